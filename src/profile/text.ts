@@ -1,0 +1,83 @@
+/** Text helpers shared by the profile: everything a player typed passes `cleanText` before it is stored or shown. */
+
+const CONTROL_SPACE = /[\t\n\r\f\v]+/g;
+// U+200D stays: it joins emoji sequences.
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u200b\u200c\u200e\u200f\u2028-\u202e\u2060-\u206f\ufeff]/g;
+const ANGLES = /[<>]/g;
+const SPACES = /\s+/g;
+
+function asText(s: unknown): string {
+  if (s === undefined || s === null) return '';
+  if (typeof s === 'string') return s;
+  try {
+    return String(s);
+  } catch {
+    return '';
+  }
+}
+
+export function cleanText(s: unknown, max: number, stripAngles = false): string {
+  let t = asText(s);
+  if (!t) return '';
+  t = t.replace(CONTROL_SPACE, ' ').replace(INVISIBLE, '');
+  if (stripAngles) t = t.replace(ANGLES, '');
+  t = t.replace(SPACES, ' ').trim();
+  const limit = Math.max(0, Math.floor(max) || 0);
+  if (t.length > limit) {
+    // Code points, not UTF-16 units: an emoji is never split in half.
+    const cps = Array.from(t);
+    if (cps.length > limit) t = cps.slice(0, limit).join('').trimEnd();
+  }
+  return t;
+}
+
+export function codePoints(s: string): number {
+  let n = 0;
+  for (const _ of s) n++;
+  return n;
+}
+
+export const sanitizeName = (s: unknown): string => cleanText(s, 16, true);
+export const sanitizeMotto = (s: unknown): string => cleanText(s, 40, true);
+
+export function isValidName(cleaned: string): boolean {
+  return codePoints(cleaned) >= 2;
+}
+
+export function fmtInt(n: number): string {
+  if (typeof n !== 'number' || !Number.isFinite(n)) return '-';
+  const r = Math.floor(n + 0.5);
+  const neg = r < 0;
+  const abs = Math.abs(r);
+  // String() switches to exponent form at 1e21.
+  const digits = (abs >= 1e21 ? BigInt(abs).toString() : String(abs)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return (neg ? '-' : '') + digits;
+}
+
+export function fmtNum(n: unknown): string {
+  if (typeof n !== 'number' || !Number.isFinite(n)) return '-';
+  if (Number.isInteger(n)) return fmtInt(n);
+  const cents = Math.round(Math.abs(n) * 100);
+  const whole = Math.floor(cents / 100);
+  const frac = cents % 100;
+  if (cents === 0) return '0.00';
+  return (n < 0 ? '-' : '') + fmtInt(whole) + '.' + String(frac).padStart(2, '0');
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** `local` reads a wall-clock time as a local calendar date (the platform clock's). */
+export function fmtDate(ts: unknown, local: (ms: number) => { year: number; month: number; day: number }): string {
+  if (typeof ts !== 'number' || !Number.isFinite(ts) || ts === 0) return '-';
+  const d = local(ts);
+  if (!d || !Number.isFinite(d.year) || !Number.isFinite(d.month) || !Number.isFinite(d.day)) return '-';
+  return `${d.day} ${MONTHS[d.month - 1] ?? '-'} ${String(d.year).padStart(4, '0')}`;
+}
+
+export function fmtDuration(ms: unknown): string {
+  const v = typeof ms === 'number' && Number.isFinite(ms) ? ms : 0;
+  const m = Math.max(0, Math.floor(v / 60_000));
+  if (m === 0) return 'under 1 min';
+  if (m < 60) return `${m} min`;
+  return `${fmtInt(Math.floor(m / 60))} h ${m % 60} min`;
+}

@@ -1,0 +1,95 @@
+/** A cosmetic item as the next-unlock line needs it. */
+export interface UnlockItem {
+  id: string;
+  name: string;
+  price: number;
+}
+
+/** The figures the menu shows, refreshed at most twice a second. */
+export interface MenuInfo {
+  stars: number;
+  cleared: number;
+  dailyDone: boolean;
+  streak: number;
+  /** This week's best Weekly Challenge time in seconds; 0 when none. */
+  weeklyBest: number;
+  next: UnlockItem | null;
+  coins: number;
+}
+
+/** The slice of the save record the menu reads; every field is treated as untrusted. */
+export interface MenuSaveView {
+  stars?: unknown;
+  daily?: unknown;
+  weekly?: unknown;
+  themes?: unknown;
+}
+
+export interface MenuSources {
+  save: MenuSaveView;
+  /** Themes (ids already prefixed "th_"), then glows, then music tracks, in list order. */
+  items: readonly UnlockItem[];
+  /** The kit reports the item as owned. */
+  owns(id: string): boolean;
+  coins: number;
+  todayKey: string;
+  weekKey: string;
+}
+
+function obj(v: unknown): Record<string, unknown> | null {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+function whole(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : 0;
+}
+
+function ownedThemes(save: MenuSaveView): readonly unknown[] {
+  const th = obj(save.themes);
+  return th && Array.isArray(th.owned) ? th.owned : [];
+}
+
+/** The cheapest priced item the player does not hold; list order breaks ties. */
+export function nextUnlock(sources: Pick<MenuSources, 'save' | 'items' | 'owns'>): UnlockItem | null {
+  const owned = ownedThemes(sources.save);
+  let best: UnlockItem | null = null;
+  for (const it of sources.items) {
+    if (!(it.price > 0)) continue;
+    let has = false;
+    try {
+      has = sources.owns(it.id) === true;
+    } catch {
+      has = false;
+    }
+    if (!has && it.id.startsWith('th_') && owned.includes(it.id.slice(3))) has = true;
+    if (has) continue;
+    if (!best || it.price < best.price) best = it;
+  }
+  return best;
+}
+
+export function computeMenuInfo(src: MenuSources, into?: MenuInfo): MenuInfo {
+  const out: MenuInfo = into ?? { stars: 0, cleared: 0, dailyDone: false, streak: 0, weeklyBest: 0, next: null, coins: 0 };
+  const stars = obj(src.save.stars);
+  let sum = 0;
+  let cleared = 0;
+  if (stars) {
+    for (const k in stars) {
+      cleared++;
+      sum += whole(stars[k]);
+    }
+  }
+  out.stars = sum;
+  out.cleared = cleared;
+  const daily = obj(src.save.daily);
+  const days = daily ? obj(daily.days) : null;
+  out.dailyDone = !!days && Object.prototype.hasOwnProperty.call(days, src.todayKey);
+  out.streak = daily ? Math.max(0, whole(daily.streak)) : 0;
+  const weekly = obj(src.save.weekly);
+  const weeks = weekly ? obj(weekly.weeks) : null;
+  const wk = weeks ? obj(weeks[src.weekKey]) : null;
+  out.weeklyBest = wk ? Math.max(0, whole(wk.t)) : 0;
+  out.next = nextUnlock(src);
+  out.coins = Math.max(0, whole(src.coins));
+  return out;
+}

@@ -1,0 +1,247 @@
+/** The part of a 2D context that text drawing and measuring need. */
+export interface TextSurface {
+  font: string;
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  measureText(text: string): { width: number };
+  fillText(text: string, x: number, y: number): void;
+}
+
+export const FONT_FAMILY = '-apple-system, system-ui, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+// Font strings are built once per weight and size: assigning a fresh string to
+// ctx.font every call both allocates and makes the browser re-parse it.
+const FONTS = new Map<number, string>();
+
+export function font(size: number, weight = 700): string {
+  const k = weight * 1000 + size;
+  let f = FONTS.get(k);
+  if (f === undefined) {
+    f = `${weight} ${size}px ${FONT_FAMILY}`;
+    FONTS.set(k, f);
+  }
+  return f;
+}
+
+function setFont(c: TextSurface, f: string): void {
+  if (c.font !== f) c.font = f;
+}
+
+/** Draws any value as text, vertically centred on y. */
+export function txt(
+  c: TextSurface,
+  value: unknown,
+  x: number,
+  y: number,
+  size: number,
+  color = '#f4f6ff',
+  align: CanvasTextAlign = 'left',
+  weight = 700,
+): void {
+  setFont(c, font(size, weight));
+  c.fillStyle = color;
+  c.textAlign = align;
+  c.textBaseline = 'middle';
+  c.fillText(typeof value === 'string' ? value : String(value), x, y);
+}
+
+export function textWidth(c: TextSurface, text: string, size: number, weight = 700): number {
+  setFont(c, font(size, weight));
+  return c.measureText(text).width;
+}
+
+interface FitEntry {
+  max: number;
+  width: number;
+  weight: number;
+  size: number;
+}
+
+// Screens fit the same few dozen labels every frame; measuring each at up to a
+// dozen sizes per frame is the costliest thing a menu frame does, so answers are
+// kept per text. Emptied whole when it grows past its bound.
+const FIT_CACHE = new Map<string, FitEntry[]>();
+const FIT_CACHE_MAX = 600;
+
+/** Largest whole size from `max` down to 10 at which `text` fits `width`; else 9. */
+export function fitSize(c: TextSurface, text: string, max: number, width: number, weight = 700): number {
+  let list = FIT_CACHE.get(text);
+  if (list) {
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (e.max === max && e.width === width && e.weight === weight) return e.size;
+    }
+  }
+  let size = 9;
+  for (let s = Math.floor(max); s >= 10; s--) {
+    if (textWidth(c, text, s, weight) <= width) {
+      size = s;
+      break;
+    }
+  }
+  if (!list) {
+    if (FIT_CACHE.size >= FIT_CACHE_MAX) FIT_CACHE.clear();
+    list = [];
+    FIT_CACHE.set(text, list);
+  }
+  if (list.length < 8) list.push({ max, width, weight, size });
+  return size;
+}
+
+/** Result of `fitText`; one shared record, read it before the next call. */
+export const FIT = { text: '', size: 0 };
+
+interface CutEntry {
+  min: number;
+  width: number;
+  weight: number;
+  cut: string;
+}
+
+const CUT_CACHE = new Map<string, CutEntry[]>();
+
+/**
+ * Like `fitSize`, but never below `min`: a text that does not fit at `min` is
+ * cut from the end and given an ellipsis.
+ */
+export function fitText(
+  c: TextSurface,
+  text: string,
+  max: number,
+  width: number,
+  weight = 700,
+  min = 10,
+): typeof FIT {
+  const s = fitSize(c, text, max, width, weight);
+  FIT.text = text;
+  if (s > min) {
+    FIT.size = s;
+    return FIT;
+  }
+  FIT.size = min;
+  let list = CUT_CACHE.get(text);
+  if (list) {
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (e.min === min && e.width === width && e.weight === weight) {
+        FIT.text = e.cut;
+        return FIT;
+      }
+    }
+  }
+  let cut = text;
+  if (textWidth(c, text, min, weight) > width) {
+    let t = text;
+    while (t.length > 1 && textWidth(c, t + '…', min, weight) > width) t = t.slice(0, -1);
+    cut = t.replace(/\s+$/, '') + '…';
+  }
+  if (!list) {
+    if (CUT_CACHE.size >= FIT_CACHE_MAX) CUT_CACHE.clear();
+    list = [];
+    CUT_CACHE.set(text, list);
+  }
+  if (list.length < 8) list.push({ min, width, weight, cut });
+  FIT.text = cut;
+  return FIT;
+}
+
+/** Draws `text` fitted from `max` into `width` (never below 9). */
+export function fitTxt(
+  c: TextSurface,
+  text: string,
+  x: number,
+  y: number,
+  max: number,
+  width: number,
+  color?: string,
+  align?: CanvasTextAlign,
+  weight = 700,
+): void {
+  txt(c, text, x, y, fitSize(c, text, max, width, weight), color, align, weight);
+}
+
+/** Draws `text` fitted with `fitText` (cut with an ellipsis below `min`). */
+export function fitCutTxt(
+  c: TextSurface,
+  text: string,
+  x: number,
+  y: number,
+  max: number,
+  width: number,
+  color?: string,
+  align?: CanvasTextAlign,
+  weight = 700,
+  min = 10,
+): void {
+  const f = fitText(c, text, max, width, weight, min);
+  txt(c, f.text, x, y, f.size, color, align, weight);
+}
+
+/**
+ * Splits at single spaces into lines that fit `width` in `fontSpec`; a word
+ * wider than the width stands alone, unbroken.
+ */
+export function wrapLines(c: TextSurface, text: string, width: number, fontSpec: string): string[] {
+  const out: string[] = [];
+  if (!text) return out;
+  setFont(c, fontSpec);
+  const words = text.split(' ');
+  let line = '';
+  for (const w of words) {
+    if (line === '') {
+      line = w;
+      continue;
+    }
+    const next = line + ' ' + w;
+    if (c.measureText(next).width <= width) line = next;
+    else {
+      out.push(line);
+      line = w;
+    }
+  }
+  out.push(line);
+  return out;
+}
+
+interface WrapEntry {
+  width: number;
+  font: string;
+  lines: string[];
+}
+
+const WRAP_CACHE = new Map<string, WrapEntry[]>();
+
+/** `wrapLines`, remembered per text, width and font (the texts come from a fixed table). */
+export function wrapCached(c: TextSurface, text: string, width: number, fontSpec: string): string[] {
+  let list = WRAP_CACHE.get(text);
+  if (list) {
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (e.width === width && e.font === fontSpec) return e.lines;
+    }
+  }
+  const lines = wrapLines(c, text, width, fontSpec);
+  if (!list) {
+    if (WRAP_CACHE.size >= FIT_CACHE_MAX) WRAP_CACHE.clear();
+    list = [];
+    WRAP_CACHE.set(text, list);
+  }
+  if (list.length < 8) list.push({ width, font: fontSpec, lines });
+  return lines;
+}
+
+/** Forgets every remembered measurement (tests, or a change of fonts). */
+export function clearTextCaches(): void {
+  FIT_CACHE.clear();
+  CUT_CACHE.clear();
+  WRAP_CACHE.clear();
+}
+
+/** Seconds as m:ss; negative counts as 0. */
+export function fmtTime(sec: number): string {
+  const s = Number.isFinite(sec) && sec > 0 ? Math.floor(sec) : 0;
+  const m = Math.floor(s / 60);
+  const r = s % 60;
+  return m + ':' + (r < 10 ? '0' : '') + r;
+}
