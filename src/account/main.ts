@@ -1,3 +1,9 @@
 import { installBrowserPlatform } from '../platform/install';
+import { createAccount } from './create';
 
-installBrowserPlatform();
+const p = installBrowserPlatform();
+const existing = p.globals.get('Orlinde') as { version?: unknown } | null | undefined;
+// A second copy of the client on the same page leaves the first in charge.
+if (!existing || typeof existing !== 'object' || existing.version === undefined) {
+  p.globals.set('Orlinde', createAccount().api);
+}

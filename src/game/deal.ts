@@ -1,5 +1,5 @@
 import type { Layout } from './layouts';
-import { FreeTracker, buildNeighbours, layoutNeighbours, neighboursOf, type Neighbours } from './neighbours';
+import { FreeTracker, layoutNeighbours, neighboursOf, restrictNeighbours, type Neighbours } from './neighbours';
 import { mulberry32, type Rng } from './rng';
 import { buildDeckPairs, facesMatch, type BoardTile, type FacePair, type Position } from './tiles';
 
@@ -79,6 +79,11 @@ export function reverseOrder(positions: readonly Position[], rng: Rng, maxAttemp
 
 /** A new deal of `layout`, solvable by construction; the same seed gives the same board everywhere. */
 export function dealBoard(layout: Pick<Layout, 'tiles'>, seed: number): BoardTile[] {
+  return dealWithOrder(layout, seed).tiles;
+}
+
+/** The deal together with the removal order it was built on (null when it fell back to unchecked pairs). */
+export function dealWithOrder(layout: Pick<Layout, 'tiles'>, seed: number): { tiles: BoardTile[]; order: RemovalOrder | null } {
   const positions = layout.tiles;
   const n = positions.length;
   const rng = mulberry32(seed);
@@ -104,7 +109,7 @@ export function dealBoard(layout: Pick<Layout, 'tiles'>, seed: number): BoardTil
       if (pair) tiles[i].face = pair[i % 2];
     }
   }
-  return tiles;
+  return { tiles, order };
 }
 
 function fisherYates<T>(list: T[], rng: Rng): void {
@@ -122,8 +127,20 @@ function fisherYates<T>(list: T[], rng: Rng): void {
  * at least one pair is takeable, "stuck" when no permutation tried gave one.
  */
 export function shuffleRemaining(tiles: readonly BoardTile[], seed: number): ShuffleResult {
-  const rem = tiles.filter((t) => !t.removed);
-  if (rem.length < 2) return 'none';
+  return shuffleWithOrder(tiles, seed).result;
+}
+
+/**
+ * The shuffle together with the removal order behind a "solvable" result; the
+ * order's indexes count the tiles still on the board, in tile-list order.
+ */
+export function shuffleWithOrder(tiles: readonly BoardTile[], seed: number): { result: ShuffleResult; order: RemovalOrder | null } {
+  const keep: number[] = [];
+  for (let i = 0; i < tiles.length; i++) if (!tiles[i].removed) keep.push(i);
+  const rem = keep.map((i) => tiles[i]);
+  if (rem.length < 2) return { result: 'none', order: null };
+  // Removed tiles are left out of the position list, so they block nothing.
+  const remNb = restrictNeighbours(neighboursOf(tiles), keep);
   const rng = mulberry32(seed);
 
   const used = new Uint8Array(rem.length);
@@ -149,8 +166,7 @@ export function shuffleRemaining(tiles: readonly BoardTile[], seed: number): Shu
   fisherYates(pairs, rng);
 
   if (!unpaired) {
-    // Removed tiles are left out of the position list, so they block nothing.
-    const order = orderWith(buildNeighbours(rem), rem, rng, SHUFFLE_ATTEMPTS);
+    const order = orderWith(remNb, rem, rng, SHUFFLE_ATTEMPTS);
     if (order) {
       for (let i = 0; i < order.length; i++) {
         const [f0, f1] = pairs[i];
@@ -163,12 +179,12 @@ export function shuffleRemaining(tiles: readonly BoardTile[], seed: number): Shu
           rem[b].face = f1;
         }
       }
-      return 'solvable';
+      return { result: 'solvable', order };
     }
   }
 
   // Freedom depends only on geometry, which permutations leave alone.
-  const tracker = new FreeTracker(buildNeighbours(rem));
+  const tracker = new FreeTracker(remNb);
   const freeSlots: number[] = [];
   for (let k = 0; k < rem.length; k++) if (tracker.isFree(k)) freeSlots.push(k);
   const original = rem.map((t) => t.face);
@@ -176,9 +192,9 @@ export function shuffleRemaining(tiles: readonly BoardTile[], seed: number): Shu
     const faces = original.slice();
     fisherYates(faces, rng);
     for (let k = 0; k < rem.length; k++) rem[k].face = faces[k];
-    if (hasMatch(freeSlots, faces)) return 'moves';
+    if (hasMatch(freeSlots, faces)) return { result: 'moves', order: null };
   }
-  return 'stuck';
+  return { result: 'stuck', order: null };
 }
 
 function hasMatch(slots: readonly number[], faces: readonly number[]): boolean {

@@ -138,8 +138,11 @@ export const STACKS: readonly { name: string; rule: StackRule }[] = [
 // Grid coordinates stay well inside ±512, so one number keys a cell.
 const cellKey = (x: number, y: number): number => (x + 512) * 1024 + (y + 512);
 
-/** Builds the layout record of catalogue row `index` (0 to 119). */
-export function buildLayout(index: number): Layout {
+/**
+ * Layer 0 of catalogue row `index` in row-major order, then each upper layer in
+ * the order its rule forms it; unshifted, before any tile is dropped for an odd count.
+ */
+export function stackPositions(index: number): Position[] {
   const [s, C, R, t] = LAYOUT_SPECS[index];
   const shape = SHAPES[s];
   const rule = STACKS[t].rule;
@@ -171,7 +174,12 @@ export function buildLayout(index: number): Layout {
     }
     layer = next;
   }
+  return positions;
+}
 
+/** Builds the layout record of catalogue row `index` (0 to 119). */
+export function buildLayout(index: number): Layout {
+  const positions = stackPositions(index);
   if (positions.length % 2 === 1) {
     let sx = 0;
     let sy = 0;
@@ -216,7 +224,7 @@ export function buildLayout(index: number): Layout {
 
   return {
     id: index + 1,
-    name: LAYOUT_PREFIX[index] + ' ' + shape.name,
+    name: LAYOUT_PREFIX[index] + ' ' + SHAPES[LAYOUT_SPECS[index][0]].name,
     diff: DIFFS[Math.floor(index / 30)],
     count: positions.length,
     w: maxX - minX + 2,

@@ -74,6 +74,28 @@ export function buildNeighbours(positions: readonly Pos[]): Neighbours {
   return { count: n, above, below, left, right, touched, cover0, left0, right0 };
 }
 
+/**
+ * The index of the sub-list made of positions `keep` (rising indexes into the
+ * indexed list), renumbered 0.. in that order; the same as building it anew.
+ */
+export function restrictNeighbours(nb: Neighbours, keep: readonly number[]): Neighbours {
+  const map = new Int32Array(nb.count).fill(-1);
+  keep.forEach((old, k) => (map[old] = k));
+  const pick = (lists: readonly (readonly number[])[]): number[][] =>
+    keep.map((old) => {
+      const out: number[] = [];
+      for (const j of lists[old]) if (map[j] >= 0) out.push(map[j]);
+      return out;
+    });
+  const above = pick(nb.above);
+  const below = pick(nb.below);
+  const left = pick(nb.left);
+  const right = pick(nb.right);
+  const touched = pick(nb.touched);
+  const counts = (lists: number[][]) => Uint16Array.from(lists, (l) => l.length);
+  return { count: keep.length, above, below, left, right, touched, cover0: counts(above), left0: counts(left), right0: counts(right) };
+}
+
 interface CacheEntry {
   sig: Int32Array;
   nb: Neighbours;

@@ -170,6 +170,7 @@ export function createBrowserPlatform(): Platform {
       onBlur: (cb) => on(w, 'blur', () => cb()),
       onFocus: (cb) => on(w, 'focus', () => cb()),
       onUnload: (cb) => on(w, 'pagehide', () => cb()),
+      onOnline: (cb) => on(w, 'online', () => cb()),
     },
     random: {
       u32() {

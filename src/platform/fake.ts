@@ -90,6 +90,7 @@ export class FakePlatform implements Platform {
   private blurL = listeners();
   private focusL = listeners();
   private unloadL = listeners();
+  private onlineL = listeners();
   private motionL = listeners();
   private vibrateGate: ((p: number | number[], original: (p: number | number[]) => boolean) => boolean) | null = null;
 
@@ -98,30 +99,29 @@ export class FakePlatform implements Platform {
     this.tzOffsetMin = opts.tzOffsetMin ?? 0;
     this.rng = (opts.seed ?? 0x9e3779b9) >>> 0;
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.cells.set(k, v);
-    const self = this;
     const cells: RawCells = {
-      get(key) {
-        if (self.storageFailure) throw self.storageFailure;
-        return self.cells.has(key) ? (self.cells.get(key) as string) : null;
+      get: (key) => {
+        if (this.storageFailure) throw this.storageFailure;
+        return this.cells.has(key) ? (this.cells.get(key) as string) : null;
       },
-      set(key, value) {
-        if (self.storageFailure) throw self.storageFailure;
-        if (self.quota !== null) {
+      set: (key, value) => {
+        if (this.storageFailure) throw this.storageFailure;
+        if (this.quota !== null) {
           let used = 0;
-          for (const [k, v] of self.cells) if (k !== key) used += k.length + v.length;
-          if (used + key.length + value.length > self.quota) throw new Error('QuotaExceededError');
+          for (const [k, v] of this.cells) if (k !== key) used += k.length + v.length;
+          if (used + key.length + value.length > this.quota) throw new Error('QuotaExceededError');
         }
-        self.cells.set(key, String(value));
+        this.cells.set(key, String(value));
       },
-      remove(key) {
-        if (self.storageFailure) throw self.storageFailure;
-        self.cells.delete(key);
+      remove: (key) => {
+        if (this.storageFailure) throw this.storageFailure;
+        this.cells.delete(key);
       },
-      keys() {
-        if (self.storageFailure) throw self.storageFailure;
-        return [...self.cells.keys()];
+      keys: () => {
+        if (this.storageFailure) throw this.storageFailure;
+        return [...this.cells.keys()];
       },
-      available: () => !self.storageFailure,
+      available: () => !this.storageFailure,
     };
     this.storage = makeHookedStorage(cells, (cb) => this.ext.add(cb));
   }
@@ -181,6 +181,7 @@ export class FakePlatform implements Platform {
     onBlur: (cb: () => void) => this.blurL.add(cb),
     onFocus: (cb: () => void) => this.focusL.add(cb),
     onUnload: (cb: () => void) => this.unloadL.add(cb),
+    onOnline: (cb: () => void) => this.onlineL.add(cb),
   };
 
   readonly random = {
@@ -348,6 +349,11 @@ export class FakePlatform implements Platform {
 
   unload(): void {
     this.unloadL.emit();
+  }
+
+  /** Simulates the network coming back. */
+  online(): void {
+    this.onlineL.emit();
   }
 
   /** Simulates the user pressing the browser's Back: the arrival comes as a task. */

@@ -99,6 +99,8 @@ export interface Visibility {
   onFocus(cb: () => void): Unsubscribe;
   /** The page is being unloaded (pagehide). */
   onUnload(cb: () => void): Unsubscribe;
+  /** The network came back (online). */
+  onOnline(cb: () => void): Unsubscribe;
 }
 
 export interface RandomSource {

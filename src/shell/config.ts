@@ -1,4 +1,5 @@
 import type { KitConfig, KitPreviewDraw, KitShopItem, KitStatRow } from '../contracts/kit';
+import type { ProfileAchievementDef, ProfileConfig } from '../contracts/profile';
 import { ACHIEVEMENTS } from '../game/achievements';
 import { GLOWS, MUSIC_TRACKS, THEMES, isThemeOwned, type CosmeticSave } from '../game/cosmetics';
 
@@ -6,7 +7,7 @@ import { GLOWS, MUSIC_TRACKS, THEMES, isThemeOwned, type CosmeticSave } from '..
 export interface ConfigDeps {
   save(): CosmeticSave & {
     stars: Record<string, number>;
-    best: Record<string, number>;
+    best: Record<string, unknown>;
     stats: { wins: number; pairs: number; bestCombo: number };
     daily: { streak: number; bestStreak: number };
   };
@@ -40,14 +41,16 @@ export const INTRO_CARDS = [
   { title: 'Daily, Weekly & 120 layouts', text: 'Every new deal can be cleared. Small screen? Pinch or use + and - to zoom. Earn coins for new tile themes and match glows.' },
 ];
 
+const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
 function statRows(d: ConfigDeps): Record<string, string | number> {
   const s = d.save();
   return {
     'Layouts cleared': `${Object.keys(s.stars).length} / 120`,
     'Total wins': s.stats.wins,
     'Pairs matched': s.stats.pairs,
-    'Best score (Normal)': s.best.normal ?? 0,
-    'Best score (Expert)': s.best.expert ?? 0,
+    'Best score (Normal)': n(s.best.normal),
+    'Best score (Expert)': n(s.best.expert),
     'Daily streak': s.daily.streak,
     'Best daily streak': s.daily.bestStreak,
     'Best combo': s.stats.bestCombo,
@@ -59,11 +62,11 @@ function rows(d: ConfigDeps, labels: string[]): KitStatRow[] {
   return labels.map((label) => ({ label, value: all[label] ?? 0 }));
 }
 
-export function profileConfig(d: ConfigDeps) {
-  let meta: unknown[] = [];
+export function profileConfig(d: ConfigDeps): ProfileConfig {
+  let meta: ProfileAchievementDef[] = [];
   try {
     const m = d.metaAchievements();
-    if (Array.isArray(m)) meta = m;
+    if (Array.isArray(m)) meta = m as ProfileAchievementDef[];
   } catch {
     meta = [];
   }
@@ -96,7 +99,7 @@ export function shopItems(d: ConfigDeps): KitShopItem[] {
 }
 
 export function kitConfig(d: ConfigDeps): KitConfig {
-  const best = (k: string) => () => d.save().best[k] ?? 0;
+  const best = (k: string) => () => n(d.save().best[k]);
   return {
     id: 'pellorin',
     name: 'Pellorin',

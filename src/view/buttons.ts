@@ -1,3 +1,7 @@
+import { getCtx, rrect } from './canvas';
+import { PAL, pressScale } from './card';
+import { fitSize, txt } from './text';
+
 /**
  * The tappable rectangles of the frame last drawn. Screens register each
  * button as they draw it, so what is on screen and what can be tapped always
@@ -85,3 +89,49 @@ export function btnSnapshot(): { id: string; x: number; y: number; w: number; h:
   }
   return out;
 }
+
+/**
+ * Draws a standard button and registers it: a rounded fill with a light
+ * outline, the label fitted to its width, an optional second line.
+ */
+export function addBtn(
+  id: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  label: string,
+  bg: string = PAL.accent,
+  fg: string = PAL.accentInk,
+  fn: () => void = noop,
+  sub?: string,
+): void {
+  const c = getCtx();
+  if (c) {
+    const pressed = press.id === id;
+    if (pressed) pressScale(c, x, y, w, h, 0.96);
+    rrect(c, x, y + 2, w, h, 12);
+    c.fillStyle = PAL.shadow;
+    c.fill();
+    rrect(c, x, y, w, h, 12);
+    c.fillStyle = bg;
+    c.fill();
+    rrect(c, x + 0.5, y + 0.5, w - 1, h - 1, 11.5);
+    c.lineWidth = 1;
+    c.strokeStyle = PAL.btnOutline;
+    c.stroke();
+    const cx = x + w / 2;
+    const cy = y + h / 2;
+    const hasSub = sub !== undefined && sub !== '';
+    txt(c, label, cx, hasSub ? cy - 7 : cy, fitSize(c, label, hasSub ? 15 : 16, w - 16, 800), fg, 'center', 800);
+    if (hasSub) {
+      c.globalAlpha = 0.78;
+      txt(c, sub, cx, cy + 10, fitSize(c, sub, 11, w - 16, 600), fg, 'center', 600);
+      c.globalAlpha = 1;
+    }
+    if (pressed) c.restore();
+  }
+  pushBtn(id, x, y, w, h, fn);
+}
+
+function noop(): void {}

@@ -50,8 +50,9 @@ export interface Layer {
   h: number;
 }
 
-/** A fresh off-screen layer of `w` by `h` logical pixels whose drawing is pre-scaled by `dpr`; null without a document. */
-export function makeLayer(w: number, h: number, dpr: number): Layer | null {
+export type LayerFactory = (w: number, h: number, dpr: number) => Layer | null;
+
+function documentLayer(w: number, h: number, dpr: number): Layer | null {
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(w * dpr));
@@ -60,6 +61,22 @@ export function makeLayer(w: number, h: number, dpr: number): Layer | null {
   if (!ctx) return null;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   return { canvas, ctx, w, h };
+}
+
+let layerFactory: LayerFactory = documentLayer;
+
+/** A fresh off-screen layer of `w` by `h` logical pixels whose drawing is pre-scaled by `dpr`; null without a document. */
+export function makeLayer(w: number, h: number, dpr: number): Layer | null {
+  try {
+    return layerFactory(w, h, dpr);
+  } catch {
+    return null;
+  }
+}
+
+/** Replaces how layers are made (tests count and inspect builds); null restores the document's. */
+export function setLayerFactory(f: LayerFactory | null): void {
+  layerFactory = f ?? documentLayer;
 }
 
 /**

@@ -245,3 +245,33 @@ export function fmtTime(sec: number): string {
   const r = s % 60;
   return m + ':' + (r < 10 ? '0' : '') + r;
 }
+
+/** A text made of fixed parts around one number, rebuilt only when the number changes. */
+export interface NumLabel {
+  pre: string;
+  post: string;
+  n: number;
+  s: string;
+}
+
+export function numLabel(pre: string, post = ''): NumLabel {
+  return { pre, post, n: Number.NaN, s: '' };
+}
+
+export function numText(l: NumLabel, n: number): string {
+  if (l.n !== n) {
+    l.n = n;
+    l.s = l.pre + n + l.post;
+  }
+  return l.s;
+}
+
+/** `fmtTime` of a whole second, rebuilt only when the second changes. */
+export function timeText(l: NumLabel, sec: number): string {
+  const s = Number.isFinite(sec) && sec > 0 ? Math.floor(sec) : 0;
+  if (l.n !== s) {
+    l.n = s;
+    l.s = l.pre + fmtTime(s) + l.post;
+  }
+  return l.s;
+}

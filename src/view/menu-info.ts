@@ -1,3 +1,8 @@
+import { GLOWS, MUSIC_TRACKS, THEMES } from '../game/cosmetics';
+import { SAVE, todayKey, weekKey } from '../game/save';
+import { platform } from '../platform';
+import { kitCoins, kitOwns } from './page-objects';
+
 /** A cosmetic item as the next-unlock line needs it. */
 export interface UnlockItem {
   id: string;
@@ -92,4 +97,29 @@ export function computeMenuInfo(src: MenuSources, into?: MenuInfo): MenuInfo {
   out.next = nextUnlock(src);
   out.coins = Math.max(0, whole(src.coins));
   return out;
+}
+
+/** Every cosmetic item in menu order: themes (as "th_" ids), then glows, then music tracks. */
+export const UNLOCK_ITEMS: readonly UnlockItem[] = [
+  ...THEMES.map((t) => ({ id: 'th_' + t.id, name: t.name, price: t.price })),
+  ...GLOWS.map((g) => ({ id: g.id, name: g.name, price: g.price })),
+  ...MUSIC_TRACKS.map((m) => ({ id: m.id, name: m.name, price: m.price })),
+];
+
+/** Menu figures scan the save and the shop, so they are worked out at most this often. */
+export const MENU_INFO_MS = 500;
+
+export const MENU_INFO: MenuInfo = { stars: 0, cleared: 0, dailyDone: false, streak: 0, weeklyBest: 0, next: null, coins: 0 };
+let infoAt = Number.NEGATIVE_INFINITY;
+
+/** The menu figures, recomputed when forced or when 500 ms or more old. */
+export function menuInfo(force = false): MenuInfo {
+  const now = platform().clock.mono();
+  if (!force && now - infoAt < MENU_INFO_MS && now >= infoAt) return MENU_INFO;
+  infoAt = now;
+  computeMenuInfo(
+    { save: SAVE, items: UNLOCK_ITEMS, owns: kitOwns, coins: kitCoins(), todayKey: todayKey(), weekKey: weekKey() },
+    MENU_INFO,
+  );
+  return MENU_INFO;
 }

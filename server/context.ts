@@ -1,0 +1,76 @@
+import type { ServerConfig } from './config';
+import type { Outbox } from './outbox';
+import type { DummyHash } from './passwords';
+import type { Sealer } from './seal';
+import type { SessionRow, Store, UserRow } from './store';
+import type { LoginThrottle, RateWindow } from './throttle';
+
+/** Everything the routes share, made once per app. */
+export interface Services {
+  config: ServerConfig;
+  store: Store;
+  sealer: Sealer;
+  throttle: LoginThrottle;
+  outbox: Outbox;
+  dummyHash: DummyHash;
+  forgotPerEmail: RateWindow;
+  forgotPerIp: RateWindow;
+  registerPerIp: RateWindow;
+  /** Address that links in mail point to. */
+  baseUrl(): string;
+}
+
+export interface Auth {
+  session: SessionRow;
+  user: UserRow;
+}
+
+/** A failure answered as its status with `{ error: message, ...extra }`. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const GENERIC_LOGIN_FAILURE = 'Incorrect email or password.';
+export const SESSION_ENDED = 'Your session has ended. Sign in again.';
+
+/** The user record as the client knows it; absent fields are left out rather than null. */
+export function userJson(u: UserRow): Record<string, unknown> {
+  const out: Record<string, unknown> = { name: u.name, email: u.email };
+  if (u.username) out.username = u.username;
+  if (u.avatar) out.avatar = u.avatar;
+  if (u.avatarArt) out.avatar_art = u.avatarArt;
+  if (u.color) out.color = u.color;
+  if (u.photo) out.photo = u.photo;
+  out.twofa = u.totpSecret !== null;
+  if (u.deleteAt !== null) out.delete_at = u.deleteAt;
+  return out;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+
+export function normalizeEmail(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+export function emailProblem(email: string): string | null {
+  return email.length <= 254 && EMAIL.test(email) ? null : 'Enter a valid email address.';
+}
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+export function hasControl(text: string): boolean {
+  return CONTROL.test(text);
+}
+
+/** A free-text label (device, app name) made safe to store and show. */
+export function cleanLabel(text: string | undefined, max: number): string {
+  // eslint-disable-next-line no-control-regex
+  return [...(text ?? '').replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ').trim()].slice(0, max).join('');
+}

@@ -1,0 +1,55 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Store } from './store';
+
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+/**
+ * The service sends no mail itself: messages land in the outbox table (and, when
+ * a directory is set, as .eml files there) for the operator to deliver.
+ */
+export class Outbox {
+  constructor(
+    private readonly store: Store,
+    private readonly dir: string | null,
+    private readonly now: () => number,
+  ) {}
+
+  async send(mail: OutgoingMail): Promise<void> {
+    const createdAt = this.now();
+    await this.store.addMail({ ...mail, createdAt });
+    if (!this.dir) return;
+    await fs.mkdir(this.dir, { recursive: true });
+    const file = path.join(this.dir, `${createdAt}-${Math.random().toString(36).slice(2, 10)}.eml`);
+    const text = [
+      `To: ${mail.to.replace(/[\r\n]/g, '')}`,
+      `Subject: ${mail.subject.replace(/[\r\n]/g, '')}`,
+      `Date: ${new Date(createdAt).toUTCString()}`,
+      'Content-Type: text/plain; charset=utf-8',
+      '',
+      mail.body,
+      '',
+    ].join('\r\n');
+    // The message holds a live reset link: readable by the operator only.
+    await fs.writeFile(file, text, { mode: 0o600 });
+  }
+}
+
+export function resetMail(to: string, link: string, ttlMinutes: number): OutgoingMail {
+  return {
+    to,
+    subject: 'Reset your Orlinde Account password',
+    body: [
+      'Someone asked to reset the password of the Orlinde Account for this address.',
+      '',
+      `To choose a new password, open this link within ${ttlMinutes} minutes:`,
+      link,
+      '',
+      'The link works once. If you did not ask for it, ignore this message: your password stays as it is.',
+    ].join('\n'),
+  };
+}

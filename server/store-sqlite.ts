@@ -1,0 +1,418 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type {
+  AppDataRow, Mail, NewUser, PhotoRow, ProfilePatch, PutData, PutResult, RestoreResult, RestoreVersion,
+  SessionRow, Store, UserRow, VersionReason, VersionRow,
+} from './store';
+
+const SCHEMA = `
+CREATE TABLE users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  username TEXT UNIQUE COLLATE NOCASE,
+  avatar TEXT,
+  avatar_art TEXT,
+  color TEXT,
+  photo TEXT,
+  password_hash TEXT NOT NULL,
+  totp_secret TEXT,
+  totp_pending TEXT,
+  totp_last_step INTEGER NOT NULL DEFAULT 0,
+  delete_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX users_delete_at ON users(delete_at) WHERE delete_at IS NOT NULL;
+CREATE TABLE sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  app TEXT NOT NULL,
+  device TEXT NOT NULL,
+  country TEXT,
+  created_at INTEGER NOT NULL,
+  last_used INTEGER NOT NULL
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+CREATE TABLE backup_codes (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  used_at INTEGER,
+  PRIMARY KEY (user_id, code_hash)
+);
+CREATE TABLE app_data (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  app TEXT NOT NULL,
+  name TEXT NOT NULL,
+  rev INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  device TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (user_id, app)
+);
+CREATE TABLE versions (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  app TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  kept_at INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  device TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX versions_app ON versions(user_id, app, seq);
+CREATE TABLE resets (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  to_addr TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE photos (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  mime TEXT NOT NULL,
+  bytes BLOB NOT NULL
+);
+CREATE INDEX photos_user ON photos(user_id);
+`;
+
+const SCHEMA_VERSION = 1;
+
+interface UserDb {
+  id: string; email: string; name: string; username: string | null; avatar: string | null; avatar_art: string | null;
+  color: string | null; photo: string | null; password_hash: string; totp_secret: string | null; totp_pending: string | null;
+  totp_last_step: number; delete_at: number | null; created_at: number;
+}
+
+interface SessionDb {
+  id: string; user_id: string; token_hash: string; app: string; device: string; country: string | null; created_at: number; last_used: number;
+}
+
+interface AppDb { app: string; name: string; rev: number; updated_at: number; device: string; data: string }
+
+interface VersionDb { id: string; app: string; updated_at: number; kept_at: number; reason: string; device: string; data: string }
+
+function toUser(r: UserDb | undefined): UserRow | null {
+  if (!r) return null;
+  return {
+    id: r.id, email: r.email, name: r.name, username: r.username, avatar: r.avatar, avatarArt: r.avatar_art, color: r.color,
+    photo: r.photo, passwordHash: r.password_hash, totpSecret: r.totp_secret, totpPending: r.totp_pending,
+    totpLastStep: r.totp_last_step, deleteAt: r.delete_at, createdAt: r.created_at,
+  };
+}
+
+function toSession(r: SessionDb): SessionRow {
+  return { id: r.id, userId: r.user_id, tokenHash: r.token_hash, app: r.app, device: r.device, country: r.country, createdAt: r.created_at, lastUsed: r.last_used };
+}
+
+function toApp(r: AppDb): AppDataRow {
+  return { app: r.app, name: r.name, rev: r.rev, updatedAt: r.updated_at, device: r.device, data: r.data };
+}
+
+function toVersion(r: VersionDb): VersionRow {
+  return { id: r.id, app: r.app, updatedAt: r.updated_at, keptAt: r.kept_at, reason: r.reason as VersionReason, device: r.device };
+}
+
+export class SqliteStore implements Store {
+  private readonly db: Database.Database;
+
+  constructor(file: string) {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.migrate();
+  }
+
+  private migrate(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version > SCHEMA_VERSION) throw new Error(`Database ${String(version)} is newer than this service (${SCHEMA_VERSION})`);
+    if (version < 1) {
+      this.db.transaction(() => {
+        this.db.exec(SCHEMA);
+        this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    }
+  }
+
+  private one<T>(sql: string, ...params: unknown[]): T | undefined {
+    return this.db.prepare(sql).get(...params) as T | undefined;
+  }
+
+  private all<T>(sql: string, ...params: unknown[]): T[] {
+    return this.db.prepare(sql).all(...params) as T[];
+  }
+
+  private run(sql: string, ...params: unknown[]): number {
+    return this.db.prepare(sql).run(...params).changes;
+  }
+
+  private user(id: string): UserRow | null {
+    return toUser(this.one<UserDb>('SELECT * FROM users WHERE id = ?', id));
+  }
+
+  async createUser(u: NewUser): Promise<UserRow | null> {
+    const r = this.db.prepare('INSERT INTO users (id, email, name, color, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(email) DO NOTHING')
+      .run(u.id, u.email, u.name, u.color, u.passwordHash, u.createdAt);
+    return r.changes === 1 ? this.user(u.id) : null;
+  }
+
+  async userById(id: string): Promise<UserRow | null> {
+    return this.user(id);
+  }
+
+  async userByEmail(email: string): Promise<UserRow | null> {
+    return toUser(this.one<UserDb>('SELECT * FROM users WHERE email = ?', email));
+  }
+
+  async updateProfile(userId: string, p: ProfilePatch): Promise<UserRow | null> {
+    return this.db.transaction(() => {
+      if (p.username) {
+        const other = this.one<{ id: string }>('SELECT id FROM users WHERE username = ? AND id <> ?', p.username, userId);
+        if (other) return null;
+      }
+      const sets: string[] = [];
+      const values: unknown[] = [];
+      const put = (column: string, value: unknown): void => {
+        sets.push(`${column} = ?`);
+        values.push(value);
+      };
+      if (p.name !== undefined) put('name', p.name);
+      if (p.username !== undefined) put('username', p.username);
+      if (p.avatar !== undefined) put('avatar', p.avatar);
+      if (p.avatarArt !== undefined) put('avatar_art', p.avatarArt);
+      if (p.color !== undefined) put('color', p.color);
+      if (sets.length) this.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, ...values, userId);
+      return this.user(userId);
+    })();
+  }
+
+  async setPassword(userId: string, hash: string, keepSession: string | null): Promise<void> {
+    this.db.transaction(() => {
+      this.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
+      this.run('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?', userId, keepSession);
+      this.run('DELETE FROM resets WHERE user_id = ?', userId);
+    })();
+  }
+
+  async upgradePasswordHash(userId: string, expected: string, hash: string): Promise<void> {
+    this.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', hash, userId, expected);
+  }
+
+  async setTotpPending(userId: string, sealed: string | null): Promise<void> {
+    this.run('UPDATE users SET totp_pending = ? WHERE id = ?', sealed, userId);
+  }
+
+  async enableTotp(userId: string, sealed: string, step: number, backupHashes: string[]): Promise<boolean> {
+    return this.db.transaction(() => {
+      const changed = this.run('UPDATE users SET totp_secret = ?, totp_pending = NULL, totp_last_step = ? WHERE id = ? AND totp_pending = ?', sealed, step, userId, sealed);
+      if (changed !== 1) return false;
+      this.writeBackupCodes(userId, backupHashes);
+      return true;
+    })();
+  }
+
+  async disableTotp(userId: string): Promise<void> {
+    this.db.transaction(() => {
+      this.run('UPDATE users SET totp_secret = NULL, totp_pending = NULL WHERE id = ?', userId);
+      this.run('DELETE FROM backup_codes WHERE user_id = ?', userId);
+    })();
+  }
+
+  async useTotpStep(userId: string, step: number): Promise<boolean> {
+    return this.run('UPDATE users SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?', step, userId, step) === 1;
+  }
+
+  async useBackupCode(userId: string, codeHash: string): Promise<boolean> {
+    return this.run('UPDATE backup_codes SET used_at = 1 WHERE user_id = ? AND code_hash = ? AND used_at IS NULL', userId, codeHash) === 1;
+  }
+
+  private writeBackupCodes(userId: string, hashes: string[]): void {
+    this.run('DELETE FROM backup_codes WHERE user_id = ?', userId);
+    const insert = this.db.prepare('INSERT OR IGNORE INTO backup_codes (user_id, code_hash) VALUES (?, ?)');
+    for (const h of hashes) insert.run(userId, h);
+  }
+
+  async replaceBackupCodes(userId: string, hashes: string[]): Promise<void> {
+    this.db.transaction(() => this.writeBackupCodes(userId, hashes))();
+  }
+
+  async backupCodesLeft(userId: string): Promise<number> {
+    return this.one<{ n: number }>('SELECT COUNT(*) AS n FROM backup_codes WHERE user_id = ? AND used_at IS NULL', userId)?.n ?? 0;
+  }
+
+  async scheduleDeletion(userId: string, at: number, keepSession: string): Promise<UserRow | null> {
+    return this.db.transaction(() => {
+      this.run('UPDATE users SET delete_at = COALESCE(delete_at, ?) WHERE id = ?', at, userId);
+      this.run('DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keepSession);
+      this.run('DELETE FROM resets WHERE user_id = ?', userId);
+      return this.user(userId);
+    })();
+  }
+
+  async cancelDeletion(userId: string): Promise<UserRow | null> {
+    this.run('UPDATE users SET delete_at = NULL WHERE id = ?', userId);
+    return this.user(userId);
+  }
+
+  async deleteUser(userId: string): Promise<void> {
+    // Every other table cascades from users.
+    this.run('DELETE FROM users WHERE id = ?', userId);
+  }
+
+  async purgeDue(now: number): Promise<number> {
+    return this.run('DELETE FROM users WHERE delete_at IS NOT NULL AND delete_at <= ?', now);
+  }
+
+  async createSession(s: SessionRow): Promise<void> {
+    this.run('INSERT INTO sessions (id, user_id, token_hash, app, device, country, created_at, last_used) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      s.id, s.userId, s.tokenHash, s.app, s.device, s.country, s.createdAt, s.lastUsed);
+  }
+
+  async sessionByTokenHash(tokenHash: string): Promise<SessionRow | null> {
+    const r = this.one<SessionDb>('SELECT * FROM sessions WHERE token_hash = ?', tokenHash);
+    return r ? toSession(r) : null;
+  }
+
+  async touchSession(sessionId: string, at: number): Promise<void> {
+    this.run('UPDATE sessions SET last_used = ? WHERE id = ? AND last_used < ?', at, sessionId, at);
+  }
+
+  async listSessions(userId: string): Promise<SessionRow[]> {
+    return this.all<SessionDb>('SELECT * FROM sessions WHERE user_id = ? ORDER BY last_used DESC, id', userId).map(toSession);
+  }
+
+  async deleteSession(userId: string, sessionId: string): Promise<boolean> {
+    return this.run('DELETE FROM sessions WHERE user_id = ? AND id = ?', userId, sessionId) === 1;
+  }
+
+  async deleteOtherSessions(userId: string, keepSession: string): Promise<number> {
+    return this.run('DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keepSession);
+  }
+
+  async deleteIdleSessions(before: number): Promise<number> {
+    return this.run('DELETE FROM sessions WHERE last_used < ?', before);
+  }
+
+  async getData(userId: string, app: string): Promise<AppDataRow | null> {
+    const r = this.one<AppDb>('SELECT app, name, rev, updated_at, device, data FROM app_data WHERE user_id = ? AND app = ?', userId, app);
+    return r ? toApp(r) : null;
+  }
+
+  async listApps(userId: string): Promise<AppDataRow[]> {
+    return this.all<AppDb>("SELECT app, name, rev, updated_at, device, '' AS data FROM app_data WHERE user_id = ? ORDER BY updated_at DESC", userId).map(toApp);
+  }
+
+  private keepVersion(userId: string, id: string, cur: AppDb, reason: VersionReason, now: number, max: number): void {
+    this.run('INSERT INTO versions (id, user_id, app, updated_at, kept_at, reason, device, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      id, userId, cur.app, cur.updated_at, now, reason, cur.device, cur.data);
+    this.run(`DELETE FROM versions WHERE user_id = ? AND app = ? AND seq NOT IN
+      (SELECT seq FROM versions WHERE user_id = ? AND app = ? ORDER BY seq DESC LIMIT ?)`, userId, cur.app, userId, cur.app, max);
+  }
+
+  async putData(p: PutData): Promise<PutResult> {
+    return this.db.transaction((): PutResult => {
+      const cur = this.one<AppDb>('SELECT app, name, rev, updated_at, device, data FROM app_data WHERE user_id = ? AND app = ?', p.userId, p.app);
+      if (!cur) {
+        const n = this.one<{ n: number }>('SELECT COUNT(*) AS n FROM app_data WHERE user_id = ?', p.userId)?.n ?? 0;
+        if (n >= p.maxApps) return { kind: 'too-many-apps' };
+      }
+      const curRev = cur?.rev ?? 0;
+      if (!p.force && p.baseRev !== curRev) return { kind: 'conflict', rev: curRev, updatedAt: cur?.updated_at ?? 0 };
+      if (cur && cur.data !== p.data) {
+        if (p.force) {
+          this.keepVersion(p.userId, p.versionId, cur, 'before-overwrite', p.now, p.maxVersions);
+        } else {
+          const last = this.one<{ t: number | null }>('SELECT MAX(kept_at) AS t FROM versions WHERE user_id = ? AND app = ?', p.userId, p.app)?.t ?? null;
+          if (last === null || p.now - last >= p.autoVersionEveryMs) this.keepVersion(p.userId, p.versionId, cur, 'auto', p.now, p.maxVersions);
+        }
+      }
+      const rev = curRev + 1;
+      this.run(`INSERT INTO app_data (user_id, app, name, rev, updated_at, device, data) VALUES (?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT(user_id, app) DO UPDATE SET name = excluded.name, rev = excluded.rev, updated_at = excluded.updated_at,
+        device = excluded.device, data = excluded.data`, p.userId, p.app, p.name, rev, p.now, p.device, p.data);
+      return { kind: 'ok', rev, updatedAt: p.now };
+    })();
+  }
+
+  async listVersions(userId: string, app: string): Promise<VersionRow[]> {
+    return this.all<VersionDb>("SELECT id, app, updated_at, kept_at, reason, device, '' AS data FROM versions WHERE user_id = ? AND app = ? ORDER BY seq DESC", userId, app).map(toVersion);
+  }
+
+  async restoreVersion(r: RestoreVersion): Promise<RestoreResult> {
+    return this.db.transaction((): RestoreResult => {
+      const v = this.one<VersionDb>('SELECT id, app, updated_at, kept_at, reason, device, data FROM versions WHERE id = ? AND user_id = ? AND app = ?', r.versionId, r.userId, r.app);
+      if (!v) return { kind: 'not-found' };
+      const cur = this.one<AppDb>('SELECT app, name, rev, updated_at, device, data FROM app_data WHERE user_id = ? AND app = ?', r.userId, r.app);
+      const curRev = cur?.rev ?? 0;
+      if (r.baseRev !== curRev) return { kind: 'conflict', rev: curRev };
+      if (cur && cur.data !== v.data) this.keepVersion(r.userId, r.keepId, cur, 'before-restore', r.now, r.maxVersions);
+      const rev = curRev + 1;
+      this.run(`INSERT INTO app_data (user_id, app, name, rev, updated_at, device, data) VALUES (?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT(user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at, device = excluded.device, data = excluded.data`,
+      r.userId, r.app, cur?.name ?? r.app, rev, r.now, v.device, v.data);
+      return { kind: 'ok', rev, updatedAt: r.now };
+    })();
+  }
+
+  async createReset(userId: string, tokenHash: string, expiresAt: number): Promise<void> {
+    this.run('INSERT INTO resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)', tokenHash, userId, expiresAt);
+  }
+
+  async consumeReset(tokenHash: string, now: number): Promise<string | null> {
+    return this.db.transaction(() => {
+      const r = this.one<{ user_id: string }>('SELECT user_id FROM resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', tokenHash, now);
+      if (!r) return null;
+      this.run('UPDATE resets SET used_at = ? WHERE token_hash = ?', now, tokenHash);
+      return r.user_id;
+    })();
+  }
+
+  async deleteExpiredResets(now: number): Promise<void> {
+    this.run('DELETE FROM resets WHERE expires_at <= ?', now);
+  }
+
+  async addMail(m: Omit<Mail, 'id'>): Promise<void> {
+    this.run('INSERT INTO outbox (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)', m.to, m.subject, m.body, m.createdAt);
+  }
+
+  async listMail(): Promise<Mail[]> {
+    return this.all<{ id: number; to_addr: string; subject: string; body: string; created_at: number }>('SELECT * FROM outbox ORDER BY id')
+      .map((r) => ({ id: r.id, to: r.to_addr, subject: r.subject, body: r.body, createdAt: r.created_at }));
+  }
+
+  async setPhoto(userId: string, photo: PhotoRow, publicPath: string): Promise<UserRow | null> {
+    return this.db.transaction(() => {
+      this.run('DELETE FROM photos WHERE user_id = ?', userId);
+      this.run('INSERT INTO photos (id, user_id, mime, bytes) VALUES (?, ?, ?, ?)', photo.id, userId, photo.mime, photo.bytes);
+      this.run('UPDATE users SET photo = ? WHERE id = ?', publicPath, userId);
+      return this.user(userId);
+    })();
+  }
+
+  async removePhoto(userId: string): Promise<UserRow | null> {
+    return this.db.transaction(() => {
+      this.run('DELETE FROM photos WHERE user_id = ?', userId);
+      this.run('UPDATE users SET photo = NULL WHERE id = ?', userId);
+      return this.user(userId);
+    })();
+  }
+
+  async photoById(id: string): Promise<PhotoRow | null> {
+    return this.one<PhotoRow>('SELECT id, mime, bytes FROM photos WHERE id = ?', id) ?? null;
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}

@@ -1,0 +1,187 @@
+/**
+ * Storage of the account service. Every operation is atomic on its own, so the
+ * routes never need a transaction and a networked database can sit behind it.
+ */
+
+export interface UserRow {
+  id: string;
+  /** Normalised: trimmed, lower case. */
+  email: string;
+  name: string;
+  username: string | null;
+  avatar: string | null;
+  avatarArt: string | null;
+  color: string | null;
+  /** Public path of the current photo, or null. */
+  photo: string | null;
+  passwordHash: string;
+  /** Sealed TOTP secret while two-step verification is on. */
+  totpSecret: string | null;
+  /** Sealed secret offered during enrolment, until a code confirms it. */
+  totpPending: string | null;
+  /** The last TOTP time step accepted; earlier or equal steps are refused. */
+  totpLastStep: number;
+  deleteAt: number | null;
+  createdAt: number;
+}
+
+export interface NewUser {
+  id: string;
+  email: string;
+  name: string;
+  color: string | null;
+  passwordHash: string;
+  createdAt: number;
+}
+
+export interface ProfilePatch {
+  name?: string;
+  username?: string | null;
+  avatar?: string | null;
+  avatarArt?: string | null;
+  color?: string | null;
+}
+
+export interface SessionRow {
+  id: string;
+  userId: string;
+  tokenHash: string;
+  app: string;
+  device: string;
+  country: string | null;
+  createdAt: number;
+  lastUsed: number;
+}
+
+export interface AppDataRow {
+  app: string;
+  name: string;
+  rev: number;
+  updatedAt: number;
+  device: string;
+  /** The sync blob as JSON text. */
+  data: string;
+}
+
+export type VersionReason = 'auto' | 'before-overwrite' | 'before-restore';
+
+export interface VersionRow {
+  id: string;
+  app: string;
+  /** When the kept copy was uploaded. */
+  updatedAt: number;
+  /** When it was kept as a version. */
+  keptAt: number;
+  reason: VersionReason;
+  device: string;
+}
+
+export interface PutData {
+  userId: string;
+  app: string;
+  name: string;
+  baseRev: number;
+  force: boolean;
+  data: string;
+  device: string;
+  now: number;
+  versionId: string;
+  maxVersions: number;
+  autoVersionEveryMs: number;
+  maxApps: number;
+}
+
+export type PutResult =
+  | { kind: 'ok'; rev: number; updatedAt: number }
+  | { kind: 'conflict'; rev: number; updatedAt: number }
+  | { kind: 'too-many-apps' };
+
+export interface RestoreVersion {
+  userId: string;
+  app: string;
+  versionId: string;
+  baseRev: number;
+  now: number;
+  keepId: string;
+  maxVersions: number;
+}
+
+export type RestoreResult =
+  | { kind: 'ok'; rev: number; updatedAt: number }
+  | { kind: 'conflict'; rev: number }
+  | { kind: 'not-found' };
+
+export interface Mail {
+  id: number;
+  to: string;
+  subject: string;
+  body: string;
+  createdAt: number;
+}
+
+export interface PhotoRow {
+  id: string;
+  mime: string;
+  bytes: Buffer;
+}
+
+export interface Store {
+  createUser(user: NewUser): Promise<UserRow | null>;
+  userById(id: string): Promise<UserRow | null>;
+  userByEmail(email: string): Promise<UserRow | null>;
+  /** null when the username belongs to another account. */
+  updateProfile(userId: string, patch: ProfilePatch): Promise<UserRow | null>;
+  /** Sets the hash, ends every session but `keepSession` and every reset link. */
+  setPassword(userId: string, passwordHash: string, keepSession: string | null): Promise<void>;
+  /** Replaces the hash only while it is still `expected`: rehashing after a sign-in never undoes a concurrent change. */
+  upgradePasswordHash(userId: string, expected: string, passwordHash: string): Promise<void>;
+
+  setTotpPending(userId: string, sealed: string | null): Promise<void>;
+  /** Turns on two-step verification with the pending secret and fresh backup codes, marking `step` used. */
+  enableTotp(userId: string, sealed: string, step: number, backupHashes: string[]): Promise<boolean>;
+  disableTotp(userId: string): Promise<void>;
+  /** Advances the last used step; false when `step` is not later than it. */
+  useTotpStep(userId: string, step: number): Promise<boolean>;
+  /** Marks an unused backup code used; false when there is none such. */
+  useBackupCode(userId: string, codeHash: string): Promise<boolean>;
+  replaceBackupCodes(userId: string, hashes: string[]): Promise<void>;
+  backupCodesLeft(userId: string): Promise<number>;
+
+  scheduleDeletion(userId: string, at: number, keepSession: string): Promise<UserRow | null>;
+  cancelDeletion(userId: string): Promise<UserRow | null>;
+  deleteUser(userId: string): Promise<void>;
+  /** Deletes every account whose grace ended; gives how many. */
+  purgeDue(now: number): Promise<number>;
+
+  createSession(session: SessionRow): Promise<void>;
+  sessionByTokenHash(tokenHash: string): Promise<SessionRow | null>;
+  touchSession(sessionId: string, at: number): Promise<void>;
+  listSessions(userId: string): Promise<SessionRow[]>;
+  /** false when the account has no such session. */
+  deleteSession(userId: string, sessionId: string): Promise<boolean>;
+  deleteOtherSessions(userId: string, keepSession: string): Promise<number>;
+  deleteIdleSessions(before: number): Promise<number>;
+
+  getData(userId: string, app: string): Promise<AppDataRow | null>;
+  listApps(userId: string): Promise<AppDataRow[]>;
+  /** Stores a new revision unless `baseRev` is stale and not forced; keeps the replaced copy as a version. */
+  putData(put: PutData): Promise<PutResult>;
+  /** Newest first. */
+  listVersions(userId: string, app: string): Promise<VersionRow[]>;
+  restoreVersion(restore: RestoreVersion): Promise<RestoreResult>;
+
+  createReset(userId: string, tokenHash: string, expiresAt: number): Promise<void>;
+  /** Uses a reset link once: gives the account, or null when unknown, used or expired. */
+  consumeReset(tokenHash: string, now: number): Promise<string | null>;
+  deleteExpiredResets(now: number): Promise<void>;
+
+  addMail(mail: Omit<Mail, 'id'>): Promise<void>;
+  listMail(): Promise<Mail[]>;
+
+  /** Replaces the account's photo; gives its public path. */
+  setPhoto(userId: string, photo: PhotoRow, path: string): Promise<UserRow | null>;
+  removePhoto(userId: string): Promise<UserRow | null>;
+  photoById(id: string): Promise<PhotoRow | null>;
+
+  close(): Promise<void>;
+}

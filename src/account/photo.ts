@@ -1,0 +1,67 @@
+import { platform } from '../platform';
+import { repaintButtons, type Core } from './core';
+import { baseUrl } from './net';
+import { PHOTO_DATA_RE, PHOTO_KEY } from './records';
+
+export const MAX_PHOTO_BYTES = 300_000;
+const IMAGE_TYPES = ['image/webp', 'image/png', 'image/jpeg'];
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function base64(bytes: Uint8Array): string {
+  const out: string[] = [];
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out.push(B64[n >> 18] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + B64[n & 63]);
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    out.push(`${B64[n >> 18]}${B64[(n >> 12) & 63]}==`);
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    out.push(`${B64[n >> 18]}${B64[(n >> 12) & 63]}${B64[(n >> 6) & 63]}=`);
+  }
+  return out.join('');
+}
+
+const startsWith = (b: Uint8Array, sig: number[], at = 0) => sig.every((v, i) => b[at + i] === v);
+
+/** The bytes open like a WebP, PNG or JPEG file. */
+export function looksLikeImage(b: Uint8Array): boolean {
+  const riff = [0x52, 0x49, 0x46, 0x46];
+  const webp = [0x57, 0x45, 0x42, 0x50];
+  return (
+    (startsWith(b, riff) && startsWith(b, webp, 8)) ||
+    startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
+    startsWith(b, [0xff, 0xd8, 0xff])
+  );
+}
+
+/** A path on the service's own address; anything else could point the fetch at another host. */
+export function isPhotoPath(p: unknown): p is string {
+  return typeof p === 'string' && p.startsWith('/') && !p.startsWith('//') && !p.includes('\\');
+}
+
+/** Fetches the user's photo into the cache. Every failure is silent and keeps the old cache. */
+export async function loadPhoto(core: Core): Promise<void> {
+  const path = core.s.user?.photo;
+  if (!isPhotoPath(path) || core.photo?.path === path) return;
+  try {
+    const r = await platform().http.fetchBytes(baseUrl(core) + path, {}, MAX_PHOTO_BYTES);
+    const bytes = r.bytes;
+    if (r.networkError || r.status < 200 || r.status > 299 || !bytes || bytes.length === 0 || bytes.length > MAX_PHOTO_BYTES) return;
+    const type = r.contentType.split(';')[0].trim().toLowerCase();
+    if (!IMAGE_TYPES.includes(type) || !looksLikeImage(bytes)) return;
+    const data = `data:${type};base64,${base64(bytes)}`;
+    // The user may have changed while the image was on its way.
+    if (!PHOTO_DATA_RE.test(data) || core.s.user?.photo !== path) return;
+    core.photo = { path, data };
+    core.ops.set(PHOTO_KEY, JSON.stringify(core.photo));
+    repaintButtons(core);
+    if (core.ui.view() === 'profile') core.ui.repaintPhoto();
+  } catch {
+    /* the previous cache stays */
+  }
+}

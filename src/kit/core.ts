@@ -1,0 +1,241 @@
+/**
+ * The kit's in-memory records and the services every other kit file shares:
+ * storage writes, the clock and calendar, translation, events, vibration.
+ * One core exists per kit; the public `Ludex` object is a thin table over it.
+ */
+import type { KitConfig, KitDevice, KitMeta, KitMusic, KitSettings, KitToastKind } from '../contracts/kit';
+import { platform } from '../platform';
+import { dayNumber } from './calendar';
+import { Emitter } from './events';
+import { readObj, repairDevice, repairMeta, repairSettings } from './records';
+import { guard, has, put, type Rec, whole } from './util';
+
+/** What the hub layer offers the core; until it exists, toasts and redraws go nowhere. */
+export interface KitView {
+  toast(title: string, sub: string, kind: KitToastKind): void;
+  /** Draws an open hub again. */
+  refresh(): void;
+  /** Forces the floating buttons to be placed again. */
+  replaceFabs(): void;
+}
+
+const NO_VIEW: KitView = { toast() {}, refresh() {}, replaceFabs() {} };
+
+export const SAVE_SOON_MS = 250;
+
+export class KitCore {
+  cfg: KitConfig | null = null;
+  prefix = '';
+  meta: KitMeta | null = null;
+  settings: KitSettings | null = null;
+  device: KitDevice | null = null;
+  readonly events = new Emitter();
+  view: KitView = NO_VIEW;
+  music: KitMusic | null = null;
+  /** The welcome card's check-in, waiting for the card (in memory only). */
+  pendingWelcome: { streak: number; amt: number } | null = null;
+  /** Achievement coins paid at start-up and not yet announced. */
+  announce = 0;
+  retroPaid = 0;
+  private nowFn: (() => unknown) | null = null;
+  private saveTimer: number | null = null;
+
+  // -- storage ---------------------------------------------------------------
+
+  key(name: 'meta' | 'settings' | 'device'): string {
+    return this.prefix + name;
+  }
+
+  /** Reads and repairs the three records. `hadSave` decides whether a new device counts as fresh. */
+  loadAll(hadSave: () => boolean): void {
+    const st = platform().storage;
+    this.device = repairDevice(readObj(st.get(this.key('device'))), () => this.makeDeviceId(), () => !hadSave());
+    this.meta = repairMeta(readObj(st.get(this.key('meta'))));
+    const reduced = guard(() => platform().prefs.reducedMotion() === true, false);
+    this.settings = repairSettings(readObj(st.get(this.key('settings'))), reduced);
+  }
+
+  /** Hooked write of the meta record, now. A failed write leaves memory authoritative; the next save retries. */
+  save(): void {
+    if (!this.meta) return;
+    const meta = this.meta;
+    const json = guard(() => JSON.stringify(meta), null);
+    if (json !== null) platform().storage.set(this.key('meta'), json);
+  }
+
+  /** Writes the meta record 250 ms after the last request. */
+  saveSoon(): void {
+    if (!this.meta) return;
+    const t = platform().timers;
+    t.clear(this.saveTimer);
+    this.saveTimer = t.timeout(() => {
+      this.saveTimer = null;
+      this.save();
+    }, SAVE_SOON_MS);
+  }
+
+  saveSet(): void {
+    if (!this.settings) return;
+    platform().storage.set(this.key('settings'), JSON.stringify(this.settings));
+  }
+
+  /** The device record is never synced: raw write, beneath the stash and change hooks. */
+  saveDev(): void {
+    if (!this.device) return;
+    const dev = this.device;
+    const json = guard(() => JSON.stringify(dev), null);
+    if (json !== null) platform().storage.raw.set(this.key('device'), json);
+  }
+
+  private makeDeviceId(): string {
+    return 'd' + Math.floor(this.now()).toString(36) + (platform().random.u32() % 1000000).toString(36);
+  }
+
+  // -- clock and calendar ----------------------------------------------------
+
+  setNow(f: unknown): void {
+    this.nowFn = typeof f === 'function' ? (f as () => unknown) : null;
+  }
+
+  /** The kit's clock in ms; the device clock when the replacement fails or answers nonsense. */
+  now(): number {
+    const f = this.nowFn;
+    if (f) {
+      const v = guard(() => f(), undefined);
+      const ms = v instanceof Date ? v.getTime() : v;
+      if (typeof ms === 'number' && Number.isFinite(ms)) return ms;
+    }
+    return platform().clock.now();
+  }
+
+  /** Day number of a time (ms or Date) or of a calendar date {year, month, day}; NaN when unreadable. */
+  dayOf(date: unknown): number {
+    let y: unknown;
+    let m: unknown;
+    let d: unknown;
+    if (typeof date === 'number' || date instanceof Date) {
+      const ms = typeof date === 'number' ? date : date.getTime();
+      if (!Number.isFinite(ms)) return NaN;
+      const loc = platform().clock.local(ms);
+      y = loc.year;
+      m = loc.month;
+      d = loc.day;
+    } else if (date !== null && typeof date === 'object') {
+      const o = date as Rec;
+      y = o.year;
+      m = o.month;
+      d = o.day;
+    }
+    if (typeof y !== 'number' || typeof m !== 'number' || typeof d !== 'number') return NaN;
+    return dayNumber(y, m, d);
+  }
+
+  today(): number {
+    const d = this.dayOf(this.now());
+    return Number.isFinite(d) ? d : 1;
+  }
+
+  // -- texts -----------------------------------------------------------------
+
+  /** Passes a shown text through the page's optional translation provider. */
+  tr(s: string): string {
+    const p = guard(() => platform().globals.get('OVI18N'), undefined);
+    if (p === null || p === undefined) return s;
+    const out = guard(() => {
+      if (typeof p === 'function') return (p as (t: string) => unknown)(s);
+      if (typeof p === 'object') {
+        const o = p as Rec;
+        for (const name of ['t', 'tr', 'translate']) {
+          const f = o[name];
+          if (typeof f === 'function') return (f as (t: string) => unknown).call(o, s);
+        }
+      }
+      return undefined;
+    }, undefined);
+    return typeof out === 'string' ? out : s;
+  }
+
+  toast(title: string, sub: string, kind: KitToastKind): void {
+    const v = this.view;
+    guard(() => v.toast(title, sub, kind), undefined);
+  }
+
+  // -- events ----------------------------------------------------------------
+
+  emit(ev: string, data?: unknown): void {
+    this.events.emit(ev, data);
+    if (ev === 'coins' || ev === 'equip') {
+      const v = this.view;
+      guard(() => v.refresh(), undefined);
+    }
+  }
+
+  // -- counters --------------------------------------------------------------
+
+  stat(k: unknown, d: unknown): number {
+    const m = this.meta;
+    if (!m || typeof k !== 'string' || k === '') return 0;
+    let step = typeof d === 'number' && Number.isFinite(d) ? Math.floor(d) : 0;
+    if (step === 0) step = 1;
+    const v = whole((has(m.stats, k) ? m.stats[k] : 0) + step);
+    put(m.stats, k, v);
+    this.saveSoon();
+    return v;
+  }
+
+  statMax(k: unknown, v: unknown): number {
+    const m = this.meta;
+    if (!m || typeof k !== 'string' || k === '') return 0;
+    const cur = has(m.stats, k) ? whole(m.stats[k]) : 0;
+    if (typeof v === 'number' && Number.isFinite(v) && whole(v) > cur) {
+      put(m.stats, k, whole(v));
+      this.saveSoon();
+      return whole(v);
+    }
+    return cur;
+  }
+
+  // -- vibration and tap feedback ---------------------------------------------
+
+  /** Whether vibrating is allowed right now: the setting (on before init) and a user interaction. */
+  hapticsAllowed(): boolean {
+    if (this.settings && !this.settings.haptics) return false;
+    return guard(() => platform().vibration.userActivated() !== false, true);
+  }
+
+  hap(ms: number): void {
+    if (!this.settings || !this.hapticsAllowed()) return;
+    guard(() => platform().vibration.vibrate(ms), false);
+  }
+
+  click(): void {
+    this.hap(8);
+    const sfx = this.cfg?.sfx;
+    if (typeof sfx === 'function') guard(() => sfx('tap'), undefined);
+  }
+
+  /** Applies the settings to the page, the music and the game. */
+  applySettings(): void {
+    const s = this.settings;
+    if (!s) return;
+    guard(() => {
+      if (typeof document !== 'undefined') document.documentElement.classList.toggle('lx-left', s.left);
+    }, undefined);
+    const music = this.music;
+    if (music) guard(() => music.update(), undefined);
+    const hook = this.cfg?.onSettings;
+    if (typeof hook === 'function') guard(() => hook(s), undefined);
+    const v = this.view;
+    guard(() => v.replaceFabs(), undefined);
+  }
+
+  /** Installs the page-wide vibration gate: everyone's vibrations obey the kit's setting. */
+  installVibrationGate(): void {
+    const vib = platform().vibration;
+    if (!guard(() => vib.supported(), false)) return;
+    vib.installGate((pattern, original) => {
+      if (!this.hapticsAllowed()) return false;
+      return original(pattern);
+    });
+  }
+}

@@ -1,0 +1,25 @@
+type Listener = (data?: unknown) => void;
+
+/** Named listener lists; listeners cannot be removed and a failing one never stops the next. */
+export class Emitter {
+  private lists = new Map<string, Listener[]>();
+
+  on(ev: unknown, f: unknown): void {
+    if (typeof ev !== 'string' || typeof f !== 'function') return;
+    const list = this.lists.get(ev);
+    if (list) list.push(f as Listener);
+    else this.lists.set(ev, [f as Listener]);
+  }
+
+  emit(ev: string, data?: unknown): void {
+    const list = this.lists.get(ev);
+    if (!list) return;
+    for (const f of list.slice()) {
+      try {
+        f(data);
+      } catch {
+        /* a listener's failure is its own */
+      }
+    }
+  }
+}

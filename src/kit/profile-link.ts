@@ -1,0 +1,58 @@
+/**
+ * Guarded calls into the page's OVProfile. The profile is another module: it
+ * may be missing, half-built or failing, and none of that may reach the kit.
+ */
+import { platform } from '../platform';
+import { guard, type Rec } from './util';
+
+export interface ProfileAchievement {
+  id: string;
+  title: string;
+  points: unknown;
+  unlocked: boolean;
+}
+
+function api(): Rec | null {
+  const p = guard(() => platform().globals.get('OVProfile'), undefined);
+  return p !== null && (typeof p === 'object' || typeof p === 'function') ? (p as Rec) : null;
+}
+
+function call(name: string, ...args: unknown[]): unknown {
+  const p = api();
+  const f = p ? guard(() => p[name], undefined) : undefined;
+  if (typeof f !== 'function') return undefined;
+  return guard(() => f.apply(p, args), undefined);
+}
+
+export const profile = {
+  present(): boolean {
+    return api() !== null;
+  },
+  progress(id: string, value: number): void {
+    call('progress', id, value);
+  },
+  unlock(id: string): void {
+    call('unlock', id);
+  },
+  on(ev: string, fn: (data: unknown) => void): boolean {
+    const p = api();
+    if (!p || typeof guard(() => p.on, undefined) !== 'function') return false;
+    call('on', ev, fn);
+    return true;
+  },
+  /** The profile's achievement list; null when the profile is missing or fails. */
+  achievements(): ProfileAchievement[] | null {
+    const p = api();
+    if (!p || typeof guard(() => p.achievements, undefined) !== 'function') return null;
+    const list = call('achievements');
+    if (!Array.isArray(list)) return null;
+    const out: ProfileAchievement[] = [];
+    for (const a of list as Rec[]) {
+      if (a === null || typeof a !== 'object') continue;
+      const id = typeof a.id === 'string' ? a.id : typeof a.id === 'number' ? String(a.id) : '';
+      if (!id) continue;
+      out.push({ id, title: typeof a.title === 'string' ? a.title : '', points: a.points, unlocked: a.unlocked === true });
+    }
+    return out;
+  },
+};

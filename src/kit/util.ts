@@ -1,0 +1,79 @@
+/** Small readers shared by the kit: stored JSON is untrusted and every field is read defensively. */
+
+export type Rec = Record<string, unknown>;
+
+export function isObj(v: unknown): v is Rec {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const p = Object.getPrototypeOf(v);
+  return p === Object.prototype || p === null;
+}
+
+export function has(o: Rec, k: string): boolean {
+  return Object.prototype.hasOwnProperty.call(o, k);
+}
+
+/** Own value of a map, undefined for inherited names ("constructor", "__proto__"). */
+export function own(o: Rec, k: string): unknown {
+  return has(o, k) ? o[k] : undefined;
+}
+
+/** Stores `v` under `k` as an own property, also for the name "__proto__". */
+export function put(o: Rec, k: string, v: unknown): void {
+  if (k === '__proto__') Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else o[k] = v;
+}
+
+/** Finite numbers far beyond any real counter are clamped so sums stay finite and exact enough. */
+export const MAX_COUNT = 1e15;
+
+/** A stored whole number: finite numbers rounded down and clamped to ±MAX_COUNT; anything else 0. */
+export function whole(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return 0;
+  const n = Math.floor(v);
+  return n > MAX_COUNT ? MAX_COUNT : n < -MAX_COUNT ? -MAX_COUNT : n;
+}
+
+/** A stored count: as `whole`, never below 0. */
+export function count(v: unknown): number {
+  const n = whole(v);
+  return n < 0 ? 0 : n;
+}
+
+export function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Calls a hook that belongs to someone else; its failure gives `fallback`. */
+export function guard<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
+
+/** Reason and label texts handed in by callers: strings as they are, numbers as text, anything else empty. */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** Rounded down, digits grouped by three with commas; "0" for anything that is not a finite number. */
+export function fmt(n: unknown): string {
+  if (typeof n !== 'number' || !Number.isFinite(n)) return '0';
+  const s = BigInt(Math.floor(n)).toString();
+  const neg = s.startsWith('-');
+  const digits = neg ? s.slice(1) : s;
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return neg ? '-' + out : out;
+}

@@ -1,0 +1,199 @@
+/**
+ * Start-up in its fixed order: the kit's pre-start may rewrite stored keys, so
+ * it runs before anything reads them; the profile starts before the kit, which
+ * reads its achievements.
+ */
+import type { KitTextMerge, LudexApi } from '../contracts/kit';
+import type { OVProfileApi } from '../contracts/profile';
+import { onEquip as equipRule } from '../game/equip';
+import { buildLayouts } from '../game/layouts';
+import { setNavPort } from '../game/ports';
+import { emptyRun, RUN, setRun } from '../game/run';
+import { loadSave, mergeSave, SAVE, SAVE_KEY, writeSave } from '../game/save';
+import { getScreen, setScreen, isScreenState } from '../game/screen';
+import { restartBoard, quitToMenu, startDaily, startWeekly, startZen } from '../game/modes';
+import { saveActiveGame } from '../game/active';
+import { update } from '../game/update';
+import type { Platform } from '../platform';
+import { clearBgKey } from '../view/background';
+import { attachSurface } from '../view/canvas';
+import { clearPressed } from '../view/buttons';
+import { VM } from '../view/geometry';
+import { installViewPorts } from '../view/ports-impl';
+import { glowPreview, musicPreview, themePreview } from '../view/previews';
+import { resize } from '../view/resize';
+import { kitClick } from '../view/sfx';
+import { clearSpriteKey } from '../view/sprites';
+import { themeById } from '../view/themes';
+import { draw } from '../view/draw';
+import { installInput } from '../view/input';
+import { kitConfig, profileConfig, type ConfigDeps } from './config';
+import { createLoop } from './loop';
+import { createNav, type Nav } from './nav';
+
+export const SYNC_KEYS = ['pellorin.save', 'pellorin.meta', 'pellorin.settings', 'pellorin.profile'];
+
+type Dict = Record<string, unknown>;
+
+function pageObject<T>(p: Platform, name: string): (T & Dict) | null {
+  try {
+    const o = p.globals.get(name);
+    return o !== null && typeof o === 'object' ? (o as T & Dict) : null;
+  } catch {
+    return null;
+  }
+}
+
+function guard<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
+
+export interface StartOptions {
+  canvas: HTMLCanvasElement | null;
+  /** Extra per-frame work for test and bench pages; never set in play. */
+  frameHook?: (phase: 'begin' | 'end') => void;
+}
+
+export interface Started {
+  nav: Nav;
+  loop: ReturnType<typeof createLoop>;
+}
+
+export function startGame(p: Platform, opts: StartOptions): Started {
+  const kit = () => pageObject<LudexApi>(p, 'Ludex');
+  const profile = () => pageObject<OVProfileApi>(p, 'OVProfile');
+
+  // 2. The kit folds in a stash left by an interrupted restore before the save is read.
+  guard(() => {
+    const k = kit();
+    if (!k || typeof k.preinit !== 'function') return;
+    const merge: Record<string, KitTextMerge> = { [SAVE_KEY]: (a, b) => mergeSave(a, b) };
+    const cloud = guard(() => k.merge?.cloud, undefined);
+    if (typeof cloud === 'function') merge['pellorin.settings'] = cloud;
+    k.preinit({ prefix: 'pellorin.', syncKeys: SYNC_KEYS.slice(), merge });
+  }, undefined);
+
+  // 3-5. Save record, layouts, the menu and an empty run; surface and input.
+  loadSave();
+  buildLayouts();
+  setScreen('menu');
+  setRun(emptyRun());
+  attachSurface(opts.canvas);
+  installViewPorts();
+
+  const nav = createNav(p, {
+    state: () => getScreen(),
+    setState: (s) => {
+      if (isScreenState(s)) setScreen(s);
+    },
+    kitDepth: () => {
+      const d = guard(() => kit()?.depth(), 0);
+      return typeof d === 'number' ? d : 0;
+    },
+    kitBack: () => guard(() => kit()?.back() === true, false),
+    kitPause: () => {
+      guard(() => kit()?.pause(), undefined);
+    },
+    profileOpen: () => guard(() => profile()?.isOpen() === true, false),
+  });
+  setNavPort({ navSync: nav.navSync });
+  installInput(opts.canvas);
+
+  const deps: ConfigDeps = {
+    save: () => SAVE,
+    screen: () => getScreen(),
+    hadSave: () => p.storage.get(SAVE_KEY) !== null,
+    kitLeft: () => guard(() => kit()?.left() === true, false),
+    metaAchievements: () => guard(() => kit()?.metaAchievements() ?? [], []),
+    viewport: () => ({ w: VM.W, h: VM.H, sat: VM.SAT, sab: VM.SAB }),
+    openLevels: () => {
+      setScreen('levels');
+      nav.navSync();
+    },
+    startDaily,
+    startWeekly,
+    startZen,
+    restart: restartBoard,
+    saveActiveGame,
+    goMenu: quitToMenu,
+    click: kitClick,
+    onSettings: () => {
+      clearSpriteKey();
+    },
+    onEquip: (cat, id) =>
+      equipRule(SAVE, cat, id, {
+        write: () => {
+          writeSave();
+        },
+        restyleTheme: () => {
+          clearBgKey();
+          clearSpriteKey();
+        },
+        unlock: (aid) => {
+          guard(() => profile()?.unlock(aid), undefined);
+        },
+      }),
+    themePreview: (id) => themePreview(themeById(id)),
+    glowPreview,
+    musicPreview,
+  };
+
+  // 6-7. The profile, and the pressed mark cleared whenever its sheet opens.
+  guard(() => profile()?.init(profileConfig(deps)), undefined);
+  guard(() => profile()?.on('open', () => clearPressed()), undefined);
+
+  // 8-9. The kit; the guided first board teaches instead of the kit's intro cards.
+  guard(() => kit()?.init(kitConfig(deps)), undefined);
+  guard(() => {
+    const dev = kit()?.device;
+    if (dev) dev.tut = 1;
+  }, undefined);
+
+  // 10. History and visibility.
+  p.history.onArrival(() => nav.onArrival());
+  const sync = () => nav.navSync();
+  window.addEventListener('pointerdown', sync, true);
+  window.addEventListener('pointerup', sync, true);
+  window.addEventListener('keydown', sync, true);
+  p.visibility.onChange(() => {
+    if (!p.visibility.hidden()) return;
+    guard(() => {
+      if (getScreen() === 'play' && !isWon()) {
+        saveActiveGame();
+        kit()?.pause(true);
+      }
+    }, undefined);
+  });
+
+  // 11. Geometry now and on every resize.
+  resize();
+  window.addEventListener('resize', () => resize());
+
+  // 12. The loop.
+  const hook = opts.frameHook;
+  const loop = createLoop(p, {
+    update: (dt) => {
+      hook?.('begin');
+      update(dt);
+    },
+    draw: () => draw(),
+    kitFrame: () => {
+      const k = kit();
+      if (k && typeof k.frame === 'function') k.frame();
+    },
+    navSync: () => {
+      nav.navSync();
+      hook?.('end');
+    },
+  });
+  loop.start();
+  return { nav, loop };
+}
+
+function isWon(): boolean {
+  return RUN.won === true;
+}

@@ -1,0 +1,84 @@
+/**
+ * The table: a radial felt gradient with a fine speck texture, built once per
+ * theme and window size and copied over the whole window every frame.
+ */
+import { makeLayer, type Layer } from './canvas';
+import { VM } from './geometry';
+import { currentViewTheme } from './look';
+import type { ThemeColors } from './themes';
+
+export const FELT_SEED = 0x71e2;
+export const FELT_SPECKS = 650;
+
+/**
+ * The published Mulberry32, private to the felt so that building the table
+ * never takes draws from the deal, shuffle or effect streams.
+ */
+export function feltRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Speck positions for a `w` by `h` table as x, y pairs: two draws per speck, x first. */
+export function feltSpecks(w: number, h: number, count = FELT_SPECKS): Float64Array {
+  const rnd = feltRandom(FELT_SEED);
+  const out = new Float64Array(count * 2);
+  for (let i = 0; i < count; i++) {
+    out[i * 2] = rnd() * w;
+    out[i * 2 + 1] = rnd() * h;
+  }
+  return out;
+}
+
+/** Paints the table into `g` over `w` by `h` logical pixels. */
+export function paintFelt(g: CanvasRenderingContext2D, w: number, h: number, theme: ThemeColors): void {
+  const grad = g.createRadialGradient(w * 0.35, h * 0.25, 20, w / 2, h / 2, 0.85 * Math.max(w, h));
+  grad.addColorStop(0, theme.bg1);
+  grad.addColorStop(1, theme.bg2);
+  g.fillStyle = grad;
+  g.fillRect(0, 0, w, h);
+  const specks = feltSpecks(w, h);
+  g.save();
+  g.globalAlpha = 0.018;
+  g.fillStyle = '#ffffff';
+  for (let i = 0; i < specks.length; i += 2) g.fillRect(specks[i], specks[i + 1], 1.5, 1.5);
+  g.restore();
+}
+
+/** `BG_CACHE` with its key `BG_KEY` (theme id, W, H, DPR); an empty key forces a rebuild. */
+export const BG = {
+  img: null as Layer['canvas'] | null,
+  key: '',
+  builds: 0,
+};
+
+const last = { theme: '', w: 0, h: 0, dpr: 0 };
+
+export function clearBgKey(): void {
+  BG.key = '';
+}
+
+/** Makes `BG.img` current for this frame's theme and window; answers it (null without a document). */
+export function ensureBackground(): Layer['canvas'] | null {
+  const theme = currentViewTheme();
+  const w = VM.W;
+  const h = VM.H;
+  const dpr = VM.DPR;
+  if (BG.key !== '' && last.theme === theme.id && last.w === w && last.h === h && last.dpr === dpr) return BG.img;
+  last.theme = theme.id;
+  last.w = w;
+  last.h = h;
+  last.dpr = dpr;
+  BG.key = theme.id + '|' + w + '|' + h + '|' + dpr;
+  const layer = makeLayer(w, h, dpr);
+  if (layer) paintFelt(layer.ctx, w, h, theme);
+  BG.img = layer ? layer.canvas : null;
+  BG.builds++;
+  return BG.img;
+}

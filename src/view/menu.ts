@@ -1,0 +1,232 @@
+/**
+ * The main menu: profile chip, two hero tiles, the title, the progress strip,
+ * the next-unlock line and the mode buttons.
+ */
+import { hasActiveGame } from '../game/active';
+import { getLayouts } from '../game/layouts';
+import { menuPrimary, nextLayoutId, startDaily, startWeekly, startZen } from '../game/modes';
+import { STR } from '../shell/str';
+import { addBtn, press, pushBtn } from './buttons';
+import { rrect, type Ctx2D } from './canvas';
+import { drawGlassCard, PAL, pressScale } from './card';
+import { VM } from './geometry';
+import { goTo } from './go';
+import { labelsOn } from './look';
+import { menuInfo } from './menu-info';
+import { drawProfileBadge, openHub, openProfile, profileLevel, profileName } from './page-objects';
+import { renderTileSprite, type TileSprite } from './sprites';
+import { fitCutTxt, fitTxt, numLabel, numText, timeText, txt } from './text';
+import type { Theme } from './themes';
+
+// ---------------------------------------------------------------------------
+// Hero tiles
+
+const HERO_FACES = [32, 4] as const;
+const hero = { key: '', sprites: [null, null] as (TileSprite | null)[] };
+const heroLast = { theme: '', tw: 0, dpr: 0, labels: false };
+
+/** Forgets the hero sprites (the large-symbols switch and any look change). */
+export function clearMenuHeroKey(): void {
+  hero.key = '';
+}
+
+export function heroTileWidth(w: number): number {
+  return w < 360 ? 46 : 54;
+}
+
+/** The two hero tiles at the menu's fixed size, rebuilt when the theme, size, ratio or labels change. */
+export function MENU_SPRITES(theme: Theme): (TileSprite | null)[] | null {
+  const tw = heroTileWidth(VM.W);
+  const labels = labelsOn();
+  const dpr = VM.DPR;
+  if (hero.key === '' || heroLast.theme !== theme.id || heroLast.tw !== tw || heroLast.dpr !== dpr || heroLast.labels !== labels) {
+    heroLast.theme = theme.id;
+    heroLast.tw = tw;
+    heroLast.dpr = dpr;
+    heroLast.labels = labels;
+    hero.key = theme.id + '|' + tw + '|' + dpr + '|' + (labels ? 1 : 0);
+    const th = Math.floor(tw / 0.76);
+    // Never large symbols: the menu shows the carved faces whatever the table option says.
+    hero.sprites[0] = renderTileSprite(HERO_FACES[0], tw, th, theme, labels, false, dpr);
+    hero.sprites[1] = renderTileSprite(HERO_FACES[1], tw, th, theme, labels, false, dpr);
+  }
+  return hero.sprites[0] && hero.sprites[1] ? hero.sprites : null;
+}
+
+// ---------------------------------------------------------------------------
+// Actions (module-level so a frame registers buttons without making closures)
+
+function actProfile(): void {
+  openProfile();
+}
+function actNextUnlock(): void {
+  openHub('shop');
+}
+function actLevels(): void {
+  goTo('levels');
+}
+function actOptions(): void {
+  goTo('opts');
+}
+
+// ---------------------------------------------------------------------------
+// Labels, rebuilt only when their number changes
+
+const L = {
+  level: numLabel('LVL '),
+  play: numLabel(STR.play + ' · ' + STR.level + ' '),
+  streakVal: numLabel(''),
+  stars: numLabel('★ '),
+  cleared: numLabel(''),
+  clearedSub: numLabel(''),
+  dailySub: numLabel(STR.mStreak + ' '),
+  weeklySub: numLabel(STR.mBest + ' '),
+};
+const nextLine = { name: '', need: Number.NaN, s: '' };
+
+function nextUnlockText(name: string, need: number): string {
+  if (nextLine.name !== name || nextLine.need !== need) {
+    nextLine.name = name;
+    nextLine.need = need;
+    nextLine.s = need > 0 ? STR.mNext + ': ' + name + ' · ' + need + ' ' + STR.mMore : STR.mReadyBuy + ': ' + name;
+  }
+  return nextLine.s;
+}
+
+// ---------------------------------------------------------------------------
+
+function drawProfileChip(c: Ctx2D, theme: Theme): void {
+  const w = Math.min(200, VM.W - 92);
+  const h = 48;
+  const x = VM.W - 16 - w;
+  const y = VM.SAT + 12;
+  drawGlassCard(c, x, y, w, h, 24);
+  if (!drawProfileBadge(c, x + 24, y + 24, 38)) {
+    c.beginPath();
+    c.arc(x + 24, y + 24, 19, 0, Math.PI * 2);
+    c.fillStyle = theme.accent;
+    c.fill();
+    c.beginPath();
+    c.arc(x + 24, y + 20, 7, 0, Math.PI * 2);
+    c.arc(x + 24, y + 38, 12, Math.PI, 0);
+    c.fillStyle = 'rgba(8,32,24,0.55)';
+    c.fill();
+  }
+  const name = profileName() || 'Player';
+  fitCutTxt(c, name, x + 50, y + 18, 13, w - 60, PAL.text, 'left', 800, 10);
+  const lvl = numText(L.level, profileLevel());
+  txt(c, lvl, x + 50, y + 34, 11, theme.accent, 'left', 700);
+  pushBtn('profile', x, y, w, h, actProfile);
+}
+
+function drawHero(c: Ctx2D, theme: Theme, top: number): number {
+  const sp = MENU_SPRITES(theme);
+  if (!sp) return 70;
+  const a = sp[0] as TileSprite;
+  const b = sp[1] as TileSprite;
+  const mid = VM.W / 2;
+  // A soft pool of light under the tiles; cheap enough as two translucent discs.
+  c.fillStyle = 'rgba(54,211,153,0.06)';
+  c.beginPath();
+  c.ellipse(mid, top + b.h * 0.62, b.w * 1.5, b.h * 0.42, 0, 0, Math.PI * 2);
+  c.fill();
+  c.drawImage(a.img, mid + 6 - a.w, top - 8, a.w, a.h);
+  c.drawImage(b.img, mid - 6, top, b.w, b.h);
+  return b.h;
+}
+
+function drawStrip(c: Ctx2D, theme: Theme, x: number, y: number, w: number, total: number): void {
+  const info = menuInfo();
+  drawGlassCard(c, x, y, w, 54, 14);
+  const cw = w / 4;
+  c.fillStyle = 'rgba(255,255,255,0.08)';
+  for (let i = 1; i < 4; i++) c.fillRect(Math.round(x + cw * i), y + 12, 1, 30);
+  for (let i = 0; i < 4; i++) {
+    const cx = x + cw * i + cw / 2;
+    let value: string;
+    let col: string = PAL.text;
+    let label: string;
+    if (i === 0) {
+      value = info.dailyDone ? STR.mDone : STR.mReady;
+      col = info.dailyDone ? theme.accent : PAL.amber;
+      label = STR.mDaily;
+    } else if (i === 1) {
+      value = numText(L.streakVal, info.streak);
+      label = STR.mStreak;
+    } else if (i === 2) {
+      if (L.cleared.post === '') L.cleared.post = '/' + total;
+      value = numText(L.cleared, info.cleared);
+      label = STR.mCleared;
+    } else {
+      value = numText(L.stars, info.stars);
+      col = PAL.amber;
+      label = STR.mStars;
+    }
+    fitTxt(c, value, cx, y + 20, 15, cw - 8, col, 'center', 800);
+    fitTxt(c, label, cx, y + 39, 11, cw - 8, PAL.muted, 'center', 600);
+  }
+}
+
+function drawNextUnlock(c: Ctx2D, x: number, y: number, w: number): boolean {
+  const info = menuInfo();
+  const next = info.next;
+  if (!next) return false;
+  const text = nextUnlockText(next.name, next.price - info.coins);
+  const pressed = press.id === 'next_unlock';
+  if (pressed) pressScale(c, x, y, w, 44, 0.98);
+  rrect(c, x, y, w, 44, 12);
+  c.fillStyle = pressed ? PAL.amberTintDeep : 'rgba(246,185,59,0.13)';
+  c.fill();
+  rrect(c, x + 0.5, y + 0.5, w - 1, 43, 11.5);
+  c.lineWidth = 1;
+  c.strokeStyle = 'rgba(246,185,59,0.34)';
+  c.stroke();
+  fitCutTxt(c, text, x + w / 2, y + 22, 13, w - 24, PAL.amberInk, 'center', 700, 11);
+  if (pressed) c.restore();
+  pushBtn('next_unlock', x, y, w, 44, actNextUnlock);
+  return true;
+}
+
+export function drawMenu(c: Ctx2D, theme: Theme): void {
+  const W = VM.W;
+  const H = VM.H;
+  const colW = Math.min(W - 32, 400);
+  const colX = Math.round((W - colW) / 2);
+  const compact = H < 700;
+  const total = getLayouts().length;
+  const info = menuInfo();
+
+  drawProfileChip(c, theme);
+
+  const heroTop = compact ? VM.SAT + 70 : VM.SAT + Math.max(84, H * 0.11);
+  const heroH = drawHero(c, theme, heroTop);
+  const titleY = heroTop + heroH + (compact ? 18 : 24);
+  fitTxt(c, STR.title, W / 2, titleY, compact ? 32 : 36, colW, PAL.text, 'center', 900);
+  fitTxt(c, STR.tagline, W / 2, titleY + 26, 14, colW, PAL.muted, 'center', 600);
+
+  const stripY = titleY + 44;
+  drawStrip(c, theme, colX, stripY, colW, total);
+  let top = stripY + 54 + 8;
+  if (drawNextUnlock(c, colX, top, colW)) top += 44 + 10;
+
+  const gap = Math.max(8, Math.min(11, Math.floor((H - top - VM.SAB - 200) / 4)));
+  const half = Math.floor(colW / 2 - gap / 2);
+  const rightX = colX + colW - half;
+
+  if (hasActiveGame()) addBtn('resume', colX, top, colW, 52, STR.resume, theme.accent, PAL.accentInk, menuPrimary);
+  else addBtn('play', colX, top, colW, 52, numText(L.play, nextLayoutId()), theme.accent, PAL.accentInk, menuPrimary);
+  top += 52 + gap;
+
+  if (L.clearedSub.post === '') L.clearedSub.post = ' / ' + total;
+  addBtn('levels', colX, top, half, 48, STR.levels, PAL.faint, PAL.text, actLevels, numText(L.clearedSub, info.cleared));
+  const dailySub = info.dailyDone ? STR.mDoneToday : numText(L.dailySub, info.streak);
+  addBtn('daily', rightX, top, half, 48, STR.daily, PAL.amberTint, PAL.amberInk, startDaily, dailySub);
+  top += 48 + gap;
+
+  const weeklySub = info.weeklyBest > 0 ? timeText(L.weeklySub, info.weeklyBest) : STR.mExpert;
+  addBtn('weekly', colX, top, half, 48, STR.weekly, PAL.blueTint, PAL.blueInk, startWeekly, weeklySub);
+  addBtn('zen', rightX, top, half, 48, STR.zen, PAL.greenTint, theme.accent, startZen, STR.noClock);
+  top += 48 + gap;
+
+  addBtn('options', rightX, top, half, 44, STR.options, PAL.faint, PAL.text, actOptions);
+}

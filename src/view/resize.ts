@@ -1,0 +1,65 @@
+/**
+ * Reads the window (size, pixel ratio, safe-area insets), sizes the surface's
+ * pixel buffer and rebuilds the metrics. The only place the geometry meets
+ * the window.
+ */
+import { clearBgKey } from './background';
+import { getSurface } from './canvas';
+import { computeBoardMetrics, VM, type ViewMetrics } from './geometry';
+import { clearSpriteKey } from './sprites';
+
+export interface WindowReading {
+  width: unknown;
+  height: unknown;
+  dpr: unknown;
+  /** Raw values of the root style variables "--sat" and "--sab". */
+  sat: unknown;
+  sab: unknown;
+}
+
+function inset(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseFloat(v) : NaN;
+  // A negative inset is as meaningless as a missing one.
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function size(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+/** Stores a window reading in `m`: 0 or missing sizes become 360 by 640, the ratio is capped at 2. */
+export function applyWindow(m: ViewMetrics, r: WindowReading): void {
+  m.SAT = inset(r.sat);
+  m.SAB = inset(r.sab);
+  m.W = size(r.width, 360);
+  m.H = size(r.height, 640);
+  m.DPR = Math.min(2, size(r.dpr, 1));
+}
+
+function readWindow(): WindowReading {
+  let sat: unknown = 0;
+  let sab: unknown = 0;
+  try {
+    const st = getComputedStyle(document.documentElement);
+    sat = st.getPropertyValue('--sat');
+    sab = st.getPropertyValue('--sab');
+  } catch {
+    // no style information: no insets
+  }
+  return { width: window.innerWidth, height: window.innerHeight, dpr: window.devicePixelRatio, sat, sab };
+}
+
+/** Start-up and every window resize: new metrics, a new pixel buffer, and every cached image rebuilt at the next frame. */
+export function resize(): void {
+  applyWindow(VM, typeof window === 'undefined' ? { width: 0, height: 0, dpr: 1, sat: 0, sab: 0 } : readWindow());
+  const c = getSurface();
+  if (c) {
+    c.width = Math.round(VM.W * VM.DPR);
+    c.height = Math.round(VM.H * VM.DPR);
+    c.style.width = VM.W + 'px';
+    c.style.height = VM.H + 'px';
+  }
+  clearBgKey();
+  clearSpriteKey();
+  computeBoardMetrics();
+}

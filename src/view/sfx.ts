@@ -1,0 +1,91 @@
+/**
+ * Short synthesised tones: one oscillator through a falling gain, straight to
+ * the output (the music volume does not apply). The context is made by the
+ * first tone, not at load, because browsers refuse audio before a gesture.
+ */
+import { platform } from '../platform';
+import type { Wave } from '../game/ports';
+import { soundOn } from './look';
+
+let ctx: BaseAudioContext | null = null;
+let tried = false;
+
+function graph(): BaseAudioContext | null {
+  if (!tried) {
+    tried = true;
+    try {
+      ctx = platform().audio.context();
+    } catch {
+      ctx = null;
+    }
+  }
+  if (!ctx) return null;
+  // A web view suspends the context when the page is hidden or before the first gesture.
+  const live = ctx as BaseAudioContext & { resume?: () => Promise<void> };
+  if (live.state === 'suspended' && typeof live.resume === 'function') {
+    try {
+      void live.resume().catch(() => undefined);
+    } catch {
+      // stays suspended; the tone is simply not heard
+    }
+  }
+  return ctx;
+}
+
+/** Forgets the audio graph (tests swap platforms). */
+export function resetSfx(): void {
+  ctx = null;
+  tried = false;
+}
+
+/** One tone `delay` seconds from now; nothing when sound is off or the page has no audio. */
+export function beepAt(freq: number, dur: number, wave: Wave, vol: number, delay: number): void {
+  if (!soundOn()) return;
+  const ac = graph();
+  if (!ac) return;
+  try {
+    const t0 = ac.currentTime + Math.max(0, delay);
+    const osc = ac.createOscillator();
+    const gain = ac.createGain();
+    osc.type = wave;
+    osc.frequency.setValueAtTime(freq, t0);
+    const v = Math.max(0.0011, vol);
+    gain.gain.setValueAtTime(v, t0);
+    gain.gain.exponentialRampToValueAtTime(0.001, t0 + dur);
+    osc.connect(gain);
+    gain.connect(ac.destination);
+    osc.onended = () => {
+      try {
+        osc.disconnect();
+        gain.disconnect();
+      } catch {
+        // already gone
+      }
+    };
+    osc.start(t0);
+    osc.stop(t0 + dur);
+  } catch {
+    // a tone is never worth an error
+  }
+}
+
+/** One tone now. Defaults: 0.08 s, sine, volume 0.08. */
+export function beep(freq: number, dur = 0.08, wave: Wave = 'sine', vol = 0.08): void {
+  beepAt(freq, dur, wave, vol, 0);
+}
+
+/** The kit's own click (its sound hook). */
+export function kitClick(): void {
+  beep(600, 0.05, 'sine', 0.08);
+}
+
+/** A cleared board: two rising notes 110 ms apart. */
+export function clearedChime(): void {
+  beepAt(660, 0.14, 'triangle', 0.1, 0);
+  beepAt(880, 0.2, 'triangle', 0.1, 0.11);
+}
+
+/** The match tone rises with the chain: 555 Hz for the first match, 880 Hz from the eleventh on. */
+export function matchFreq(combo: number): number {
+  return 520 + Math.min(360, Math.max(0, combo) * 35);
+}

@@ -1,0 +1,152 @@
+/**
+ * One pre-rendered image per face at the current tile size, theme and label
+ * settings, so that a board frame costs one image copy per tile.
+ */
+import { faceGroup, FACE_COUNT } from '../game/tiles';
+import { makeLayer, rrect, type Layer } from './canvas';
+import { VM } from './geometry';
+import { drawFaceGlyph, drawLargeGlyph } from './glyphs';
+import { bigGlyphOn, currentViewTheme, labelsOn } from './look';
+import { font } from './text';
+import type { Theme } from './themes';
+
+export interface TileSprite {
+  img: Layer['canvas'];
+  /** Logical size of the whole image, margin and side wall included. */
+  w: number;
+  h: number;
+  /** Margin before the face on both axes: draw the sprite at (face x − pad, face y − pad). */
+  pad: number;
+  depth: number;
+  /** Corner radius of the face. */
+  radius: number;
+}
+
+export const SPRITE_PAD = 4;
+
+/** Side-wall depth and face corner radius of a tile `tw` wide. */
+export function tileDepth(tw: number): number {
+  return Math.max(4, Math.round(tw * 0.14));
+}
+
+export const tileRadius = tileDepth;
+
+export function labelSize(tw: number): number {
+  return Math.max(8, Math.round(tw * 0.22));
+}
+
+/** The cache key of a sprite set: jade|56|73|2|0, with a trailing B when large symbols are on. */
+export function spriteKey(themeId: string, tw: number, th: number, dpr: number, labels: boolean, big: boolean): string {
+  return themeId + '|' + tw + '|' + th + '|' + dpr + '|' + (labels ? 1 : 0) + (big ? 'B' : '');
+}
+
+/**
+ * Builds one sprite at `dpr`: contact shadow, two side slabs that read as a
+ * bevel toward the lower right, the face gradient, its highlight line, the
+ * symbol and the corner label.
+ */
+export function renderTileSprite(
+  face: number,
+  tw: number,
+  th: number,
+  theme: Theme,
+  labels: boolean,
+  big: boolean,
+  dpr: number = VM.DPR,
+): TileSprite | null {
+  const depth = tileDepth(tw);
+  const pad = SPRITE_PAD;
+  const r = tileRadius(tw);
+  const w = tw + depth + 8;
+  const h = th + depth + 8;
+  const layer = makeLayer(w, h, dpr);
+  if (!layer) return null;
+  const g = layer.ctx;
+
+  g.fillStyle = 'rgba(0,0,0,0.34)';
+  rrect(g, pad + depth + 1, pad + depth + 2, tw, th, r);
+  g.fill();
+  g.fillStyle = theme.tileSide2;
+  rrect(g, pad + depth, pad + depth, tw, th, r);
+  g.fill();
+  const half = Math.round(depth / 2);
+  g.fillStyle = theme.tileSide;
+  rrect(g, pad + half, pad + half, tw, th, r);
+  g.fill();
+
+  const grad = g.createLinearGradient(pad, pad, pad + tw, pad + th);
+  grad.addColorStop(0, theme.tileTop);
+  grad.addColorStop(1, theme.tileBot);
+  g.fillStyle = grad;
+  rrect(g, pad, pad, tw, th, r);
+  g.fill();
+  g.strokeStyle = theme.rim;
+  g.lineWidth = 1;
+  rrect(g, pad + 0.5, pad + 0.5, tw - 1, th - 1, r - 0.5);
+  g.stroke();
+
+  const cx = pad + tw / 2;
+  const cy = pad + th / 2;
+  if (big) {
+    drawLargeGlyph(g, face, cx, cy, tw, th, theme);
+  } else {
+    drawFaceGlyph(g, face, cx, cy + (labels ? 2 : 0), tw * 0.84, th * 0.82, theme);
+    if (labels || face >= 34) {
+      g.save();
+      g.globalAlpha = labels ? 0.88 : 0.65;
+      g.font = font(labelSize(tw), 800);
+      g.fillStyle = theme.ink;
+      g.textAlign = 'left';
+      g.textBaseline = 'top';
+      g.fillText(faceGroup(face), pad + 3, pad + 2);
+      g.restore();
+    }
+  }
+  return { img: layer.canvas, w, h, pad, depth, radius: r };
+}
+
+/** The sprites of the current look, indexed by face, and the key they were built for. */
+export const TILE_SPRITES: (TileSprite | null)[] = [];
+
+export const SPRITES = {
+  /** `SPRITE_KEY`: the key of the set in `TILE_SPRITES`; empty forces a rebuild. */
+  key: '',
+  /** Whole-set rebuilds so far (tests and the benchmark read it). */
+  builds: 0,
+};
+
+// The inputs of the current key, compared field by field so a frame with an
+// unchanged look builds no key string.
+const last = { theme: '', tw: 0, th: 0, dpr: 0, labels: false, big: false };
+
+/** Forces a rebuild at the next play frame (resize, theme, settings, large symbols). */
+export function clearSpriteKey(): void {
+  SPRITES.key = '';
+}
+
+/** Makes `TILE_SPRITES` current for the metrics and look of this frame; true when it rebuilt. */
+export function ensureTileSprites(): boolean {
+  const theme = currentViewTheme();
+  const labels = labelsOn();
+  const big = bigGlyphOn();
+  const tw = VM.TILE_W;
+  const th = VM.TILE_H;
+  const dpr = VM.DPR;
+  if (
+    SPRITES.key !== '' && TILE_SPRITES.length === FACE_COUNT &&
+    last.theme === theme.id && last.tw === tw && last.th === th && last.dpr === dpr && last.labels === labels && last.big === big
+  ) {
+    return false;
+  }
+  last.theme = theme.id;
+  last.tw = tw;
+  last.th = th;
+  last.dpr = dpr;
+  last.labels = labels;
+  last.big = big;
+  SPRITES.key = spriteKey(theme.id, tw, th, dpr, labels, big);
+  for (let f = 0; f < FACE_COUNT; f++) TILE_SPRITES[f] = renderTileSprite(f, tw, th, theme, labels, big, dpr);
+  TILE_SPRITES.length = FACE_COUNT;
+  SPRITES.builds++;
+  return true;
+}
