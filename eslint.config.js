@@ -6,6 +6,22 @@ const noDirectPlatform = DOM_GLOBALS.map((name) => ({ name, message: 'Reach the 
 
 const zone = (from, except, message) => ({ target: `./src/${from}`, from: './src', except: except.map((e) => `./${e}`), message });
 
+/** Module borders; tests may also reach the in-memory platform fake. */
+function zones(test) {
+  const fake = test ? ['platform/fake.ts', 'platform/calendar.ts', 'platform/hookstack.ts'] : [];
+  return [
+    // Rules are headless: the game model sees nothing but the platform seams and the module contracts.
+    zone('game', ['game', 'platform/types.ts', 'platform/index.ts', 'contracts', ...fake], 'src/game stays pure: it may import only src/game, the platform interfaces and the module contracts.'),
+    zone('profile', ['profile', 'platform', 'contracts'], 'The profile meets the other modules only through their page-wide objects.'),
+    zone('kit', ['kit', 'music', 'platform', 'contracts'], 'The kit meets the other modules only through their page-wide objects.'),
+    zone('account', ['account', 'platform', 'contracts'], 'The account client meets the other modules only through their page-wide objects.'),
+    zone('music', ['music', 'platform', 'contracts'], 'The music engine needs only the platform.'),
+    zone('view', ['view', 'game', 'shell/str.ts', 'platform', 'contracts'], 'The view draws the game; it never reaches into another module.'),
+    zone('platform', ['platform'], 'The platform layer depends on nothing above it.'),
+    zone('contracts', ['contracts'], 'Contracts are types only.'),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'artifacts/**', 'data/**'] },
   ...tseslint.configs.recommended,
@@ -20,20 +36,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'error',
       'import-x/no-cycle': ['error', { maxDepth: 12 }],
-      'import-x/no-restricted-paths': ['error', {
-        zones: [
-          // Rules are headless: the game model sees nothing but the platform seams and the module contracts.
-          zone('game', ['game', 'platform/types.ts', 'platform/index.ts', 'contracts'], 'src/game stays pure: it may import only src/game, the platform interfaces and the module contracts.'),
-          zone('profile', ['profile', 'platform', 'contracts'], 'The profile meets the other modules only through their page-wide objects.'),
-          zone('kit', ['kit', 'music', 'platform', 'contracts'], 'The kit meets the other modules only through their page-wide objects.'),
-          zone('account', ['account', 'platform', 'contracts'], 'The account client meets the other modules only through their page-wide objects.'),
-          zone('music', ['music', 'platform', 'contracts'], 'The music engine needs only the platform.'),
-          zone('view', ['view', 'game', 'shell/str.ts', 'platform', 'contracts'], 'The view draws the game; it never reaches into another module.'),
-          zone('platform', ['platform'], 'The platform layer depends on nothing above it.'),
-          zone('contracts', ['contracts'], 'Contracts are types only.'),
-        ],
-      }],
+      'import-x/no-restricted-paths': ['error', { zones: zones(false) }],
     },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.testutil.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: zones(true) }] },
   },
   {
     files: ['src/**/*.ts'],

@@ -6,9 +6,9 @@ import { performance } from 'node:perf_hooks';
 import { FakePlatform } from '../src/platform/fake';
 import { setPlatform } from '../src/platform/index';
 import { dealBoard, shuffleRemaining } from '../src/game/deal';
-import { buildLayout, buildLayouts, layoutById } from '../src/game/layouts';
+import { buildLayout, buildLayouts, layoutById, type Layout } from '../src/game/layouts';
 import { buildNeighbours } from '../src/game/neighbours';
-import { findAvailableMoves, markFreeTiles } from '../src/game/tiles';
+import { findAvailableMoves, markFreeTiles, type BoardTile } from '../src/game/tiles';
 
 setPlatform(new FakePlatform());
 
@@ -37,20 +37,19 @@ buildLayouts();
 const big = [119, 120].map((id) => layoutById(id));
 
 line('deal 144-tile layout', median((_, i) => dealBoard(big[i & 1], (i * 2654435761) >>> 0), 3000), 0.3);
-line('deal 144-tile layout, neighbour index built anew', median((layout, i) => dealBoard(layout, i), 500, (i) => buildLayout(118 + (i & 1))));
+line('deal 144-tile layout, neighbour index built anew', median<Layout>((layout, i) => dealBoard(layout, i), 500, (i) => buildLayout(118 + (i & 1))));
 const fresh = (i: number) => {
   const tiles = dealBoard(big[i & 1], i);
   markFreeTiles(tiles); // indexes this board array once, as a board start does
   return tiles;
 };
-line('shuffle full 144-tile board', median((tiles, i) => shuffleRemaining(tiles, (i * 40503) >>> 0), 2000, fresh));
-line('shuffle 144-tile board with half the pairs taken', median((tiles, i) => shuffleRemaining(tiles, i), 2000, (i) => {
+line('shuffle full 144-tile board', median<BoardTile[]>((tiles, i) => shuffleRemaining(tiles, (i * 40503) >>> 0), 2000, fresh));
+line('shuffle 144-tile board with half the pairs taken', median<BoardTile[]>((tiles, i) => shuffleRemaining(tiles, i), 2000, (i) => {
   const tiles = fresh(i);
-  for (let k = 0; k < 72; k += 2) tiles[k].removed = true;
-  for (let k = 1; k < 72; k += 2) tiles[k].removed = true;
+  for (let k = 0; k < 72; k++) tiles[k].removed = true;
   return tiles;
 }));
-line('free flags + moves of 144-tile board (cached index)', median((tiles) => {
+line('free flags + moves of 144-tile board (cached index)', median<BoardTile[]>((tiles) => {
   markFreeTiles(tiles);
   findAvailableMoves(tiles);
 }, 5000, fresh));

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-// eslint-disable-next-line import-x/no-restricted-paths -- tests drive the rules through the in-memory platform
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { dayKey, todayKey, weekKey } from './dates';

@@ -140,7 +140,8 @@ export function shuffleWithOrder(tiles: readonly BoardTile[], seed: number): { r
   const rem = keep.map((i) => tiles[i]);
   if (rem.length < 2) return { result: 'none', order: null };
   // Removed tiles are left out of the position list, so they block nothing.
-  const remNb = restrictNeighbours(neighboursOf(tiles), keep);
+  const all = neighboursOf(tiles);
+  const remNb = keep.length === tiles.length ? all : restrictNeighbours(all, keep);
   const rng = mulberry32(seed);
 
   const used = new Uint8Array(rem.length);

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-// eslint-disable-next-line import-x/no-restricted-paths -- tests drive the rules through the in-memory platform
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { SAVE, SAVE_KEY, defaultSave, loadSave, mergeSave, normalizeSave, safeParse, setSave, writeSave, type SaveRecord } from './save';

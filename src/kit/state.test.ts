@@ -98,7 +98,8 @@ describe('loading', () => {
     expect(m.best).toEqual({ normal: 0, daily: 0 });
     expect(m.stats).toMatchObject({ runs: 2, odd: -4 });
     expect(m.led).toHaveLength(30);
-    expect(m.led.every((e) => e.w.length === 48)).toBe(true);
+    expect(m.led[1]).toMatchObject({ i: 'a1', t: 1, n: 1 });
+    expect(m.led.slice(1).every((e) => e.w.length === 48)).toBe(true);
     expect(m.done).toBe(0);
     expect(kit.api.coins).toBe(110); // 100 repaired, plus a day-1 check-in
   });

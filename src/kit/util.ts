@@ -23,19 +23,30 @@ export function put(o: Rec, k: string, v: unknown): void {
   else o[k] = v;
 }
 
-/** Finite numbers far beyond any real counter are clamped so sums stay finite and exact enough. */
-export const MAX_COUNT = 1e15;
-
-/** A stored whole number: finite numbers rounded down and clamped to ±MAX_COUNT; anything else 0. */
+/** A whole number: finite numbers rounded down; anything else 0. */
 export function whole(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) return 0;
-  const n = Math.floor(v);
-  return n > MAX_COUNT ? MAX_COUNT : n < -MAX_COUNT ? -MAX_COUNT : n;
+  return typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : 0;
 }
 
-/** A stored count: as `whole`, never below 0. */
+/** A count: as `whole`, never below 0. */
 export function count(v: unknown): number {
   const n = whole(v);
+  return n < 0 ? 0 : n;
+}
+
+/**
+ * Stored counters beyond this are hostile (5000 coins a call never gets there);
+ * clamping them at load keeps every sum finite and exact.
+ */
+export const MAX_STORED = 1e12;
+
+export function storedWhole(v: unknown): number {
+  const n = whole(v);
+  return n > MAX_STORED ? MAX_STORED : n < -MAX_STORED ? -MAX_STORED : n;
+}
+
+export function storedCount(v: unknown): number {
+  const n = storedWhole(v);
   return n < 0 ? 0 : n;
 }
 

@@ -1,7 +1,7 @@
 import { fromLocalOffset, localFromOffset } from './calendar';
 import { makeHookedStorage, type RawCells } from './hookstack';
 import type {
-  HttpBinaryResponse, HttpRequest, HttpResponse, Platform, TimerHandle, Unsubscribe,
+  HttpBinaryResponse, HttpRequest, HttpResponse, KeyValueStorage, Platform, TimerHandle, Unsubscribe,
 } from './types';
 
 type Listener<A extends unknown[] = []> = (...args: A) => void;
@@ -126,7 +126,7 @@ export class FakePlatform implements Platform {
     this.storage = makeHookedStorage(cells, (cb) => this.ext.add(cb));
   }
 
-  readonly storage;
+  readonly storage: KeyValueStorage;
 
   readonly clock = {
     now: () => this.wall,

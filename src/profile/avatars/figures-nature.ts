@@ -1,6 +1,6 @@
 /** Cactus, mushroom, planet, gem, octopus and drop, indices 14 to 19. */
 import {
-  blush, circle, darken, edge, ellipse, eyes, fillLit, lighten, lit, mirrored, poly, rrect, sheen, smile, sparkle, type C2D,
+  blush, circle, darken, edge, ellipse, eyes, fillLit, lighten, lit, poly, rrect, sheen, smile, sparkle, type C2D,
 } from './paint';
 
 export function cactus(c: C2D): void {

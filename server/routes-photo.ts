@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, type Services, userJson } from './context';
+import { body, str } from './schemas';
+import { authOf, requireSession } from './session';
+import { newId } from './tokens';
+
+/** The client caches photos up to this size, so larger ones are refused here. */
+export const PHOTO_MAX_BYTES = 300_000;
+
+const EXT: Record<string, string> = { 'image/webp': 'webp', 'image/png': 'png', 'image/jpeg': 'jpg' };
+const MIME_OF_EXT: Record<string, string> = { webp: 'image/webp', png: 'image/png', jpg: 'image/jpeg' };
+
+/** The type the bytes really have; the declared type must agree. */
+export function sniffImage(bytes: Buffer): string | null {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
+  return null;
+}
+
+export function registerPhotoRoutes(api: FastifyInstance, root: FastifyInstance, s: Services): void {
+  const { store, config } = s;
+  const authed = { onRequest: requireSession(s) };
+
+  api.put<{ Body: { data: string } }>('/me/photo', {
+    ...authed,
+    bodyLimit: config.photoBodyLimit,
+    schema: { body: body({ data: str(config.photoBodyLimit) }, ['data']) },
+  }, async (req) => {
+    const { user } = authOf(req);
+    const m = /^data:(image\/(?:webp|png|jpeg));base64,([A-Za-z0-9+/]+={0,2})$/.exec(req.body.data);
+    if (!m) throw new ApiError(400, 'Choose a WebP, PNG or JPEG image.');
+    const bytes = Buffer.from(m[2], 'base64');
+    if (bytes.length > PHOTO_MAX_BYTES) throw new ApiError(413, 'That photo is too large. Choose one under 300 KB.');
+    if (sniffImage(bytes) !== m[1]) throw new ApiError(400, 'Choose a WebP, PNG or JPEG image.');
+    // A fresh id per upload: clients cache photos by path.
+    const id = newId();
+    const updated = await store.setPhoto(user.id, { id, mime: m[1], bytes }, `/photos/${id}.${EXT[m[1]]}`);
+    if (!updated) throw new ApiError(401, 'Sign in to continue.');
+    return { user: userJson(updated) };
+  });
+
+  api.delete('/me/photo', { ...authed, schema: {} }, async (req) => {
+    const { user } = authOf(req);
+    const updated = await store.removePhoto(user.id);
+    if (!updated) throw new ApiError(401, 'Sign in to continue.');
+    return { user: userJson(updated) };
+  });
+
+  // Fetched without credentials: the path itself, 128 random bits, is the capability.
+  root.get<{ Params: { file: string } }>('/photos/:file', {
+    schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^[0-9a-f]{32}\\.(webp|png|jpg)$' } }, required: ['file'] } },
+  }, async (req, reply) => {
+    const [id, ext] = req.params.file.split('.');
+    const photo = await store.photoById(id);
+    if (!photo || photo.mime !== MIME_OF_EXT[ext]) throw new ApiError(404, 'Not found.');
+    reply
+      .type(photo.mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('content-security-policy', "default-src 'none'");
+    return photo.bytes;
+  });
+}

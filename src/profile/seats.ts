@@ -1,0 +1,88 @@
+import type { ProfileSeat } from '../contracts/profile';
+import type { Art } from './avatars/art';
+import { AVATAR_COUNT } from './avatars/names';
+import { SEAT_COLORS } from './constants';
+import { guard } from './guard';
+import { update } from './identity';
+import type { Ctx } from './state';
+import { load } from './store';
+import { isValidName, sanitizeName } from './text';
+
+/** Same-device seats: 1 is the player, 2 to 4 are guests made on first request and kept in memory only. */
+export function createSeats(ctx: Ctx, art: Art) {
+  const seats = new Map<number, ProfileSeat>();
+
+  function player(): ProfileSeat {
+    return Object.freeze({
+      seat: 1,
+      isGuest: false,
+      get name() {
+        try {
+          return load(ctx).profile.name;
+        } catch {
+          return 'Player';
+        }
+      },
+      get avatar() {
+        try {
+          return load(ctx).profile.avatar;
+        } catch {
+          return 0;
+        }
+      },
+      color: SEAT_COLORS[0],
+      setName: guard((s: string) => update(ctx, { name: s }), () => false),
+      setAvatar: guard((i: number) => update(ctx, { avatar: i }), () => false),
+      avatarCanvas: guard((size?: number) => art.avatarCanvas(size, -1), () => null),
+      drawBadge: guard((c: CanvasRenderingContext2D, x: number, y: number, size: number) => art.drawBadge(c, x, y, size), () => false),
+    });
+  }
+
+  function guestSeat(n: number): ProfileSeat {
+    const st = { name: 'Player ' + n, avatar: (load(ctx).profile.avatar + (n - 1) * 5) % AVATAR_COUNT };
+    const color = SEAT_COLORS[n - 1];
+    const changed = () => ctx.events.emit('change', { guest: n, name: st.name, avatar: st.avatar });
+    return Object.freeze({
+      seat: n,
+      isGuest: true,
+      get name() {
+        return st.name;
+      },
+      get avatar() {
+        return st.avatar;
+      },
+      color,
+      setName: guard((s: string) => {
+        const name = sanitizeName(s);
+        if (!isValidName(name)) return false;
+        st.name = name;
+        changed();
+        return true;
+      }, () => false),
+      setAvatar: guard((i: number) => {
+        const a = typeof i === 'number' && Number.isFinite(i) ? Math.floor(i) : -1;
+        if (a < 0 || a >= AVATAR_COUNT) return false;
+        st.avatar = a;
+        changed();
+        return true;
+      }, () => false),
+      avatarCanvas: guard((size?: number) => art.avatarCanvas(size, st.avatar), () => null),
+      drawBadge: guard(
+        (c: CanvasRenderingContext2D, x: number, y: number, size: number) => art.drawSeatBadge(c, x, y, size, { index: st.avatar, ring: color }),
+        () => false,
+      ),
+    });
+  }
+
+  return function guest(n: unknown): ProfileSeat | null {
+    if (typeof n !== 'number' || !Number.isFinite(n)) return null;
+    const k = Math.floor(n);
+    if (k < 1 || k > 4) return null;
+    let s = seats.get(k);
+    if (!s) {
+      s = k === 1 ? player() : guestSeat(k);
+      seats.set(k, s);
+    }
+    return s;
+  };
+}

@@ -1,0 +1,55 @@
+/** The guided first board: the glow and FREE tag on the tile to tap, and the card above the control bar. */
+import { coachEnd } from '../game/coach';
+import { RUN, tileById } from '../game/run';
+import { STR } from '../shell/str';
+import { addBtn } from './buttons';
+import { rrect, type Ctx2D } from './canvas';
+import { drawGlassCard, PAL } from './card';
+import { VM } from './geometry';
+import { font, fitTxt, txt, wrapCached } from './text';
+import type { Theme } from './themes';
+
+const TITLES = ['', STR.coach1T, STR.coach2T, STR.coach3T] as const;
+const BODIES = ['', STR.coach1B, STR.coach2B, STR.coach3B] as const;
+const BODY_FONT = font(13, 600);
+
+function drawGlow(c: Ctx2D, theme: Theme, pulse: number): void {
+  const co = RUN.coach;
+  if (!co || co.step === 3) return;
+  const t = tileById(co.step === 1 ? co.target : co.twin);
+  if (!t || t.removed || t._sx === undefined || t._sy === undefined) return;
+  const x = t._sx;
+  const y = t._sy;
+  const tw = VM.TILE_W;
+  c.globalAlpha = 0.5 + 0.5 * pulse;
+  c.strokeStyle = 'rgb(54,211,153)';
+  c.lineWidth = 4;
+  rrect(c, x - 4, y - 4, tw + 8, VM.TILE_H + 8, 9);
+  c.stroke();
+  c.globalAlpha = 1;
+  const px = x + tw / 2 - 23;
+  const py = y - 11;
+  rrect(c, px, py, 46, 22, 11);
+  c.fillStyle = theme.accent;
+  c.fill();
+  txt(c, STR.freeTag, px + 23, py + 11, 11, PAL.accentInk, 'center', 900);
+}
+
+export function drawCoach(c: Ctx2D, theme: Theme, pulse: number): void {
+  const co = RUN.coach;
+  if (!co) return;
+  drawGlow(c, theme, pulse);
+  const w = Math.min(VM.W - 24, 420);
+  const x = Math.round((VM.W - w) / 2);
+  const y = VM.H - VM.SAB - 170;
+  drawGlassCard(c, x, y, w, 96, 16, PAL.cardSolid);
+  const step = co.step;
+  fitTxt(c, TITLES[step], x + 16, y + 22, 16, w - 112, theme.accent, 'left', 800);
+  const msg = co.msg !== '';
+  const lines = wrapCached(c, msg ? co.msg : BODIES[step], w - 112, BODY_FONT);
+  const col = msg ? PAL.warm : PAL.pale;
+  const n = Math.min(3, lines.length);
+  for (let i = 0; i < n; i++) txt(c, lines[i], x + 16, y + 46 + i * 17, 13, col, 'left', 600);
+  const done = step === 3;
+  addBtn('coach_btn', x + w - 88, y + 26, 76, 44, done ? STR.coachOk : STR.coachSkip, done ? theme.accent : PAL.faint, done ? PAL.accentInk : PAL.text, coachEnd);
+}

@@ -1,0 +1,236 @@
+/**
+ * The layout list: back button, heading with the stars of the filter, the
+ * difficulty tabs, a page of cells with thumbnails, and the page bar.
+ */
+import { getLayouts, type Diff, type Layout } from '../game/layouts';
+import { startLevel } from '../game/modes';
+import { SAVE } from '../game/save';
+import { STR } from '../shell/str';
+import { addBtn, press, pushBtn } from './buttons';
+import { rrect, type Ctx2D } from './canvas';
+import { PAL, pressScale } from './card';
+import { VM } from './geometry';
+import { goMenu } from './go';
+import { fitCutTxt, fitTxt, fmtTime, textWidth, txt } from './text';
+import type { Theme } from './themes';
+import { layoutThumb } from './thumbs';
+
+export type LevelFilter = 'all' | Diff;
+
+export const FILTERS: readonly LevelFilter[] = ['all', 'easy', 'normal', 'hard', 'expert'];
+
+const FILTER_LABEL: Record<LevelFilter, string> = {
+  all: STR.all,
+  easy: STR.diffEasy,
+  normal: STR.diffNormal,
+  hard: STR.diffHard,
+  expert: STR.diffExpert,
+};
+
+/** The list's filter and page, kept in memory while the app runs (`LVL_FILTER`, `LVL_PAGE`). */
+export const LEVELS = { filter: 'all' as LevelFilter, page: 0 };
+
+/** Grid arithmetic of one list frame; pure, so a test can check it for any window. */
+export interface GridPlan {
+  cols: number;
+  rows: number;
+  perPage: number;
+  pages: number;
+  cellW: number;
+  cellH: number;
+}
+
+export function planGrid(W: number, H: number, sab: number, gridTop: number, colW: number, count: number): GridPlan {
+  const cols = W >= 600 ? 3 : W >= 400 ? 2 : 1;
+  const avail = H - gridTop - sab - 66;
+  const rows = Math.max(3, Math.min(8, Math.floor((avail + 8) / 64)));
+  const perPage = rows * cols;
+  const pages = Math.max(1, Math.ceil(count / perPage));
+  const cellH = Math.max(52, Math.min(68, Math.floor((avail - (rows - 1) * 8) / rows)));
+  const cellW = Math.floor((colW - (cols - 1) * 8) / cols);
+  return { cols, rows, perPage, pages, cellW, cellH };
+}
+
+// ---------------------------------------------------------------------------
+// Cached per-layout texts and actions: a list frame makes no strings or closures.
+
+interface CellInfo {
+  title: string;
+  start: () => void;
+  subBest: number;
+  sub: string;
+  starsN: number;
+  stars: string;
+  idKey: string;
+  btnId: string;
+  /** Width of the second line and two spaces at size 11, weight 600; -1 until measured. */
+  subW: number;
+}
+
+const CELLS: CellInfo[] = [];
+
+function cellInfo(l: Layout): CellInfo {
+  let ci = CELLS[l.id];
+  if (!ci) {
+    const id = l.id;
+    ci = {
+      title: id + '. ' + l.name,
+      start: () => startLevel(id, 'normal'),
+      subBest: -1,
+      sub: '',
+      starsN: -1,
+      stars: '',
+      idKey: String(id),
+      btnId: 'lvl_' + id,
+      subW: -1,
+    };
+    CELLS[l.id] = ci;
+  }
+  const best = SAVE.bestTime[ci.idKey] ?? 0;
+  if (ci.subBest !== best) {
+    ci.subBest = best;
+    ci.sub = l.count + ' tiles' + (best > 0 ? ' · ' + fmtTime(best) : '');
+    ci.subW = -1;
+  }
+  const n = Math.max(0, Math.min(3, Math.floor(SAVE.stars[ci.idKey] ?? 0)));
+  if (ci.starsN !== n) {
+    ci.starsN = n;
+    ci.stars = '★★★'.slice(0, n) + '☆☆☆'.slice(0, 3 - n);
+  }
+  return ci;
+}
+
+const FILTERED = new Map<LevelFilter, Layout[]>();
+
+function filtered(f: LevelFilter): Layout[] {
+  let list = FILTERED.get(f);
+  const all = getLayouts();
+  if (!list || (f === 'all' && list.length !== all.length)) {
+    list = f === 'all' ? all.slice() : all.filter((l) => l.diff === f);
+    FILTERED.set(f, list);
+  }
+  return list;
+}
+
+const heading = { filter: '' as string, stars: -1, max: -1, s: '' };
+
+function headingText(f: LevelFilter, list: Layout[]): string {
+  let stars = 0;
+  for (let i = 0; i < list.length; i++) stars += cellInfo(list[i]).starsN;
+  const max = list.length * 3;
+  if (heading.filter !== f || heading.stars !== stars || heading.max !== max) {
+    heading.filter = f;
+    heading.stars = stars;
+    heading.max = max;
+    const name = f === 'all' ? STR.levels : FILTER_LABEL[f].toUpperCase();
+    heading.s = name + ' · ★ ' + stars + '/' + max;
+  }
+  return heading.s;
+}
+
+const pageText = { p: -1, n: -1, s: '' };
+
+// ---------------------------------------------------------------------------
+// Actions
+
+const FILTER_FNS: Record<LevelFilter, () => void> = {
+  all: () => setFilter('all'),
+  easy: () => setFilter('easy'),
+  normal: () => setFilter('normal'),
+  hard: () => setFilter('hard'),
+  expert: () => setFilter('expert'),
+};
+const FILTER_IDS: Record<LevelFilter, string> = { all: 'flt_all', easy: 'flt_easy', normal: 'flt_normal', hard: 'flt_hard', expert: 'flt_expert' };
+
+export function setFilter(f: LevelFilter): void {
+  LEVELS.filter = f;
+  LEVELS.page = 0;
+}
+
+const plan = { pages: 1 };
+
+function prevPage(): void {
+  LEVELS.page = LEVELS.page <= 0 ? plan.pages - 1 : LEVELS.page - 1;
+}
+
+function nextPage(): void {
+  LEVELS.page = LEVELS.page >= plan.pages - 1 ? 0 : LEVELS.page + 1;
+}
+
+// ---------------------------------------------------------------------------
+
+function drawCell(c: Ctx2D, theme: Theme, l: Layout, x: number, y: number, w: number, h: number): void {
+  const ci = cellInfo(l);
+  const id = ci.btnId;
+  const pressed = press.id === id;
+  if (pressed) pressScale(c, x, y, w, h, 0.96);
+  rrect(c, x, y, w, h, 12);
+  c.fillStyle = ci.starsN > 0 ? 'rgba(54,211,153,0.13)' : 'rgba(10,34,28,0.62)';
+  c.fill();
+  rrect(c, x + 0.5, y + 0.5, w - 1, h - 1, 11.5);
+  c.lineWidth = 1;
+  c.strokeStyle = ci.starsN > 0 ? 'rgba(54,211,153,0.3)' : PAL.outline;
+  c.stroke();
+  const ts = h - 12;
+  const img = layoutThumb(l, ts, theme);
+  if (img) c.drawImage(img, x + 6, y + 6, ts, ts);
+  const tx = x + 6 + ts + 14;
+  const tw = x + w - tx - 6;
+  const mid = y + h / 2;
+  fitCutTxt(c, ci.title, tx, mid - 9, 13, tw, PAL.text, 'left', 800, 11);
+  txt(c, ci.sub, tx, mid + 10, 11, PAL.muted, 'left', 600);
+  if (ci.starsN > 0) {
+    if (ci.subW < 0) ci.subW = textWidth(c, ci.sub + '  ', 11, 600);
+    const sx = tx + ci.subW;
+    txt(c, ci.stars, sx, mid + 10, 12, PAL.amber, 'left', 700);
+  }
+  if (pressed) c.restore();
+  pushBtn(id, x, y, w, h, ci.start);
+}
+
+export function drawLevels(c: Ctx2D, theme: Theme): void {
+  const W = VM.W;
+  const colW = Math.min(W - 24, 620);
+  const colX = Math.round((W - colW) / 2);
+  const top = VM.SAT + 16;
+
+  addBtn('lv_back', colX, top, 80, 44, STR.back, PAL.faint, PAL.text, goMenu);
+
+  const f = LEVELS.filter;
+  const list = filtered(f);
+  const headX = colX + 80 + (colW - 80) / 2;
+  fitTxt(c, headingText(f, list), headX, top + 22, 18, colW - 100, PAL.text, 'center', 800);
+
+  const tabY = top + 54;
+  const tabW = Math.floor((colW - 24) / 5);
+  for (let i = 0; i < FILTERS.length; i++) {
+    const k = FILTERS[i];
+    const on = k === f;
+    addBtn(FILTER_IDS[k], colX + i * (tabW + 6), tabY, tabW, 44, FILTER_LABEL[k], on ? theme.accent : PAL.faint, on ? PAL.accentInk : PAL.text, FILTER_FNS[k]);
+  }
+
+  const gridTop = tabY + 54;
+  const g = planGrid(W, VM.H, VM.SAB, gridTop, colW, list.length);
+  plan.pages = g.pages;
+  // A resize can leave fewer pages than the stored page: show the last one.
+  if (LEVELS.page > g.pages - 1) LEVELS.page = g.pages - 1;
+  if (LEVELS.page < 0) LEVELS.page = 0;
+  const first = LEVELS.page * g.perPage;
+  const end = Math.min(list.length, first + g.perPage);
+  for (let i = first; i < end; i++) {
+    const k = i - first;
+    const col = k % g.cols;
+    const row = Math.floor(k / g.cols);
+    drawCell(c, theme, list[i], colX + col * (g.cellW + 8), gridTop + row * (g.cellH + 8), g.cellW, g.cellH);
+  }
+
+  const barY = VM.H - VM.SAB - 54;
+  addBtn('pg_prev', colX, barY, 92, 44, 'PREV', PAL.faint, PAL.text, prevPage);
+  addBtn('pg_next', colX + colW - 92, barY, 92, 44, 'NEXT', PAL.faint, PAL.text, nextPage);
+  if (pageText.p !== LEVELS.page || pageText.n !== g.pages) {
+    pageText.p = LEVELS.page;
+    pageText.n = g.pages;
+    pageText.s = LEVELS.page + 1 + ' / ' + g.pages;
+  }
+  txt(c, pageText.s, colX + colW / 2, barY + 22, 15, PAL.text, 'center', 700);
+}

@@ -1,0 +1,133 @@
+/**
+ * The play screen: top bar, zoom row, the table, the no-moves banner, the
+ * guided-board card and the control bar. Reads the run and the metrics;
+ * writes nothing but the tiles' drawn positions (the tile layer does that).
+ */
+import { kit } from '../game/ports';
+import { doHint, doShuffle, doUndo } from '../game/play';
+import { restartBoard } from '../game/modes';
+import { comboMultiplier } from '../game/reward';
+import { RUN } from '../game/run';
+import { platform } from '../platform';
+import { STR } from '../shell/str';
+import { addBtn } from './buttons';
+import { type Ctx2D } from './canvas';
+import { drawGlassCard, PAL } from './card';
+import { drawCoach } from './coach-card';
+import { drawTable, pulseAt } from './board';
+import { setZoom, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
+import { fitTxt, numLabel, numText, timeText, txt, type NumLabel } from './text';
+import type { Theme } from './themes';
+
+function zoomIn(): void {
+  setZoom(VM.ZOOM_IDX + 1);
+}
+
+function zoomOut(): void {
+  setZoom(VM.ZOOM_IDX - 1);
+}
+
+const L = {
+  level: numLabel(STR.level + ' '),
+  pairs: numLabel(STR.pairsLeft + ' '),
+  time: numLabel(''),
+  score: numLabel(''),
+  combo: [] as NumLabel[],
+  zoom: numLabel(STR.zoomDrag + ' · ', '%'),
+  undo: numLabel(''),
+};
+
+function comboText(mult: number): string {
+  let l = L.combo[mult];
+  if (!l) {
+    l = numLabel('x', ' ' + STR.combo);
+    L.combo[mult] = l;
+  }
+  return numText(l, mult);
+}
+
+function modeLabel(): string {
+  switch (RUN.mode) {
+    case 'daily':
+      return STR.dailyLabel;
+    case 'weekly':
+      return STR.weeklyLabel;
+    case 'zen':
+      return STR.zenShort;
+    default:
+      return numText(L.level, RUN.levelId);
+  }
+}
+
+function drawTopBar(c: Ctx2D, theme: Theme, x: number, y: number, w: number): void {
+  drawGlassCard(c, x, y, w, 50, 14);
+  const sideW = w * 0.34;
+  fitTxt(c, modeLabel(), x + 14, y + 17, 13, sideW, theme.accent, 'left', 800);
+  fitTxt(c, RUN.layout.name, x + 14, y + 35, 11, sideW, PAL.muted, 'left', 600);
+  const cx = x + w / 2;
+  txt(c, numText(L.pairs, Math.floor(RUN.remCount / 2)), cx, y + 17, 13, PAL.text, 'center', 800);
+  const clock = RUN.mode === 'zen' ? STR.noClock : timeText(L.time, RUN.elapsed);
+  txt(c, clock, cx, y + 35, 12, PAL.muted, 'center', 600);
+  const rx = x + w - 14;
+  txt(c, numText(L.score, RUN.score), rx, y + 18, 16, PAL.amber, 'right', 900);
+  if (RUN.combo > 1) txt(c, comboText(comboMultiplier(RUN.combo)), rx, y + 36, 11, theme.accent, 'right', 700);
+}
+
+function drawZoomRow(c: Ctx2D, barX: number, barW: number): void {
+  const y = VM.SAT + 68;
+  const right = barX + barW;
+  const idx = VM.ZOOM_IDX;
+  const outOn = idx > 0;
+  const inOn = idx + 1 < ZOOM_STEPS.length && zoomAllowed(VM.BASE_TW, idx + 1);
+  addBtn('zoom_out', right - 96, y, 44, 44, '−', outOn ? PAL.light : PAL.dim, outOn ? PAL.text : PAL.dimInk, zoomOut);
+  addBtn('zoom_in', right - 44, y, 44, 44, '+', inOn ? PAL.light : PAL.dim, inOn ? PAL.text : PAL.dimInk, zoomIn);
+  const caption = idx > 0 ? numText(L.zoom, Math.round(ZOOM_STEPS[idx] * 100)) : STR.zoomHint;
+  fitTxt(c, caption, barX + 4, y + 22, 12, barW - 112, PAL.muted, 'left', 600);
+}
+
+function drawNoMoves(c: Ctx2D, theme: Theme): void {
+  const w = Math.min(VM.W - 40, 320);
+  const h = 176;
+  const x = Math.round((VM.W - w) / 2);
+  const y = Math.round(Math.min(VM.H * 0.42, VM.H - VM.SAB - 80 - h));
+  drawGlassCard(c, x, y, w, h, 16, PAL.cardSolid);
+  txt(c, STR.noMoves, x + w / 2, y + 26, 18, PAL.amber, 'center', 900);
+  fitTxt(c, RUN.stuck ? STR.stuckSub : STR.noMovesSub, x + w / 2, y + 50, 13, w - 24, PAL.pale, 'center', 600);
+  const inner = w - 32;
+  addBtn('nomoves_shuf', x + 16, y + 70, inner, 44, STR.shuffleNow, theme.accent, PAL.accentInk, doShuffle);
+  const half = inner / 2 - 4;
+  addBtn('nomoves_undo', x + 16, y + 120, half, 44, STR.undo, PAL.faint, PAL.text, doUndo);
+  addBtn('nomoves_restart', x + 16 + half + 8, y + 120, half, 44, STR.restart, PAL.faint, PAL.text, restartBoard);
+}
+
+function leftHanded(): boolean {
+  try {
+    return kit().left() === true;
+  } catch {
+    return false;
+  }
+}
+
+function drawControls(theme: Theme): void {
+  const w = Math.min(VM.W - 62 - 24, 420);
+  const x = leftHanded() ? 16 : 70;
+  const y = VM.H - VM.SAB - 62;
+  const bw = Math.floor((w - 16) / 3);
+  const n = RUN.undo.length;
+  const canUndo = n > 0 && !RUN.won;
+  addBtn('btn_undo', x, y, bw, 46, STR.undo, canUndo ? PAL.faint : PAL.dim, canUndo ? PAL.text : PAL.dimInk, doUndo, n > 0 ? numText(L.undo, n) : undefined);
+  addBtn('btn_hint', x + bw + 8, y, bw, 46, STR.hint, PAL.amberTint, PAL.amberInk, doHint);
+  addBtn('btn_shuf', x + 2 * (bw + 8), y, bw, 46, STR.shuffle, PAL.greenTint, theme.accent, doShuffle);
+}
+
+export function drawPlay(c: Ctx2D, theme: Theme): void {
+  const pulse = pulseAt(platform().clock.mono() / 1000);
+  const barW = Math.min(VM.W - 24, 720);
+  const barX = Math.round((VM.W - barW) / 2);
+  drawTable(c, theme, pulse);
+  drawTopBar(c, theme, barX, VM.SAT + 12, barW);
+  if (VM.ZOOM_ROW) drawZoomRow(c, barX, barW);
+  if (RUN.noMoves) drawNoMoves(c, theme);
+  else if (RUN.coach) drawCoach(c, theme, pulse);
+  drawControls(theme);
+}
