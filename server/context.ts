@@ -62,7 +62,6 @@ export function emailProblem(email: string): string | null {
   return email.length <= 254 && EMAIL.test(email) ? null : 'Enter a valid email address.';
 }
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 export function hasControl(text: string): boolean {
@@ -71,6 +70,5 @@ export function hasControl(text: string): boolean {
 
 /** A free-text label (device, app name) made safe to store and show. */
 export function cleanLabel(text: string | undefined, max: number): string {
-  // eslint-disable-next-line no-control-regex
   return [...(text ?? '').replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ').trim()].slice(0, max).join('');
 }

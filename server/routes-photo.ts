@@ -18,7 +18,7 @@ export function sniffImage(bytes: Buffer): string | null {
   return null;
 }
 
-export function registerPhotoRoutes(api: FastifyInstance, root: FastifyInstance, s: Services): void {
+export function registerPhotoRoutes(api: FastifyInstance, s: Services): void {
   const { store, config } = s;
   const authed = { onRequest: requireSession(s) };
 
@@ -47,7 +47,11 @@ export function registerPhotoRoutes(api: FastifyInstance, root: FastifyInstance,
     return { user: userJson(updated) };
   });
 
-  // Fetched without credentials: the path itself, 128 random bits, is the capability.
+}
+
+/** Photos are fetched without credentials: the path itself, 128 random bits, is the capability. */
+export function registerPhotoFiles(root: FastifyInstance, s: Services): void {
+  const { store } = s;
   root.get<{ Params: { file: string } }>('/photos/:file', {
     schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^[0-9a-f]{32}\\.(webp|png|jpg)$' } }, required: ['file'] } },
   }, async (req, reply) => {

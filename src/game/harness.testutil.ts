@@ -3,7 +3,6 @@
  * save and run, and recording ports in place of the view, the history, the
  * kit and the profile.
  */
-// eslint-disable-next-line import-x/no-restricted-paths -- tests drive the rules through the in-memory platform
 import { FakePlatform, type FakeOptions } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { dealWithOrder } from './deal';

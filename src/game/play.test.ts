@@ -149,15 +149,21 @@ describe('the match', () => {
     expect(rec.particles).toBe(1);
   });
 
-  it('refuses tiles that are the same, gone or foreign', () => {
+  it('refuses tiles that are the same, foreign, blocked or of another face', () => {
     board([
       { x: 0, y: 0, face: 1 },
       { x: 4, y: 0, face: 1 },
+      { x: 8, y: 0, face: 2 },
+      { x: 4, y: 0, z: 1, face: 1 },
     ]);
-    const [a, b] = RUN.tiles;
+    const [a, b, c, top] = RUN.tiles;
     performMatch(a, a);
-    performMatch(a, { ...b });
+    performMatch(a, { ...top });
+    performMatch(a, b);
+    performMatch(a, c);
     expect(RUN.undo).toEqual([]);
+    performMatch(a, top);
+    expect(RUN.undo).toEqual([[0, 3, 0, 0]]);
   });
 
   it('writes the snapshot after every match but the last and ends the board on the last', () => {

@@ -52,9 +52,10 @@ export function tapTile(t: BoardTile): void {
   buzz(8);
 }
 
-/** Takes a pair off the table. The caller has checked that both are free and match. */
+/** Takes a pair of free matching tiles off the table; anything else is refused. */
 export function performMatch(t1: BoardTile, t2: BoardTile): void {
   if (!playable() || t1 === t2 || !onTable(t1) || !onTable(t2)) return;
+  if (!t1._free || !t2._free || !facesMatch(t1.face, t2.face)) return;
   const run = RUN;
   t1.removed = true;
   t2.removed = true;

@@ -180,9 +180,11 @@ describe('loading', () => {
       expect(Number.isInteger(L.earnedTotal) && L.earnedTotal >= L.coins).toBe(true);
       expect(L.state!.led.length).toBeLessThanOrEqual(30);
       expect(L.settings!.vol >= 0 && L.settings!.vol <= 1).toBe(true);
-      const before = L.coins;
+      const [before, earned] = [L.coins, L.earnedTotal];
       expect(L.earn(7, 'p')).toBe(7);
-      expect(L.coins).toBe(before + 7);
+      expect(L.earnedTotal).toBe(earned + 7);
+      // Spent counters above the earned ones (a merge) absorb new coins before the balance shows them.
+      expect(L.coins >= before && L.coins <= before + 7).toBe(true);
       const all = L.coins;
       expect(L.spend(all, 'all')).toBe(all > 0);
       expect(L.coins).toBe(0);
@@ -193,6 +195,21 @@ describe('loading', () => {
 });
 
 describe('coins', () => {
+  it('shows earned minus spent over every device, never below 0', () => {
+    const counter = fc.oneof(fc.integer({ min: -1e6, max: 1e6 }), fc.double({ noNaN: false }), fc.string(), fc.constant(null));
+    const counters = fc.dictionary(fc.string({ maxLength: 6 }), counter, { maxKeys: 8 });
+    fc.assert(fc.property(counters, counters, (e, s) => {
+      const { kit } = started({ [KEYS.meta]: JSON.stringify({ coins: { e, s }, login: { last: START_DAY } }) });
+      const read = (m: Record<string, unknown>) => Object.values(m).reduce<number>((t, v) => {
+        const n = typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : 0;
+        return t + Math.min(1e12, Math.max(0, n));
+      }, 0);
+      const want = Math.max(0, read(JSON.parse(JSON.stringify(e))) - read(JSON.parse(JSON.stringify(s))));
+      expect(kit.api.coins).toBe(want);
+      expect(kit.api.earnedTotal).toBe(read(JSON.parse(JSON.stringify(e))));
+    }), { numRuns: 200 });
+  });
+
   it.each([
     [7000, 5000],
     [5000, 5000],
@@ -404,5 +421,43 @@ describe('events, texts and vibration', () => {
     kit.internals.core.click();
     expect(fake.vibrations).toEqual([8]);
     expect(sounds).toEqual(['tap']);
+  });
+});
+
+describe('start-up', () => {
+  it('takes the prefix from preinit when the config has none, and hands out copies of the synced keys', () => {
+    const { kit, fake } = page();
+    const keys = ['x.save', 'x.meta'];
+    kit.api.preinit({ prefix: 'x.', syncKeys: keys });
+    keys.push('x.other');
+    const copy = kit.api.syncKeys;
+    copy.push('junk');
+    expect(kit.api.syncKeys).toEqual(['x.save', 'x.meta']);
+    expect(kit.api.init(config({ prefix: undefined }))).toBe(kit.api);
+    expect([...fake.cells.keys()].sort()).toEqual(['x.device', 'x.meta']);
+  });
+
+  it('runs init once per page', () => {
+    const { kit } = started();
+    const state = kit.api.state;
+    kit.api.init(config({ prefix: 'other.' }));
+    expect(kit.api.state).toBe(state);
+    expect(kit.api.coins).toBe(10);
+  });
+
+  it('survives a config that is not an object and hooks that throw', () => {
+    const { kit } = page();
+    expect(() => kit.api.init(null as never)).not.toThrow();
+    expect(kit.api.coins).toBe(10);
+    const p = page();
+    const boom = () => { throw new Error('game'); };
+    p.kit.api.init(config({ hadSave: boom, onSettings: boom, onEquip: boom, now: boom, isMenu: boom, sfx: boom }));
+    expect(p.kit.api.earn(3, 'x')).toBe(3);
+  });
+
+  it('applies the settings to the game at init', () => {
+    const seen: unknown[] = [];
+    started({ [KEYS.settings]: '{"cb":true}' }, { onSettings: (s: unknown) => seen.push(s) });
+    expect(seen).toEqual([expect.objectContaining({ cb: true, vol: 0.6 })]);
   });
 });

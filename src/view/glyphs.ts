@@ -4,7 +4,7 @@
  */
 import { rrect } from './canvas';
 import { font } from './text';
-import { suitColors, type Theme } from './themes';
+import { isDarkFace, suitColors, type Theme } from './themes';
 
 type G = CanvasRenderingContext2D;
 
@@ -41,6 +41,12 @@ const FLOWER_COLORS = ['#e84393', '#f6b93b', '#a29bfe', '#00b894'];
 const SEASON_COLORS = ['#55efc4', '#fdcb6e', '#e17055', '#74b9ff'];
 const SEASON_CODES = ['SP', 'SU', 'AU', 'WI'];
 const FLOWER_CENTRE = '#ffd32a';
+// Pastel petals and diamonds vanish on the warm faces (amber's yellow season);
+// a faint dark contour keeps their shape without changing their colour.
+const CONTOUR = 'rgba(0,0,0,0.25)';
+// The large flower and season inks are too dim on dark faces; lighter twins keep them readable there.
+const BIG_FLOWER = ['#c2255c', '#f783ac'];
+const BIG_SEASON = ['#9c5a00', '#ffa94d'];
 
 function disc(g: G, x: number, y: number, r: number, fill: string): void {
   g.beginPath();
@@ -57,7 +63,7 @@ function ring(g: G, x: number, y: number, r: number, lw: number, stroke: string)
   g.stroke();
 }
 
-function diamond(g: G, x: number, y: number, hw: number, hh: number, fill: string): void {
+function diamond(g: G, x: number, y: number, hw: number, hh: number, fill: string, contour = 0): void {
   g.beginPath();
   g.moveTo(x, y - hh);
   g.lineTo(x + hw, y);
@@ -66,6 +72,11 @@ function diamond(g: G, x: number, y: number, hw: number, hh: number, fill: strin
   g.closePath();
   g.fillStyle = fill;
   g.fill();
+  if (contour > 0) {
+    g.lineWidth = contour;
+    g.strokeStyle = CONTOUR;
+    g.stroke();
+  }
 }
 
 function label(g: G, text: string, x: number, y: number, size: number, weight: number, color: string): void {
@@ -173,15 +184,27 @@ export function drawFaceGlyph(g: G, face: number, cx: number, cy: number, w: num
     g.stroke();
   } else if (face <= 37) {
     const petal = FLOWER_COLORS[face - 34];
+    const lw = Math.max(1, s * 0.02);
+    // Contours first, then the fills over them: the petals overlap, and only the outer edge should show.
+    g.beginPath();
     for (let i = 0; i < 5; i++) {
       const a = -Math.PI / 2 + (i * Math.PI * 2) / 5;
-      disc(g, cx + Math.cos(a) * s * 0.16, cy + Math.sin(a) * s * 0.16, s * 0.12, petal);
+      const px = cx + Math.cos(a) * s * 0.16;
+      const py = cy + Math.sin(a) * s * 0.16;
+      g.moveTo(px + s * 0.12, py);
+      g.arc(px, py, s * 0.12, 0, Math.PI * 2);
     }
+    g.lineWidth = lw * 2;
+    g.strokeStyle = CONTOUR;
+    g.stroke();
+    g.fillStyle = petal;
+    g.fill();
     disc(g, cx, cy, s * 0.09, FLOWER_CENTRE);
   } else if (face <= 41) {
     const i = face - 38;
-    diamond(g, cx, cy, 0.24 * s, 0.28 * s, SEASON_COLORS[i]);
-    label(g, SEASON_CODES[i], cx, cy, Math.round(s * 0.18), 800, theme.ink);
+    diamond(g, cx, cy, 0.24 * s, 0.28 * s, SEASON_COLORS[i], Math.max(1, s * 0.02));
+    // The diamonds are pastel on every theme, so the code needs dark ink even on dark faces.
+    label(g, SEASON_CODES[i], cx, cy, Math.round(s * 0.18), 800, isDarkFace(theme) ? theme.tileTop : theme.ink);
   }
   g.restore();
 }
@@ -220,11 +243,11 @@ export function largeSpec(face: number, theme: Theme, out: LargeSpec = LARGE): L
   } else if (face <= 37) {
     out.big = 'F' + (face - 33);
     out.word = 'FLOWER';
-    out.color = '#c2255c';
+    out.color = BIG_FLOWER[isDarkFace(theme) ? 1 : 0];
   } else {
     out.big = SEASON_CODES[Math.min(3, Math.max(0, face - 38))];
     out.word = 'SEASON';
-    out.color = '#9c5a00';
+    out.color = BIG_SEASON[isDarkFace(theme) ? 1 : 0];
   }
   return out;
 }

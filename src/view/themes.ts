@@ -80,7 +80,12 @@ const SUIT_LIGHT: SuitColors = { red: '#c92a2a', green: '#1b7a43', blue: '#1c549
 // Dark faces need lighter inks to keep the suits apart.
 const SUIT_DARK: SuitColors = { red: '#ff6b6b', green: '#51cf66', blue: '#74c0fc' };
 
-/** Suit colours for a theme: the dark-face variant belongs to "obsidian" alone, matched by id. */
+/** The one theme with dark faces, matched by id. */
+export function isDarkFace(theme: { id: string }): boolean {
+  return theme.id === 'obsidian';
+}
+
+/** Suit colours for a theme: light variants on dark faces. */
 export function suitColors(theme: { id: string }): SuitColors {
-  return theme.id === 'obsidian' ? SUIT_DARK : SUIT_LIGHT;
+  return isDarkFace(theme) ? SUIT_DARK : SUIT_LIGHT;
 }

@@ -1,0 +1,68 @@
+/**
+ * Cost of one whole rebuild of the 42 tile sprites (what a zoom step, a resize,
+ * a theme or a label change pays once), measured in headless Chromium on the
+ * tile-art harness. Run: npx tsx bench/view-sprites.ts
+ */
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
+import { chromium } from '@playwright/test';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const harness = join(here, '..', 'tests', 'browser', 'harness');
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* next */
+    }
+  }
+  return undefined;
+}
+
+const bundle = buildSync({
+  entryPoints: [join(harness, 'tileart.ts')], bundle: true, format: 'iife', target: 'es2022', write: false, logLevel: 'silent',
+}).outputFiles[0].text;
+const html = readFileSync(join(harness, 'tileart.html'), 'utf8');
+
+interface Case {
+  name: string;
+  width: number;
+  height: number;
+  dpr: number;
+  theme: string;
+}
+
+const CASES: Case[] = [
+  { name: 'phone 360x640 @2, jade', width: 360, height: 640, dpr: 2, theme: 'jade' },
+  { name: 'phone 390x844 @2, obsidian', width: 390, height: 844, dpr: 2, theme: 'obsidian' },
+  { name: 'desktop 1280x800 @1, jade', width: 1280, height: 800, dpr: 1, theme: 'jade' },
+];
+
+// One rebuild happens on a key change and must fit inside a frame or two of a zoom step.
+const TARGET_MS = 16;
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  for (const c of CASES) {
+    const ctx = await browser.newContext({ viewport: { width: c.width, height: c.height }, deviceScaleFactor: c.dpr });
+    const page = await ctx.newPage();
+    await page.setContent(html);
+    await page.addScriptTag({ content: bundle });
+    const ms = await page.evaluate((theme) => {
+      const h = (window as unknown as { tileart: { spriteRebuildMs(n: number, t: string): number; state(): { TILE_W: number } } }).tileart;
+      h.spriteRebuildMs(5, theme);
+      return { ms: h.spriteRebuildMs(40, theme), tw: h.state().TILE_W };
+    }, c.theme);
+    process.stdout.write(`sprite rebuild, ${c.name}, ${ms.tw} px tiles: ${ms.ms.toFixed(2)} ms (target < ${TARGET_MS} ms)\n`);
+    await ctx.close();
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config';
+import { ApiError, type Services } from './context';
+import { Outbox } from './outbox';
+import { registerPages } from './pages';
+import { DummyHash } from './passwords';
+import { registerAccountRoutes } from './routes-account';
+import { registerAuthRoutes } from './routes-auth';
+import { registerPhotoFiles, registerPhotoRoutes } from './routes-photo';
+import { registerTwofaRoutes } from './routes-twofa';
+import { Sealer, loadSealKey } from './seal';
+import type { Store } from './store';
+import { SqliteStore } from './store-sqlite';
+import { registerSyncRoutes } from './sync';
+import { LoginThrottle, RateWindow } from './throttle';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+
+interface AjvIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** One short sentence for the first problem of a request that failed its schema. */
+export function validationText(issue: AjvIssue | undefined, context: string | undefined): string {
+  if (!issue) return 'The request is not valid.';
+  const where = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const field = where || (context === 'body' ? 'The request body' : context === 'params' ? 'The address' : 'The request');
+  switch (issue.keyword) {
+    case 'required':
+      return `Missing field: ${String(issue.params.missingProperty)}.`;
+    case 'type':
+      return `${field} must be ${String(issue.params.type).replace(',', ' or ')}.`;
+    case 'maxLength':
+      return `${field} is too long.`;
+    case 'enum':
+      return `${field} must be one of: ${(issue.params.allowedValues as unknown[]).join(', ')}.`;
+    case 'pattern':
+      return context === 'params' ? 'Not found.' : `${field} is not valid.`;
+    default:
+      return `${field} is not valid.`;
+  }
+}
+
+function hops(n: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < n;
+}
+
+function mailBase(app: FastifyInstance, config: ServerConfig): string {
+  if (config.publicUrl) return config.publicUrl.replace(/\/+$/, '');
+  const a = app.server.address() as AddressInfo | null;
+  if (!a || typeof a === 'string') return 'http://127.0.0.1';
+  const host = a.address === '0.0.0.0' || a.address === '::' ? 'localhost' : a.family === 'IPv6' ? `[${a.address}]` : a.address;
+  return `http://${host}:${a.port}`;
+}
+
+/**
+ * The account service with the game's static files beside it. The store is
+ * opened from `config.dbPath` unless one is given; an opened store is closed with the app.
+ */
+export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInstance {
+  const app = Fastify({
+    // Nothing is logged: requests carry passwords, tokens and reset links.
+    logger: false,
+    disableRequestLogging: true,
+    // A number counts trusted hops, as in proxy-addr.
+    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
+    bodyLimit: config.bodyLimit,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+
+  const store = givenStore ?? new SqliteStore(config.dbPath);
+  const services: Services = {
+    config,
+    store,
+    sealer: new Sealer(loadSealKey(config.secretKey, config.dbPath)),
+    throttle: new LoginThrottle(config.throttle, config.now),
+    outbox: new Outbox(store, config.outboxDir, config.now),
+    dummyHash: new DummyHash(config.scrypt),
+    forgotPerEmail: new RateWindow(3, HOUR, config.now),
+    forgotPerIp: new RateWindow(30, HOUR, config.now),
+    registerPerIp: new RateWindow(30, HOUR, config.now),
+    baseUrl: () => mailBase(app, config),
+  };
+  app.decorate('services', services);
+  app.decorateRequest('auth', null);
+
+  // Only JSON is accepted. An empty body counts as {}: the client sends its JSON content type on every request.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const src = String(text);
+    if (src.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(src, (key, value: unknown) => {
+        if (key === '__proto__' || key === 'constructor') throw new SyntaxError('forbidden key');
+        return value;
+      }));
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {
+    if (err instanceof ApiError) {
+      if (err.statusCode === 429 && typeof err.extra.retry_after === 'number') reply.header('retry-after', String(err.extra.retry_after));
+      return reply.code(err.statusCode).send({ error: err.message, ...err.extra });
+    }
+    const e = err as FastifyError;
+    if (e.validation) {
+      const status = e.validationContext === 'params' && e.validation[0]?.keyword === 'pattern' ? 404 : 400;
+      return reply.code(status).send({ error: validationText(e.validation[0] as AjvIssue | undefined, e.validationContext) });
+    }
+    const status = e.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });
+    if (status === 415) return reply.code(415).send({ error: 'Send the request as JSON.' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: 'The request is not valid.' });
+    return reply.code(500).send({ error: 'Something went wrong on our side. Try again.' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'Not found.' });
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  const origins = new Set(config.corsOrigins.map((o) => o.replace(/\/+$/, '')));
+  void app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'PUT', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  void app.register(async (api) => {
+    registerAuthRoutes(api, services);
+    registerAccountRoutes(api, services);
+    registerTwofaRoutes(api, services);
+    registerSyncRoutes(api, services);
+    registerPhotoRoutes(api, services);
+  }, { prefix: '/api/v1' });
+
+  registerPhotoFiles(app, services);
+  registerPages(app);
+
+  if (config.staticDir && fs.existsSync(config.staticDir)) {
+    void app.register(fastifyStatic, { root: path.resolve(config.staticDir), prefix: '/', index: ['index.html'], decorateReply: false });
+  }
+
+  const sweep = async (): Promise<void> => {
+    const now = config.now();
+    try {
+      await store.purgeDue(now);
+      await store.deleteIdleSessions(now - config.sessionIdleMs);
+      await store.deleteExpiredResets(now);
+    } catch {
+      // A failed sweep is retried at the next one.
+    }
+  };
+  let timer: NodeJS.Timeout | null = null;
+  app.addHook('onReady', async () => {
+    await sweep();
+    timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    if (!givenStore) await store.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,21 @@
+import { buildApp } from './app';
+import { configFromEnv } from './config';
+
+// Settings come from the environment (PORT, HOST, DB_PATH, STATIC_DIR, CORS_ORIGINS, ...) or "--port 8787"-style arguments.
+async function main(): Promise<void> {
+  const { config, listen } = configFromEnv(process.env, process.argv.slice(2));
+  const app = buildApp(config);
+  const address = await app.listen({ port: listen.port, host: listen.host });
+  // The one line of output: where the service listens.
+  process.stdout.write(`${address}\n`);
+  const stop = (): void => {
+    void app.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

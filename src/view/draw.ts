@@ -1,0 +1,52 @@
+/** The per-frame draw dispatch: background, then the screen of the current state, buttons registered as drawn. */
+import { getScreen } from '../game/screen';
+import { resetBtns } from './buttons';
+import { getCtx } from './canvas';
+import { ensureBackground } from './background';
+import { VM } from './geometry';
+import { drawHow } from './how-card';
+import { drawLevels } from './levels';
+import { currentViewTheme } from './look';
+import { drawMenu } from './menu';
+import { drawOptions } from './options-card';
+import { drawOver } from './over-card';
+import { drawPlay } from './play-screen';
+
+export function draw(): void {
+  const c = getCtx();
+  const bg = ensureBackground();
+  resetBtns();
+  if (!c) return;
+  const theme = currentViewTheme();
+  c.save();
+  c.setTransform(VM.DPR, 0, 0, VM.DPR, 0, 0);
+  try {
+    if (bg) c.drawImage(bg, 0, 0, VM.W, VM.H);
+    else {
+      c.fillStyle = theme.bg2;
+      c.fillRect(0, 0, VM.W, VM.H);
+    }
+    switch (getScreen()) {
+      case 'menu':
+        drawMenu(c, theme);
+        break;
+      case 'levels':
+        drawLevels(c, theme);
+        break;
+      case 'play':
+        drawPlay(c, theme);
+        break;
+      case 'over':
+        drawOver(c, theme);
+        break;
+      case 'how':
+        drawHow(c, theme);
+        break;
+      case 'opts':
+        drawOptions(c, theme);
+        break;
+    }
+  } finally {
+    c.restore();
+  }
+}

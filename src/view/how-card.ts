@@ -1,0 +1,35 @@
+/** The how-to-play card, opened from the options card. */
+import { STR } from '../shell/str';
+import { addBtn } from './buttons';
+import { type Ctx2D } from './canvas';
+import { drawGlassCard, PAL } from './card';
+import { VM } from './geometry';
+import { goMenu } from './go';
+import { font, txt, wrapCached } from './text';
+import type { Theme } from './themes';
+
+const ITEMS = ['1. ' + STR.how1, '2. ' + STR.how2, '3. ' + STR.how3, '4. ' + STR.how4, '5. ' + STR.how5];
+const ITEM_FONT = font(14, 600);
+const LINE_H = 19;
+const ITEM_GAP = 8;
+
+export function drawHow(c: Ctx2D, theme: Theme): void {
+  const w = Math.min(VM.W - 32, 420);
+  const x = Math.round((VM.W - w) / 2);
+  let textH = 0;
+  for (let i = 0; i < ITEMS.length; i++) textH += wrapCached(c, ITEMS[i], w - 48, ITEM_FONT).length * LINE_H + ITEM_GAP;
+  const h = 64 + textH + 70;
+  const y = Math.max(VM.SAT + 12, Math.round((VM.H - h) / 2));
+  drawGlassCard(c, x, y, w, h, 20, PAL.cardSolid);
+  txt(c, STR.howTitle, x + w / 2, y + 34, 22, theme.accent, 'center', 800);
+  let ly = y + 64;
+  for (let i = 0; i < ITEMS.length; i++) {
+    const lines = wrapCached(c, ITEMS[i], w - 48, ITEM_FONT);
+    for (let j = 0; j < lines.length; j++) {
+      txt(c, lines[j], x + 24, ly + LINE_H / 2, 14, PAL.pale, 'left', 600);
+      ly += LINE_H;
+    }
+    ly += ITEM_GAP;
+  }
+  addBtn('how_ok', x + 24, y + h - 62, w - 48, 46, STR.gotIt, theme.accent, PAL.accentInk, goMenu);
+}

@@ -1,0 +1,165 @@
+/**
+ * Pointer, wheel and key events of the page, translated into the operations
+ * of the game. Nothing here decides a rule: a pointer becomes a button or a
+ * tile through the hit tests, a key becomes a command through the key table.
+ */
+import { hasNextLayout, menuPrimary, startNextLayout } from '../game/modes';
+import { doHint, doShuffle, doUndo, tapTile } from '../game/play';
+import { buzz, overlayBlocking, tone } from '../game/ports';
+import { RUN } from '../game/run';
+import { getScreen } from '../game/screen';
+import type { BoardTile } from '../game/tiles';
+import { btnSnapshot } from './buttons';
+import { getSurface } from './canvas';
+import { canPan, hitTestTile, panBy, setZoom, VM } from './geometry';
+import { goMenu } from './go';
+import { pointerCancel, pointerDown, pointerMove, pointerUp, wheel, type InputHost } from './input-core';
+import { keyCommand, suppressesDefault, type KeyCommand } from './keys';
+import { pauseGame } from './page-objects';
+
+const HOST: InputHost<BoardTile> = {
+  playing: () => getScreen() === 'play',
+  layerOpen: overlayBlocking,
+  won: () => RUN.won,
+  canPan,
+  zoomIndex: () => VM.ZOOM_IDX,
+  setZoom,
+  panBy,
+  hitTestTile,
+  tapTile,
+  click() {
+    tone(600, 0.04, 'sine', 0.05);
+    buzz(8);
+  },
+};
+
+export function runKeyCommand(cmd: KeyCommand): void {
+  switch (cmd) {
+    case 'pause':
+      pauseGame();
+      break;
+    case 'undo':
+      doUndo();
+      break;
+    case 'hint':
+      doHint();
+      break;
+    case 'shuffle':
+      doShuffle();
+      break;
+    case 'zoomIn':
+      setZoom(VM.ZOOM_IDX + 1);
+      break;
+    case 'zoomOut':
+      setZoom(VM.ZOOM_IDX - 1);
+      break;
+    case 'menuStart':
+      menuPrimary();
+      break;
+    case 'overContinue':
+      if (hasNextLayout()) startNextLayout();
+      else goMenu();
+      break;
+  }
+}
+
+/** Key presses aimed at a control of a document layer belong to that layer. */
+function fromLayerControl(target: EventTarget | null): boolean {
+  if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable) return true;
+  const tag = target.tagName;
+  return tag === 'BUTTON' || tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || tag === 'A';
+}
+
+export function onKeyDown(e: KeyboardEvent): void {
+  // Browser and system shortcuts (Ctrl+S, Cmd+H...) are not game keys.
+  if (e.ctrlKey || e.metaKey || e.altKey) return;
+  if (overlayBlocking() || fromLayerControl(e.target)) return;
+  const cmd = keyCommand(e.key, getScreen(), RUN.overTime);
+  if (!cmd) return;
+  if (suppressesDefault(cmd)) e.preventDefault();
+  runKeyCommand(cmd);
+}
+
+/** Registers the pointer and wheel handlers on the surface and the key handler on the window. */
+export function installInput(surface?: HTMLCanvasElement | null): void {
+  const canvas = surface ?? getSurface();
+  if (!canvas) return;
+  const pos = { x: 0, y: 0 };
+  const at = (e: PointerEvent | WheelEvent): typeof pos => {
+    const r = canvas.getBoundingClientRect();
+    pos.x = e.clientX - r.left;
+    pos.y = e.clientY - r.top;
+    return pos;
+  };
+  const guard =
+    <E extends Event>(fn: (e: E) => void) =>
+    (e: E): void => {
+      try {
+        fn(e);
+      } catch {
+        // one faulty event never stops the input
+      }
+    };
+
+  canvas.addEventListener(
+    'pointerdown',
+    guard((e: PointerEvent) => {
+      const p = at(e);
+      pointerDown(HOST, e.pointerId, p.x, p.y);
+      try {
+        canvas.setPointerCapture(e.pointerId);
+      } catch {
+        // capture is a nicety: moves past the edge still reach us while held
+      }
+    }),
+  );
+  canvas.addEventListener(
+    'pointermove',
+    guard((e: PointerEvent) => {
+      const p = at(e);
+      pointerMove(HOST, e.pointerId, p.x, p.y);
+    }),
+  );
+  canvas.addEventListener(
+    'pointerup',
+    guard((e: PointerEvent) => {
+      const p = at(e);
+      pointerUp(HOST, e.pointerId, p.x, p.y);
+    }),
+  );
+  canvas.addEventListener(
+    'pointercancel',
+    guard((e: PointerEvent) => pointerCancel(e.pointerId)),
+  );
+  canvas.addEventListener(
+    'wheel',
+    guard((e: WheelEvent) => {
+      if (wheel(HOST, e.deltaY)) e.preventDefault();
+    }),
+    { passive: false },
+  );
+  canvas.addEventListener('contextmenu', (e) => e.preventDefault());
+  window.addEventListener('keydown', guard(onKeyDown));
+
+  installTestHook();
+}
+
+/**
+ * A read-only window into the board for browser tests, present only with
+ * "?test" in the address; it joins whatever the shell has put there.
+ */
+function installTestHook(): void {
+  try {
+    if (!/[?&]test(=|&|$)/.test(window.location.search)) return;
+    const w = window as unknown as { __pellorin?: Record<string, unknown> };
+    w.__pellorin = Object.assign(w.__pellorin ?? {}, {
+      run: () => RUN,
+      metrics: () => VM,
+      buttons: btnSnapshot,
+      screen: getScreen,
+    });
+  } catch {
+    // no test hook then
+  }
+}

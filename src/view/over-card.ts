@@ -1,0 +1,98 @@
+/** The result card of a cleared board. */
+import { hasNextLayout, playAgain, startNextLayout } from '../game/modes';
+import { boardTime } from '../game/reward';
+import { RUN, type RunRecord } from '../game/run';
+import { SAVE, weekKey } from '../game/save';
+import { STR } from '../shell/str';
+import { addBtn } from './buttons';
+import { type Ctx2D } from './canvas';
+import { drawGlassCard, PAL } from './card';
+import { VM } from './geometry';
+import { goMenu } from './go';
+import { fitTxt, fmtTime, txt } from './text';
+import type { Theme } from './themes';
+
+export const OVER_H = 436;
+
+/** The card's texts, worked out once per result rather than every frame. */
+export interface OverTexts {
+  title: string;
+  stars: string;
+  rows: [string, string][];
+  next: boolean;
+  button: string;
+}
+
+const ROW_LABELS = [STR.score, STR.time, '', STR.coinsEarned, STR.pointsEarned];
+
+/** What the result card shows for a cleared run; pure over the run and the save. */
+export function overTexts(run: RunRecord, save: typeof SAVE, week: string, next: boolean): OverTexts {
+  const mode = run.mode;
+  const title = mode === 'daily' ? STR.dailyDone : mode === 'weekly' ? STR.weeklyDone : STR.boardCleared;
+  const n = Math.max(0, Math.min(3, Math.floor(run.stars)));
+  const stars = '★★★'.slice(0, n) + '☆☆☆'.slice(0, 3 - n);
+  // The board time (rounded as it is stored), so the time and best-time rows agree.
+  const t = boardTime(run.elapsed);
+  const score = String(run.score) + (run.newBest ? ' (' + STR.newBest + ')' : '');
+  const time = mode === 'zen' ? STR.noClock : fmtTime(t);
+  let third: [string, string];
+  if (mode === 'weekly') {
+    const wk = save.weekly?.weeks?.[week];
+    const best = wk && wk.t > 0 ? wk.t : t;
+    third = [STR.weekBest, fmtTime(best)];
+  } else if (mode === 'zen') {
+    third = [STR.bestTimeRow, '—'];
+  } else {
+    const stored = save.bestTime?.[String(run.levelId)] ?? 0;
+    const best = stored > 0 ? stored : t;
+    third = [STR.bestTimeRow, fmtTime(best) + (run.newBestTime ? ' (' + STR.newRecord + ')' : '')];
+  }
+  const rows: [string, string][] = [
+    [ROW_LABELS[0], score],
+    [ROW_LABELS[1], time],
+    third,
+    [ROW_LABELS[3], '+' + run.coinsAwarded],
+    [ROW_LABELS[4], '+' + run.ptsAwarded],
+  ];
+  const button = next ? STR.nextLevel + ' (' + (run.levelId + 1) + ')' : STR.playAgain;
+  return { title, stars, rows, next, button };
+}
+
+// A resumed board reuses the run record in place, so its identity alone is no key.
+const cache = { run: null as RunRecord | null, score: -1, coins: -1, pts: -1, elapsed: -1, texts: null as OverTexts | null };
+
+function currentTexts(): OverTexts {
+  const r = RUN;
+  if (!cache.texts || cache.run !== r || cache.score !== r.score || cache.coins !== r.coinsAwarded || cache.pts !== r.ptsAwarded || cache.elapsed !== r.elapsed) {
+    cache.elapsed = r.elapsed;
+    cache.run = r;
+    cache.score = r.score;
+    cache.coins = r.coinsAwarded;
+    cache.pts = r.ptsAwarded;
+    cache.texts = overTexts(r, SAVE, weekKey(), hasNextLayout());
+  }
+  return cache.texts;
+}
+
+export function drawOver(c: Ctx2D, theme: Theme): void {
+  const w = Math.min(VM.W - 32, 380);
+  const h = OVER_H;
+  const x = Math.round((VM.W - w) / 2);
+  const y = Math.max(VM.SAT + 12, Math.round((VM.H - h) / 2) - 10);
+  const o = currentTexts();
+  drawGlassCard(c, x, y, w, h, 20, PAL.cardSolid);
+  const cx = x + w / 2;
+  fitTxt(c, o.title, cx, y + 38, 24, w - 32, theme.accent, 'center', 900);
+  fitTxt(c, RUN.layout.name, cx, y + 66, 14, w - 32, PAL.muted, 'center', 700);
+  txt(c, o.stars, cx, y + 104, 30, PAL.amber, 'center', 700);
+  c.fillStyle = 'rgba(255,255,255,0.07)';
+  for (let i = 0; i < o.rows.length; i++) {
+    const ry = y + 148 + i * 32;
+    if (i > 0) c.fillRect(x + 24, ry - 16, w - 48, 1);
+    txt(c, o.rows[i][0], x + 24, ry, 14, PAL.muted, 'left', 600);
+    fitTxt(c, o.rows[i][1], x + w - 24, ry, 15, w * 0.55, i === 0 ? PAL.amber : PAL.text, 'right', 800);
+    c.fillStyle = 'rgba(255,255,255,0.07)';
+  }
+  addBtn(o.next ? 'over_next' : 'over_again', x + 20, y + 322, w - 40, 48, o.button, theme.accent, PAL.accentInk, o.next ? startNextLayout : playAgain);
+  addBtn('over_menu', x + 20, y + 380, w - 40, 44, STR.menu, PAL.faint, PAL.text, goMenu);
+}
