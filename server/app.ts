@@ -75,7 +75,6 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
   const app = Fastify({
     // Nothing is logged: requests carry passwords, tokens and reset links.
     logger: false,
-    disableRequestLogging: true,
     // A number counts trusted hops, as in proxy-addr.
     trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
     bodyLimit: config.bodyLimit,

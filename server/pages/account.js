@@ -144,7 +144,7 @@
       name.textContent = s.device || 'Device';
       var sub = document.createElement('div');
       sub.className = 'small';
-      sub.textContent = s.id === current ? 'This page' : 'Last active ' + ago(s.last_used) + (s.country ? ' · ' + s.country : '');
+      sub.textContent = s.id === current ? 'This device' : 'Last active ' + ago(s.last_used) + (s.country ? ' · ' + s.country : '');
       text.appendChild(name);
       text.appendChild(sub);
       row.appendChild(text);

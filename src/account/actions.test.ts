@@ -4,18 +4,7 @@ import {
 } from './actions';
 import { buttonLook } from './buttonLook';
 import { setStatus, syncLine } from './status';
-import { FakeCloud, PELLORIN, SIGNED_IN, settle, setup } from './testing';
-
-const APP_KEY = 'orlinde.app.pellorin';
-const appRecord = (o: Record<string, unknown>) => JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: 0, ...o });
-
-function signedIn(storage: Record<string, string> = {}, cfg: Record<string, unknown> = {}) {
-  const t = setup({ storage: { 'orlinde.account': SIGNED_IN(), ...storage } });
-  const cloud = new FakeCloud(t.service, 'pellorin', () => t.fake.clock.now());
-  const onRestore = vi.fn();
-  t.api.init({ ...PELLORIN, onRestore, ...cfg });
-  return { ...t, cloud, onRestore };
-}
+import { APP_KEY, appRecord, PELLORIN, SIGNED_IN, settle, setup, startedClient as signedIn } from './testing';
 
 describe('sign-out view', () => {
   it('keep: uploads unsent changes first, logs out, and leaves the data on the device', async () => {

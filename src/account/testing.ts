@@ -1,4 +1,5 @@
 /** Test fixtures: a client on a FakePlatform, a scripted account service, a recording sheet. */
+import { vi } from 'vitest';
 import type { OrlindeView } from '../contracts/account';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
@@ -153,4 +154,16 @@ export const PELLORIN = { app: 'pellorin', name: 'Pellorin', keys: ['pellorin.sa
 /** Lets pending promise callbacks (fake HTTP answers) run. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+export const APP_KEY = 'orlinde.app.pellorin';
+export const appRecord = (o: Record<string, unknown>) => JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: 0, ...o });
+
+/** A signed-in, started client of this game, with a cloud copy. */
+export function startedClient(storage: Record<string, string> = {}, cfg: Record<string, unknown> = {}, opts: SetupOptions = {}) {
+  const t = setup({ ...opts, storage: { 'orlinde.account': SIGNED_IN(), ...storage } });
+  const cloud = new FakeCloud(t.service, 'pellorin', () => t.fake.clock.now());
+  const onRestore = vi.fn();
+  t.api.init({ ...PELLORIN, onRestore, ...cfg });
+  return { ...t, cloud, onRestore, puts: () => t.service.calls('PUT /data/pellorin') };
 }

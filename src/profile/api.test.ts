@@ -163,3 +163,28 @@ describe('nothing in the interface throws', () => {
     }), { numRuns: 60 });
   });
 });
+
+describe('same-device seats', () => {
+  it('gives seats 1 to 4 only; guests start five avatars on and live in memory', () => {
+    const { api, stored } = fresh();
+    api.update({ avatar: 17 });
+    expect(api.guest(0)).toBeNull();
+    expect(api.guest(5)).toBeNull();
+    expect(api.guest(Number.NaN)).toBeNull();
+    expect(api.guest(1)).toMatchObject({ isGuest: false, name: api.name(), avatar: 17, color: '#ffc94d' });
+    const g = api.guest(2.9)!;
+    expect(g).toMatchObject({ seat: 2, isGuest: true, name: 'Player 2', avatar: 2, color: '#5ec8ff' });
+    expect(api.guest(4)?.avatar).toBe(12);
+    const seen: unknown[] = [];
+    api.on('change', (d) => seen.push(d));
+    expect(g.setName(' x ')).toBe(false);
+    expect(g.setName('Robin <b>')).toBe(true);
+    expect(g.setAvatar(20)).toBe(false);
+    expect(g.setAvatar(3.5)).toBe(true);
+    expect(seen).toEqual([{ guest: 2, name: 'Robin b', avatar: 2 }, { guest: 2, name: 'Robin b', avatar: 3 }]);
+    expect(api.guest(2)).toBe(g);
+    expect(JSON.stringify(stored())).not.toContain('Robin');
+    expect(api.guest(1)!.setName('Ada')).toBe(true);
+    expect(api.name()).toBe('Ada');
+  });
+});

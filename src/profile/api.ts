@@ -52,7 +52,14 @@ export function createProfile(): { api: OVProfileApi; internals: ProfileInternal
     update: guard((o) => update(ctx, o), no),
 
     avatarCanvas: guard((size) => art.avatarCanvas(size, -1), none),
-    drawBadge: guard((c, x, y, size) => art.drawBadge(c, x, y, size), no),
+    // Called every menu frame: wrapped by hand, so no argument list is allocated.
+    drawBadge(c, x, y, size) {
+      try {
+        return art.drawBadge(c, x, y, size);
+      } catch {
+        return false;
+      }
+    },
     avatarCount: AVATAR_COUNT,
     avatarNames: guard(() => AVATAR_LIST.map((a) => a.n), () => []),
 

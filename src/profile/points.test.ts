@@ -143,3 +143,38 @@ describe('achievement definitions', () => {
     expect(got[199].id).toBe('n198');
   });
 });
+
+describe('what the store hands to the sheet and the Play Games bridge', () => {
+  function wired() {
+    const t = fresh();
+    const forwarded: [string, number][] = [];
+    const toasts: unknown[] = [];
+    const redraws: string[] = [];
+    t.ctx.play = { ...t.ctx.play, forwardUnlock: (id, pct) => forwarded.push([id, pct]) };
+    t.ctx.sheet = { ...t.ctx.sheet, queueToast: (x) => toasts.push(x), redraw: (w) => redraws.push(w) };
+    t.api.init(cfg({ achievements: [{ id: 'ten', title: 'Ten', points: 0, target: 10 }, { id: 'big', title: 'Big', points: 150 }] }));
+    redraws.length = 0;
+    return { ...t, forwarded, toasts, redraws };
+  }
+
+  it('forwards progress only when it reaches a new tenth, and the unlock at 100', () => {
+    const { api, forwarded } = wired();
+    api.progress('ten', 3);
+    api.progress('ten', 4);
+    api.progress('ten', 4.5);
+    expect(forwarded).toEqual([['ten', 30], ['ten', 40]]);
+    forwarded.length = 0;
+    api.progress('ten', 3.9);
+    api.progress('ten', 10);
+    expect(forwarded).toEqual([['ten', 100]]);
+  });
+
+  it('queues an unlock toast and a level toast, and asks for the right redraws', () => {
+    const { api, toasts, redraws } = wired();
+    api.progress('ten', 2);
+    expect(redraws).toEqual(['achievements']);
+    api.unlock('big');
+    expect(toasts).toEqual([{ kind: 'unlock', id: 'big', title: 'Big', points: 150 }, { kind: 'level', level: 2 }]);
+    expect(redraws).toContain('view');
+  });
+});

@@ -24,9 +24,14 @@ export function cleanText(s: unknown, max: number, stripAngles = false): string 
   t = t.replace(SPACES, ' ').trim();
   const limit = Math.max(0, Math.floor(max) || 0);
   if (t.length > limit) {
-    // Code points, not UTF-16 units: an emoji is never split in half.
-    const cps = Array.from(t);
-    if (cps.length > limit) t = cps.slice(0, limit).join('').trimEnd();
+    // Counted in code points, so an emoji is never split in half; the walk stops at the limit however long the text.
+    let n = 0;
+    let end = 0;
+    for (const ch of t) {
+      if (n === limit) return t.slice(0, end).trimEnd();
+      n++;
+      end += ch.length;
+    }
   }
   return t;
 }

@@ -2,6 +2,8 @@
  * A read-only window onto the running game for the browser tests and the
  * bench, installed only when the address asks for it (?test or ?bench).
  */
+import { getLayouts } from '../game/layouts';
+import { startLevel } from '../game/start';
 import type { Platform } from '../platform';
 
 interface Hooks {
@@ -25,7 +27,10 @@ export function installTestHooks(p: Platform): { frameHook: (phase: 'begin' | 'e
     frameAt: 0,
     firstFrameAt: 0,
   };
-  w.__pellorin = Object.assign(w.__pellorin ?? {}, hooks);
+  w.__pellorin = Object.assign(w.__pellorin ?? {}, hooks, {
+    startLevel: (id: number, mode?: string) => startLevel(id, mode),
+    layouts: () => getLayouts().map((l) => ({ id: l.id, count: l.count, diff: l.diff })),
+  });
   const live = w.__pellorin as unknown as Hooks;
   let began = 0;
   return {

@@ -252,6 +252,21 @@ export function largeSpec(face: number, theme: Theme, out: LargeSpec = LARGE): L
   return out;
 }
 
+/**
+ * max(7, 17 % of the tile width), but never wider than the face: on the
+ * smallest tiles "DRAGON" at 7 px would run over the tile's edges.
+ */
+function wordSize(g: G, word: string, tw: number): number {
+  let size = Math.max(7, Math.round(tw * 0.17));
+  const room = tw - 4;
+  while (size > 5) {
+    g.font = font(size, 800);
+    if (g.measureText(word).width <= room) break;
+    size--;
+  }
+  return size;
+}
+
 /** The large-symbols face: one big text over a small word, sized from the whole tile. */
 export function drawLargeGlyph(g: G, face: number, cx: number, cy: number, tw: number, th: number, theme: Theme): void {
   const spec = largeSpec(face, theme);
@@ -259,6 +274,6 @@ export function drawLargeGlyph(g: G, face: number, cx: number, cy: number, tw: n
   g.save();
   label(g, spec.big, cx, cy - th * 0.08, bigSize, 900, spec.color);
   g.globalAlpha = 0.85;
-  label(g, spec.word, cx, cy + th * 0.3, Math.max(7, Math.round(tw * 0.17)), 800, theme.ink);
+  label(g, spec.word, cx, cy + th * 0.3, wordSize(g, spec.word, tw), 800, theme.ink);
   g.restore();
 }

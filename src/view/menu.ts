@@ -8,7 +8,7 @@ import { menuPrimary, nextLayoutId, startDaily, startWeekly, startZen } from '..
 import { STR } from '../shell/str';
 import { addBtn, press, pushBtn } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
-import { drawGlassCard, PAL, pressScale } from './card';
+import { drawGlassCard, PAL } from './card';
 import { VM } from './geometry';
 import { goTo } from './go';
 import { labelsOn } from './look';
@@ -119,17 +119,41 @@ function drawProfileChip(c: Ctx2D, theme: Theme): void {
   pushBtn('profile', x, y, w, h, actProfile);
 }
 
+// A soft pool of light behind the tiles. The gradient is tied to its
+// coordinates, so it is kept until they change instead of made every frame.
+const glow = { x: Number.NaN, y: Number.NaN, r: Number.NaN, accent: '', g: null as CanvasGradient | null };
+
+function rgbOf(hex: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  return m ? parseInt(m[1], 16) + ',' + parseInt(m[2], 16) + ',' + parseInt(m[3], 16) : '54,211,153';
+}
+
+function heroGlow(c: Ctx2D, x: number, y: number, r: number, accent: string): CanvasGradient {
+  if (!glow.g || glow.x !== x || glow.y !== y || glow.r !== r || glow.accent !== accent) {
+    const rgb = rgbOf(accent);
+    const g = c.createRadialGradient(x, y, 0, x, y, r);
+    g.addColorStop(0, 'rgba(' + rgb + ',0.14)');
+    g.addColorStop(0.55, 'rgba(' + rgb + ',0.045)');
+    g.addColorStop(1, 'rgba(' + rgb + ',0)');
+    glow.g = g;
+    glow.x = x;
+    glow.y = y;
+    glow.r = r;
+    glow.accent = accent;
+  }
+  return glow.g;
+}
+
 function drawHero(c: Ctx2D, theme: Theme, top: number): number {
   const sp = MENU_SPRITES(theme);
   if (!sp) return 70;
   const a = sp[0] as TileSprite;
   const b = sp[1] as TileSprite;
   const mid = VM.W / 2;
-  // A soft pool of light under the tiles; cheap enough as two translucent discs.
-  c.fillStyle = 'rgba(54,211,153,0.06)';
-  c.beginPath();
-  c.ellipse(mid, top + b.h * 0.62, b.w * 1.5, b.h * 0.42, 0, 0, Math.PI * 2);
-  c.fill();
+  const gy = top + b.h * 0.55;
+  const r = b.w * 1.9;
+  c.fillStyle = heroGlow(c, mid, gy, r, theme.accent);
+  c.fillRect(mid - r, gy - r, r * 2, r * 2);
   c.drawImage(a.img, mid + 6 - a.w, top - 8, a.w, a.h);
   c.drawImage(b.img, mid - 6, top, b.w, b.h);
   return b.h;
@@ -173,7 +197,6 @@ function drawNextUnlock(c: Ctx2D, x: number, y: number, w: number): boolean {
   if (!next) return false;
   const text = nextUnlockText(next.name, next.price - info.coins);
   const pressed = press.id === 'next_unlock';
-  if (pressed) pressScale(c, x, y, w, 44, 0.98);
   rrect(c, x, y, w, 44, 12);
   c.fillStyle = pressed ? PAL.amberTintDeep : 'rgba(246,185,59,0.13)';
   c.fill();
@@ -182,7 +205,6 @@ function drawNextUnlock(c: Ctx2D, x: number, y: number, w: number): boolean {
   c.strokeStyle = 'rgba(246,185,59,0.34)';
   c.stroke();
   fitCutTxt(c, text, x + w / 2, y + 22, 13, w - 24, PAL.amberInk, 'center', 700, 11);
-  if (pressed) c.restore();
   pushBtn('next_unlock', x, y, w, 44, actNextUnlock);
   return true;
 }

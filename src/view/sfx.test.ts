@@ -3,10 +3,6 @@ import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { hap } from './haptics';
 import { beep, clearedChime, matchFreq, resetSfx } from './sfx';
-import { eqBarHeight, glowPreview, musicPreview, themePreview } from './previews';
-import { recordingCtx } from './testing/recording-ctx';
-import { themeById } from './themes';
-import { bambooRows, largeSpec } from './glyphs';
 
 interface Tone {
   type: string;
@@ -143,64 +139,5 @@ describe('vibration', () => {
     fake.hostGlobals.set('Ludex', { haptics: () => { throw new Error('x'); }, sound: 'yes' });
     expect(() => hap(8)).not.toThrow();
     expect(() => beep(600)).not.toThrow();
-  });
-});
-
-describe('shop previews', () => {
-  it('draws each theme card with its own colours and nothing random', () => {
-    for (const id of ['jade', 'obsidian']) {
-      const t = themeById(id);
-      const one = recordingCtx();
-      const two = recordingCtx();
-      themePreview(t)(one.ctx, 150, 84);
-      themePreview(t)(two.ctx, 150, 84);
-      const fills = one.ops('fill').map((f) => f.fillStyle);
-      expect(fills).toEqual([t.tileSide, t.tileTop, t.accent]);
-      expect(one.ops('arc')[0].args.slice(0, 3)).toEqual([73, 40, 8]);
-      expect(one.calls.slice(1).map((c) => [c.op, c.args])).toEqual(two.calls.slice(1).map((c) => [c.op, c.args]));
-    }
-  });
-
-  it('draws a glow as a faint halo and a solid core', () => {
-    const rec = recordingCtx();
-    glowPreview('#38bdf8')(rec.ctx, 150, 84);
-    const fills = rec.ops('fill');
-    expect(fills.map((f) => [f.fillStyle, f.globalAlpha])).toEqual([['#38bdf8', 0.28], ['#38bdf8', 1]]);
-    expect(rec.ops('arc').map((c) => c.args[2])).toEqual([26, 10]);
-  });
-
-  it('draws 14 bars between 8 and h − 16 that differ per track', () => {
-    const heights = (i: number) => {
-      const rec = recordingCtx();
-      musicPreview(i)(rec.ctx, 150, 84);
-      return rec.ops('fillRect').slice(1).map((c) => c.args[3] as number);
-    };
-    const all = [0, 1, 2, 3].map(heights);
-    for (const hs of all) {
-      expect(hs).toHaveLength(14);
-      for (const h of hs) expect(h >= 8 && h <= 68).toBe(true);
-    }
-    expect(new Set(all.map((h) => h.join())).size).toBe(4);
-    expect(eqBarHeight(0, 0, 84)).toBe(8);
-    expect(Math.max(...Array.from({ length: 400 }, (_, i) => eqBarHeight(i, 0, 84)))).toBeCloseTo(68, 2);
-  });
-});
-
-describe('face symbols', () => {
-  it.each([
-    [2, [2]], [3, [3]], [4, [2, 2]], [5, [3, 2]], [6, [3, 3]], [7, [3, 2, 2]], [8, [3, 3, 2]], [9, [3, 3, 3]],
-  ])('bamboo %i stands in rows %j', (n, rows) => {
-    expect(bambooRows(n)).toEqual(rows);
-  });
-
-  it('uses light suit inks on obsidian only', () => {
-    expect(largeSpec(0, themeById('obsidian'), { big: '', word: '', color: '' }).color).toBe('#74c0fc');
-    expect(largeSpec(0, themeById('ivory'), { big: '', word: '', color: '' }).color).toBe('#1c5499');
-  });
-
-  it.each([
-    [0, '1', 'DOT'], [17, '9', 'BAM'], [18, '1', 'WAN'], [30, 'N', 'WIND'], [32, 'G', 'DRAGON'], [37, 'F4', 'FLOWER'], [41, 'WI', 'SEASON'],
-  ])('face %i reads %s over %s in large symbols', (face, big, word) => {
-    expect(largeSpec(face, themeById('jade'), { big: '', word: '', color: '' })).toMatchObject({ big, word });
   });
 });

@@ -134,6 +134,16 @@ describe('one sprite', () => {
     }
   });
 
+  it('sizes the large word from the tile width but keeps it inside the face', () => {
+    // The stand-in context measures 6 px per character.
+    renderTileSprite(32, 90, 118, jade, false, true, 1);
+    expect(layers.made.at(-1)?.ops('fillText')[1].font).toMatch(/^800 15px /);
+    renderTileSprite(32, 30, 39, jade, false, true, 1);
+    expect(layers.made.at(-1)?.ops('fillText')[1].font).toMatch(/^800 5px /);
+    renderTileSprite(0, 30, 39, jade, false, true, 1);
+    expect(layers.made.at(-1)?.ops('fillText')[1].font).toMatch(/^800 7px /);
+  });
+
   it('leaves out corner codes with large symbols, labels or not', () => {
     expect(texts(build(4, true, true))).toEqual(['5', 'DOT']);
     expect(texts(build(38, false, true))).toEqual(['SP', 'SEASON']);

@@ -26,6 +26,7 @@ interface Harness {
   previews(): void;
   spriteRebuildMs(n: number, theme?: string): number;
   faceDigests(theme: string, labels: boolean, big: boolean): string[];
+  insets(sat: string, sab: string): { SAT: number; SAB: number; viewY: number };
   themes: string[];
   state(): { W: number; H: number; DPR: number; TILE_W: number; key: string; bgKey: string; sprites: number };
 }
@@ -98,9 +99,15 @@ test('gives all 42 faces a picture of their own in every theme and look', async 
   const plain = await page.evaluate(() => tileart.faceDigests('jade', false, false));
   const labelled = await page.evaluate(() => tileart.faceDigests('jade', true, false));
   const big = await page.evaluate(() => tileart.faceDigests('jade', false, true));
-  const labelledOnlyFlowers = plain.filter((x, i) => x === labelled[i]).length;
-  expect(labelledOnlyFlowers).toBe(0);
+  const unchanged = plain.filter((x, i) => x === labelled[i]).length;
+  expect(unchanged).toBe(0);
   expect(big.filter((x) => plain.includes(x))).toEqual([]);
+});
+
+test('reads the safe-area insets from the root style variables', async ({ page }) => {
+  await open(page);
+  expect(await page.evaluate(() => tileart.insets('env(safe-area-inset-top, 30px)', '20px'))).toEqual({ SAT: 0, SAB: 20, viewY: 68 });
+  expect(await page.evaluate(() => tileart.insets('44px', 'nonsense'))).toEqual({ SAT: 44, SAB: 0, viewY: 112 });
 });
 
 test('reports the cost of a sprite rebuild', async ({ page }, info) => {

@@ -91,37 +91,47 @@ export function mushroom(c: C2D): void {
 }
 
 export function planet(c: C2D): void {
-  const ring = (front: boolean) => {
-    c.save();
-    c.rotate(-0.32);
+  const TILT = -0.32;
+  const ringPath = () => {
     c.beginPath();
-    if (front) c.ellipse(0, 0.02, 0.8, 0.2, 0, 0, Math.PI);
-    else c.ellipse(0, 0.02, 0.8, 0.2, 0, Math.PI, Math.PI * 2);
-    c.lineCap = 'round';
-    c.lineWidth = 0.14;
-    c.strokeStyle = darken('#ffe7c2', 0.35);
+    c.ellipse(0, 0.02, 0.8, 0.2, 0, 0, Math.PI * 2);
+  };
+  const strokeRing = (front: boolean) => {
+    ringPath();
+    c.lineWidth = 0.15;
+    c.strokeStyle = darken('#ffe7c2', 0.4);
     c.stroke();
     c.lineWidth = 0.09;
-    c.strokeStyle = front ? '#fff0d6' : '#e6cfae';
+    c.strokeStyle = front ? '#fff0d6' : '#e2c9a6';
     c.stroke();
-    c.restore();
   };
-  ring(false);
+  c.save();
+  c.rotate(TILT);
+  strokeRing(false);
+  c.restore();
   circle(c, 0, 0, 0.46);
   fillLit(c, '#ff9a3c', 0, 0, 0.46);
   c.save();
-  circle(c, 0, 0, 0.46);
+  circle(c, 0, 0, 0.44);
   c.clip();
-  c.rotate(-0.32);
-  c.fillStyle = 'rgba(150,50,20,0.28)';
-  c.fillRect(-0.6, 0.2, 1.2, 0.1);
+  c.rotate(TILT);
+  // The ring's shadow falls across the planet just below it.
+  c.fillStyle = 'rgba(150,50,20,0.3)';
+  c.fillRect(-0.6, 0.2, 1.2, 0.09);
   c.fillStyle = 'rgba(255,230,180,0.22)';
   c.fillRect(-0.6, -0.34, 1.2, 0.06);
   c.restore();
   eyes(c, 0.15, -0.12, 0.058);
   smile(c, 0.03, 0.08, 0.045);
   blush(c, 0.28, -0.01, 0.06);
-  ring(true);
+  // The near half of the ring, drawn again over the planet inside a clip, so the ring stays one unbroken band.
+  c.save();
+  c.rotate(TILT);
+  c.beginPath();
+  c.rect(-1, 0.02, 2, 1);
+  c.clip();
+  strokeRing(true);
+  c.restore();
   sheen(c, -0.2, -0.28, 0.12, 0.05);
   sparkle(c, 0.56, -0.5, 0.07);
 }
@@ -168,23 +178,24 @@ export function gem(c: C2D): void {
 
 export function octopus(c: C2D): void {
   const skin = '#ff7fa8';
-  const xs = [-0.44, -0.15, 0.15, 0.44];
+  // Tentacle tips: the outer pair curls out and up, the inner pair sits lower, for a little wave.
+  const tips: [number, number, number][] = [[-0.5, 0.44, 0.13], [-0.18, 0.56, 0.14], [0.18, 0.56, 0.14], [0.5, 0.44, 0.13]];
   c.lineCap = 'round';
-  for (const x of xs) {
+  for (const [x, y] of tips) {
     c.beginPath();
-    c.moveTo(x * 0.55, 0.12);
-    c.quadraticCurveTo(x * 0.9, 0.3, x, 0.48);
-    c.lineWidth = 0.28;
+    c.moveTo(x * 0.45, 0.1);
+    c.quadraticCurveTo(x * 0.8, 0.34, x, y);
+    c.lineWidth = 0.27;
     c.strokeStyle = darken(skin, 0.42);
     c.stroke();
-    c.lineWidth = 0.21;
-    c.strokeStyle = darken(skin, 0.08);
+    c.lineWidth = 0.2;
+    c.strokeStyle = darken(skin, 0.06);
     c.stroke();
   }
-  for (const x of xs) {
-    circle(c, x, 0.52, 0.14);
-    fillLit(c, skin, x, 0.52, 0.14);
-    circle(c, x, 0.55, 0.05);
+  for (const [x, y, r] of tips) {
+    circle(c, x, y, r);
+    fillLit(c, skin, x, y, r);
+    circle(c, x + 0.01, y + 0.03, r * 0.38);
     c.fillStyle = lighten(skin, 0.5);
     c.fill();
   }

@@ -1,6 +1,6 @@
 /** Robot, ghost and the sky figures, indices 8 to 13. */
 import {
-  INK, blush, circle, darken, edge, ellipse, eyes, fillLit, lit, mirrored, rrect, sheen, smile, sparkle, star5, type C2D,
+  INK, blush, circle, crescent, darken, edge, ellipse, eyes, fillLit, lit, mirrored, rrect, sheen, smile, sparkle, star5, type C2D,
 } from './paint';
 
 export function robot(c: C2D): void {
@@ -152,25 +152,18 @@ export function sun(c: C2D): void {
 
 export function moon(c: C2D): void {
   const pale = '#fff2a8';
-  c.save();
-  circle(c, 0, 0.02, 0.6);
-  c.clip();
-  // Even-odd inside the clip: the disc less the offset disc leaves the crescent.
-  c.beginPath();
-  c.arc(0, 0.02, 0.6, 0, Math.PI * 2);
-  c.moveTo(0.82, -0.14);
-  c.arc(0.3, -0.14, 0.52, 0, Math.PI * 2);
+  crescent(c, 0, 0.02, 0.6, 0.3, -0.14, 0.52);
   c.fillStyle = lit(c, pale, -0.2, 0.0, 0.6, 0.3, 0.22);
-  c.fill('evenodd');
-  c.restore();
+  c.fill();
+  edge(c, pale, 0.035);
   c.beginPath();
-  c.arc(-0.3, 0.0, 0.075, 0.15 * Math.PI, 0.85 * Math.PI);
+  c.arc(-0.4, -0.04, 0.075, 0.15 * Math.PI, 0.85 * Math.PI);
   c.lineWidth = 0.045;
   c.lineCap = 'round';
   c.strokeStyle = INK;
   c.stroke();
   c.fillStyle = 'rgba(255,110,130,0.42)';
-  circle(c, -0.2, 0.16, 0.07);
+  circle(c, -0.38, 0.13, 0.07);
   c.fill();
   sheen(c, -0.4, -0.24, 0.12, 0.05);
   sparkle(c, 0.34, -0.26, 0.1);

@@ -8,8 +8,13 @@ export type C2D = CanvasRenderingContext2D;
 export const INK = '#221a2e';
 const TAU = Math.PI * 2;
 
-function rgb(hex: string): [number, number, number] {
-  const h = hex.replace('#', '');
+/** Channels of "#rrggbb" or of an "rgb(r,g,b)" that `mix` made, so shades can be shaded again. */
+function rgb(c: string): [number, number, number] {
+  if (c.startsWith('rgb')) {
+    const m = c.match(/\d+/g) ?? [];
+    return [Number(m[0] ?? 0), Number(m[1] ?? 0), Number(m[2] ?? 0)];
+  }
+  const h = c.replace('#', '');
   return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16)];
 }
 
@@ -164,5 +169,23 @@ export function star5(c: C2D, x: number, y: number, outer: number, inner: number
     if (i === 0) c.moveTo(px, py);
     else c.lineTo(px, py);
   }
+  c.closePath();
+}
+
+/**
+ * The crescent left when the disc (bx, by, br) is cut from the disc (ax, ay, ar);
+ * the path runs along the outer disc, then back along the cut.
+ */
+export function crescent(c: C2D, ax: number, ay: number, ar: number, bx: number, by: number, br: number): void {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const d = Math.hypot(dx, dy);
+  // Where the two circles cross, as angles about each centre.
+  const base = Math.atan2(dy, dx);
+  const ha = Math.acos((ar * ar + d * d - br * br) / (2 * ar * d));
+  const hb = Math.acos((br * br + d * d - ar * ar) / (2 * br * d));
+  c.beginPath();
+  c.arc(ax, ay, ar, base + ha, base - ha + Math.PI * 2);
+  c.arc(bx, by, br, base + Math.PI + hb, base + Math.PI - hb, true);
   c.closePath();
 }

@@ -168,8 +168,17 @@ function faceDigests(themeId: string, labels: boolean, big: boolean): string[] {
   return out;
 }
 
+/** Sets the root style's inset variables as the page's stylesheet would, then resizes. */
+function insets(sat: string, sab: string): { SAT: number; SAB: number; viewY: number } {
+  setup();
+  document.documentElement.style.setProperty('--sat', sat);
+  document.documentElement.style.setProperty('--sab', sab);
+  resize();
+  return { SAT: VM.SAT, SAB: VM.SAB, viewY: VM.VIEW.y };
+}
+
 (window as unknown as { tileart: unknown }).tileart = {
-  faces, board, previews, spriteRebuildMs, faceDigests,
+  faces, board, previews, spriteRebuildMs, faceDigests, insets,
   themes: VIEW_THEMES.map((t) => t.id),
   state: () => ({ W: VM.W, H: VM.H, DPR: VM.DPR, TILE_W: VM.TILE_W, key: SPRITES.key, bgKey: BG.key, sprites: TILE_SPRITES.length }),
 };

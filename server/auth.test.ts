@@ -1,0 +1,264 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestServer, startServer } from './testing';
+import { base32Decode, hotp, totp } from './totp';
+
+let srv: TestServer;
+
+beforeAll(async () => {
+  srv = await startServer({
+    trustProxy: true,
+    throttle: { freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 8000, forgetAfterMs: 60 * 60 * 1000 },
+  });
+});
+afterAll(() => srv.close());
+
+const login = (body: Record<string, unknown>, ip = '10.0.0.1') =>
+  srv.api('POST', '/auth/login', { app: 'pellorin', device: 'Web · Pellorin', client: 2, ...body }, null, { 'X-Forwarded-For': ip });
+
+async function enableTwofa(token: string, password: string): Promise<{ secret: Buffer; backup: string[] }> {
+  const setup = await srv.api('POST', '/me/twofa/setup', { password }, token);
+  expect(setup.status).toBe(200);
+  expect(String(setup.body.uri)).toMatch(/^otpauth:\/\/totp\//);
+  expect(String(setup.body.qr_svg)).toMatch(/^<svg /);
+  const secret = base32Decode(setup.body.secret as string);
+  const enable = await srv.api('POST', '/me/twofa/enable', { code: totp(secret, srv.clock.t) }, token);
+  expect(enable.status).toBe(200);
+  expect((enable.body.user as { twofa: boolean }).twofa).toBe(true);
+  return { secret, backup: enable.body.backup_codes as string[] };
+}
+
+describe('register', () => {
+  it('gives a token of at least 128 bits and the user record', async () => {
+    const r = await srv.api('POST', '/auth/register', {
+      name: '  Ada ', email: 'Ada@Example.com ', password: 'longenough', app: 'pellorin', device: 'Pixel 7 · Pellorin', color: '#5E5CE6', client: 2,
+    });
+    expect(r.status).toBe(200);
+    expect(String(r.body.token).length).toBeGreaterThanOrEqual(22);
+    expect(r.body.user).toEqual({ name: 'Ada', email: 'ada@example.com', color: '#5e5ce6', twofa: false });
+    const me = await srv.api('GET', '/me', undefined, r.body.token as string);
+    expect(me.status).toBe(200);
+  });
+
+  it('stores only a hash of the token', async () => {
+    const r = await srv.api('POST', '/auth/register', { name: 'T', email: 'token-check@example.com', password: 'longenough' });
+    const token = r.body.token as string;
+    const sessions = await srv.store.listSessions((await srv.store.userByEmail('token-check@example.com'))!.id);
+    expect(sessions).toHaveLength(1);
+    expect(sessions[0].tokenHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(sessions[0].tokenHash).not.toContain(token);
+  });
+
+  it.each([
+    [{ email: 'not-an-email', password: 'longenough' }, 400, 'Enter a valid email address.'],
+    [{ email: 'short@example.com', password: 'short' }, 400, 'Use at least 8 characters for your password.'],
+    [{ email: 'x@example.com' }, 400, 'Missing field: password.'],
+    [{ email: 42, password: 'longenough' }, 400, 'email must be string.'],
+    [{ email: 'n@example.com', password: 'longenough', name: 'x'.repeat(61) }, 400, 'Keep your name to 60 characters.'],
+  ])('refuses %j', async (body, status, error) => {
+    const r = await srv.api('POST', '/auth/register', body);
+    expect(r.status).toBe(status);
+    expect(r.body.error).toBe(error);
+  });
+
+  it('refuses a second account for the same address, in any case', async () => {
+    await srv.api('POST', '/auth/register', { email: 'twice@example.com', password: 'longenough' });
+    const r = await srv.api('POST', '/auth/register', { email: 'TWICE@example.com', password: 'otherpassword' });
+    expect(r.status).toBe(409);
+    expect(typeof r.body.error).toBe('string');
+  });
+});
+
+describe('login', () => {
+  it('signs in with the right password and opens a new session', async () => {
+    const { email, password } = await srv.register();
+    const r = await login({ email: email.toUpperCase(), password });
+    expect(r.status).toBe(200);
+    expect((r.body.user as { email: string }).email).toBe(email);
+    const me = await srv.api('GET', '/me', undefined, r.body.token as string);
+    expect((me.body.sessions as unknown[]).length).toBe(2);
+  });
+
+  it('gives one text for an unknown address and a wrong password', async () => {
+    const { email } = await srv.register();
+    const wrong = await login({ email, password: 'wrong password' }, '10.1.0.1');
+    const unknown = await login({ email: 'nobody@example.com', password: 'wrong password' }, '10.1.0.1');
+    expect(wrong.status).toBe(401);
+    expect(unknown.status).toBe(401);
+    expect(wrong.body).toEqual(unknown.body);
+    expect(wrong.body.error).toBe('Incorrect email or password.');
+  });
+
+  it('delays an account after repeated failures, per address, with a capped delay', async () => {
+    const { email, password } = await srv.register();
+    const ip = '10.2.0.1';
+    for (let i = 0; i < 3; i++) expect((await login({ email, password: 'nope nope' }, ip)).status).toBe(401);
+    // Three failures are free; then a one-second delay, which even the right password waits out.
+    const held = await login({ email, password }, ip);
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('1');
+    expect(held.body.error).toBe('Too many attempts. Try again in 1 second.');
+    // Another address is not held back.
+    expect((await login({ email, password }, '10.2.0.2')).status).toBe(200);
+
+    // The delay doubles but never passes the cap.
+    let last = 0;
+    for (let i = 0; i < 8; i++) {
+      srv.clock.t += 60_000;
+      expect((await login({ email, password: 'nope nope' }, ip)).status).toBe(401);
+      last = Number((await login({ email, password }, ip)).headers.get('retry-after'));
+    }
+    expect(last).toBe(8);
+    srv.clock.t += 8000;
+    expect((await login({ email, password }, ip)).status).toBe(200);
+    // A success starts the count over.
+    expect((await login({ email, password: 'nope nope' }, ip)).status).toBe(401);
+    expect((await login({ email, password }, ip)).status).toBe(200);
+  });
+
+  it('refuses malformed bodies without changing anything', async () => {
+    const { email, password, token } = await srv.register();
+    for (const body of ['{"email":', '[]', '"text"', JSON.stringify({ email, password: 12345678 })]) {
+      const r = await srv.api('POST', '/auth/login', body);
+      expect(r.status).toBe(400);
+      expect(typeof r.body.error).toBe('string');
+    }
+    expect(((await srv.api('GET', '/me', undefined, token)).body.sessions as unknown[]).length).toBe(1);
+    expect((await login({ email, password })).status).toBe(200);
+  });
+});
+
+describe('two-step verification', () => {
+  it('asks for a code, accepts each code once and each backup code once', async () => {
+    const { email, password, token } = await srv.register();
+    const { secret, backup } = await enableTwofa(token, password);
+    expect(backup).toHaveLength(10);
+    const ip = '10.3.0.1';
+
+    const first = await login({ email, password }, ip);
+    expect(first.status).toBe(401);
+    expect(first.body.twofa_required).toBe(true);
+
+    // The code used to turn it on is spent already.
+    expect((await login({ email, password, code: totp(secret, srv.clock.t) }, ip)).body.twofa_required).toBe(true);
+    srv.clock.t += 30_000;
+    const code = totp(secret, srv.clock.t);
+    const ok = await login({ email, password, code }, ip);
+    expect(ok.status).toBe(200);
+    expect((ok.body.user as { twofa: boolean }).twofa).toBe(true);
+    const again = await login({ email, password, code }, ip);
+    expect(again.status).toBe(401);
+    expect(again.body.twofa_required).toBe(true);
+
+    // One step of drift: the next step's code works, and then the current one is refused.
+    const step = Math.floor(srv.clock.t / 30_000);
+    expect((await login({ email, password, code: hotp(secret, step + 1) }, ip)).status).toBe(200);
+
+    const b = backup[0];
+    expect((await login({ email, password, code: b.toUpperCase() }, ip)).status).toBe(200);
+    expect((await login({ email, password, code: b }, ip)).status).toBe(401);
+    expect((await login({ email, password, code: 'zzzzz-zzzzz' }, ip)).status).toBe(401);
+  });
+
+  it('needs the password to start and a code to turn off', async () => {
+    const { password, token } = await srv.register();
+    expect((await srv.api('POST', '/me/twofa/setup', { password: 'wrong one' }, token)).status).toBe(403);
+    expect((await srv.api('POST', '/me/twofa/enable', { code: '123456' }, token)).status).toBe(400);
+    const { secret } = await enableTwofa(token, password);
+    const off = await srv.api('POST', '/me/twofa/disable', { password, code: '000000' }, token);
+    expect(off.status).toBe(403);
+    srv.clock.t += 30_000;
+    const done = await srv.api('POST', '/me/twofa/disable', { password, code: totp(secret, srv.clock.t) }, token);
+    expect(done.status).toBe(200);
+    expect((done.body.user as { twofa: boolean }).twofa).toBe(false);
+  });
+
+  it('keeps the secret sealed in the database', async () => {
+    const { email, password, token } = await srv.register();
+    const setup = await srv.api('POST', '/me/twofa/setup', { password }, token);
+    const row = await srv.store.userByEmail(email);
+    expect(row!.totpPending).not.toContain(setup.body.secret as string);
+    expect(row!.totpPending).toMatch(/^v1\./);
+  });
+});
+
+describe('forgot and reset', () => {
+  const mailsTo = async (email: string) => (await srv.store.listMail()).filter((m) => m.to === email);
+  const linkToken = (body: string) => /\/reset#token=([A-Za-z0-9_-]+)/.exec(body)?.[1] ?? '';
+
+  it('answers the same for known and unknown addresses and mails only the known one', async () => {
+    const { email } = await srv.register();
+    const known = await srv.api('POST', '/auth/forgot', { email });
+    const unknown = await srv.api('POST', '/auth/forgot', { email: 'ghost@example.com' });
+    expect(known.status).toBe(200);
+    expect(unknown.status).toBe(200);
+    expect(known.body).toEqual(unknown.body);
+    expect(await mailsTo(email)).toHaveLength(1);
+    expect(await mailsTo('ghost@example.com')).toHaveLength(0);
+  });
+
+  it('resets the password through the link once, ending every session', async () => {
+    const { email, password, token } = await srv.register();
+    await srv.api('POST', '/auth/forgot', { email });
+    const [mail] = await mailsTo(email);
+    expect(mail.body).toContain(`${srv.url}/reset#token=`);
+    const resetToken = linkToken(mail.body);
+
+    const page = await fetch(`${srv.url}/reset`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('api/v1/auth/reset');
+
+    expect((await srv.api('POST', '/auth/reset', { token: resetToken, password: 'short' })).status).toBe(400);
+    const ok = await srv.api('POST', '/auth/reset', { token: resetToken, password: 'brand new password' });
+    expect(ok.status).toBe(200);
+    expect((await srv.api('GET', '/me', undefined, token)).status).toBe(401);
+    expect((await login({ email, password }, '10.4.0.1')).status).toBe(401);
+    expect((await login({ email, password: 'brand new password' }, '10.4.0.1')).status).toBe(200);
+
+    const reuse = await srv.api('POST', '/auth/reset', { token: resetToken, password: 'another password' });
+    expect(reuse.status).toBe(400);
+    expect(typeof reuse.body.error).toBe('string');
+  });
+
+  it('lets a link expire', async () => {
+    const { email } = await srv.register();
+    await srv.api('POST', '/auth/forgot', { email });
+    const resetToken = linkToken((await mailsTo(email))[0].body);
+    srv.clock.t += srv.config.resetTtlMs + 1;
+    expect((await srv.api('POST', '/auth/reset', { token: resetToken, password: 'brand new password' })).status).toBe(400);
+  });
+
+  it('sends at most a few mails per address per hour, with the same answer', async () => {
+    const { email } = await srv.register();
+    for (let i = 0; i < 5; i++) expect((await srv.api('POST', '/auth/forgot', { email })).status).toBe(200);
+    expect(await mailsTo(email)).toHaveLength(3);
+  });
+});
+
+describe('tokens', () => {
+  it('ends the session at logout', async () => {
+    const { token } = await srv.register();
+    expect((await srv.api('POST', '/auth/logout', undefined, token)).status).toBe(200);
+    const after = await srv.api('GET', '/me', undefined, token);
+    expect(after.status).toBe(401);
+    expect(typeof after.body.error).toBe('string');
+  });
+
+  it('refuses a session that stayed unused too long', async () => {
+    const { token } = await srv.register();
+    srv.clock.t += srv.config.sessionIdleMs + 1;
+    const r = await srv.api('GET', '/me', undefined, token);
+    expect(r.status).toBe(401);
+    expect(r.body.error).toBe('Your session has expired. Sign in again.');
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['garbage', 'Bearer not-a-token'],
+    ['unknown', `Bearer ${'A'.repeat(43)}`],
+    ['another scheme', 'Basic abc'],
+  ])('refuses %s', async (_name, header) => {
+    const r = await srv.api('GET', '/me', undefined, null, header ? { Authorization: header } : {});
+    expect(r.status).toBe(401);
+    expect(typeof r.body.error).toBe('string');
+  });
+});

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestServer, startServer } from './testing';
+
+let srv: TestServer;
+let staticDir: string;
+
+beforeAll(async () => {
+  staticDir = fs.mkdtempSync(path.join(fs.realpathSync(process.env.TMPDIR ?? '/tmp'), 'orlinde-static-'));
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Pellorin</title>');
+  fs.mkdirSync(path.join(staticDir, 'assets'));
+  fs.writeFileSync(path.join(staticDir, 'assets', 'index-abc.js'), 'export {};');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'index-abc.css'), 'body{}');
+  fs.writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{}');
+  fs.writeFileSync(path.join(staticDir, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  srv = await startServer({ staticDir, corsOrigins: ['https://play.example.com'] });
+});
+afterAll(async () => {
+  await srv.close();
+  fs.rmSync(staticDir, { recursive: true, force: true });
+});
+
+const raw = (p: string, init: RequestInit = {}) => fetch(srv.url + p, init);
+
+describe('request bodies', () => {
+  it.each([
+    ['malformed JSON', '{"email": "a@b.c", ', 400],
+    ['a prototype key', '{"email":"a@b.io","password":"12345678","__proto__":{"x":1}}', 400],
+    ['a list', '[1,2]', 400],
+  ])('answers %s with a 4xx and an error text', async (_name, body, status) => {
+    const r = await srv.api('POST', '/auth/register', body);
+    expect(r.status).toBe(status);
+    expect(typeof r.body.error).toBe('string');
+  });
+
+  it('refuses a body over the limit', async () => {
+    const r = await srv.api('POST', '/auth/login', { email: 'a@b.io', password: 'x'.repeat(srv.config.bodyLimit) });
+    expect(r.status).toBe(413);
+    expect(typeof r.body.error).toBe('string');
+  });
+
+  it('accepts only JSON', async () => {
+    const r = await raw('/api/v1/auth/login', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: 'email=a' });
+    expect(r.status).toBe(415);
+    expect(typeof ((await r.json()) as { error: string }).error).toBe('string');
+  });
+
+  it('takes the empty body the client sends with its JSON content type', async () => {
+    const { token } = await srv.register();
+    expect((await srv.api('DELETE', '/sessions', undefined, token)).status).toBe(200);
+    expect((await srv.api('POST', '/me/delete/cancel', undefined, token)).status).toBe(200);
+    expect((await srv.api('POST', '/auth/logout', undefined, token)).status).toBe(200);
+  });
+
+  it('answers an unknown interface path with a JSON 404', async () => {
+    const r = await srv.api('GET', '/nothing/here');
+    expect(r.status).toBe(404);
+    expect(typeof r.body.error).toBe('string');
+  });
+});
+
+describe('CORS', () => {
+  it('answers a configured origin', async () => {
+    const pre = await raw('/api/v1/me', {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://play.example.com', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('https://play.example.com');
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    const r = await raw('/api/v1/me', { headers: { Origin: 'https://play.example.com' } });
+    expect(r.headers.get('access-control-allow-origin')).toBe('https://play.example.com');
+  });
+
+  it('does not answer any other origin', async () => {
+    const r = await raw('/api/v1/me', { headers: { Origin: 'https://evil.example.com' } });
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    const pre = await raw('/api/v1/me', { method: 'OPTIONS', headers: { Origin: 'https://evil.example.com', 'Access-Control-Request-Method': 'PUT' } });
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/', 'text/html'],
+    ['/index.html', 'text/html'],
+    ['/assets/index-abc.js', 'javascript'],
+    ['/assets/index-abc.css', 'text/css'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/icon.svg', 'image/svg+xml'],
+  ])('serves %s as %s', async (p, type) => {
+    const r = await raw(p);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain(type);
+  });
+
+  it('answers a missing file with 404 and never leaves the directory', async () => {
+    expect((await raw('/missing.js')).status).toBe(404);
+    expect((await raw('/..%2f..%2fetc%2fpasswd')).status).toBe(404);
+    expect((await raw('/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
+  });
+});
+
+describe('pages', () => {
+  it.each(['/account', '/privacy', '/reset'])('serves %s with a strict policy and nothing from elsewhere', async (p) => {
+    const r = await raw(p);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain('text/html');
+    const csp = r.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    const html = await r.text();
+    expect(html).not.toMatch(/(src|href)=["']?(https?:)?\/\//);
+    const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
+    for (const tag of html.match(/<(script|style)\b[^>]*>/g) ?? []) expect(tag).toContain(`nonce="${nonce}"`);
+  });
+
+  it('gives each answer its own nonce', async () => {
+    const a = (await raw('/account')).headers.get('content-security-policy');
+    const b = (await raw('/account')).headers.get('content-security-policy');
+    expect(a).not.toBe(b);
+  });
+});

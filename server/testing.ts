@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { type ServerConfig, makeConfig } from './config';
+import type { Store } from './store';
+
+/** Cheap enough for a test suite; production keeps the OWASP cost. */
+export const FAST_SCRYPT = { N: 1024, r: 8, p: 1 };
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  headers: Headers;
+}
+
+export interface TestServer {
+  url: string;
+  dir: string;
+  app: FastifyInstance;
+  store: Store;
+  clock: { t: number };
+  config: ServerConfig;
+  api(method: string, path: string, body?: unknown, token?: string | null, headers?: Record<string, string>): Promise<Answer>;
+  /** Registers a fresh account and gives its e-mail, password and token. */
+  register(name?: string): Promise<{ email: string; password: string; token: string }>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+
+/** A real server on 127.0.0.1 with its own SQLite file in a temporary directory. */
+export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlinde-test-'));
+  const clock = { t: Date.UTC(2026, 0, 10, 12, 0, 0) };
+  const config = makeConfig({
+    dbPath: path.join(dir, 'accounts.sqlite'),
+    staticDir: null,
+    scrypt: FAST_SCRYPT,
+    secretKey: randomBytes(32),
+    now: () => clock.t,
+    ...overrides,
+  });
+  const app = buildApp(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') throw new Error('no address');
+  const url = `http://127.0.0.1:${addr.port}`;
+
+  const api: TestServer['api'] = async (method, p, body, token, headers = {}) => {
+    const h: Record<string, string> = { 'Content-Type': 'application/json', ...headers };
+    if (token) h.Authorization = `Bearer ${token}`;
+    const res = await fetch(`${url}/api/v1${p}`, {
+      method,
+      headers: h,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let parsed: Record<string, unknown> = {};
+    try {
+      parsed = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+    } catch {
+      parsed = { raw: text };
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
+
+  const register: TestServer['register'] = async (name = 'Player') => {
+    const email = `player${++counter}-${randomBytes(3).toString('hex')}@example.com`;
+    const password = 'correct horse battery';
+    const r = await api('POST', '/auth/register', { name, email, password, app: 'pellorin', device: 'Pixel 7 · Pellorin', color: '#0a84ff', client: 2 });
+    if (r.status !== 200) throw new Error(`register failed: ${JSON.stringify(r.body)}`);
+    return { email, password, token: r.body.token as string };
+  };
+
+  return {
+    url, dir, app, store: app.services.store, clock, config, api, register,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

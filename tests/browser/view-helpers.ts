@@ -1,0 +1,219 @@
+/**
+ * Helpers for the board-view tests: read the game through the "?test" hook,
+ * act only through real pointer and key events on the surface.
+ */
+import { expect, type Page } from '@playwright/test';
+
+export interface BtnRect {
+  id: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface TileView {
+  id: number;
+  face: number;
+  x: number;
+  y: number;
+  z: number;
+  removed: boolean;
+  free: boolean;
+  /** Centre of the face on screen, from the last drawn frame. */
+  cx: number;
+  cy: number;
+}
+
+export interface RunView {
+  mode: string;
+  levelId: number;
+  remCount: number;
+  won: boolean;
+  noMoves: boolean;
+  stuck: boolean;
+  selected: number | null;
+  undo: number;
+  coach: { step: number; target: number; twin: number; msg: string } | null;
+  moves: [number, number][];
+  overTime: number;
+}
+
+interface RawTile {
+  id: number;
+  face: number;
+  x: number;
+  y: number;
+  z: number;
+  removed: boolean;
+  _free: boolean;
+  _sx?: number;
+  _sy?: number;
+}
+
+interface RawRun {
+  mode: string;
+  levelId: number;
+  remCount: number;
+  won: boolean;
+  noMoves: boolean;
+  stuck: boolean;
+  selected: RawTile | null;
+  undo: unknown[];
+  coach: RunView['coach'];
+  moves: [RawTile, RawTile][];
+  overTime: number;
+  tiles: RawTile[];
+}
+
+type Hook = {
+  run(): RawRun;
+  metrics(): Record<string, number>;
+  buttons(): BtnRect[];
+  screen(): string;
+};
+
+export async function openGame(page: Page, storage: Record<string, string> = {}): Promise<void> {
+  if (Object.keys(storage).length > 0) {
+    await page.addInitScript((s) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    }, storage);
+  }
+  await page.goto('/?test');
+  await waitForButton(page, 'options');
+}
+
+export function screen(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.screen());
+}
+
+export async function expectScreen(page: Page, s: string): Promise<void> {
+  await expect.poll(() => screen(page)).toBe(s);
+}
+
+export function buttons(page: Page): Promise<BtnRect[]> {
+  return page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.buttons());
+}
+
+/** Waits until a frame has registered the button, and answers its rectangle. */
+export async function waitForButton(page: Page, id: string): Promise<BtnRect> {
+  let found: BtnRect | undefined;
+  await expect
+    .poll(async () => {
+      const list = await page.evaluate(() => (window as unknown as { __pellorin?: Hook }).__pellorin?.buttons?.() ?? []);
+      found = list.find((b) => b.id === id);
+      return found !== undefined;
+    }, { message: `button ${id}` })
+    .toBe(true);
+  return found as BtnRect;
+}
+
+export async function hasButton(page: Page, id: string): Promise<boolean> {
+  return (await buttons(page)).some((b) => b.id === id);
+}
+
+/** A real click in the middle of a registered button. */
+export async function tapButton(page: Page, id: string): Promise<void> {
+  const b = await waitForButton(page, id);
+  await page.mouse.click(b.x + b.w / 2, b.y + b.h / 2);
+}
+
+/** Waits for the next two frames, so buttons and drawn positions follow the last action. */
+export async function frames(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+}
+
+export function run(page: Page): Promise<RunView> {
+  return page.evaluate(() => {
+    const r = (window as unknown as { __pellorin: Hook }).__pellorin.run();
+    const id = (t: { id: number } | null) => (t ? t.id : null);
+    return {
+      mode: r.mode,
+      levelId: r.levelId,
+      remCount: r.remCount,
+      won: r.won,
+      noMoves: r.noMoves,
+      stuck: r.stuck,
+      selected: id(r.selected),
+      undo: r.undo.length,
+      coach: r.coach ? { ...r.coach } : null,
+      moves: r.moves.map((m) => [m[0].id, m[1].id] as [number, number]),
+      overTime: r.overTime,
+    };
+  });
+}
+
+export function tiles(page: Page): Promise<TileView[]> {
+  return page.evaluate(() => {
+    const hook = (window as unknown as { __pellorin: Hook }).__pellorin;
+    const r = hook.run();
+    const m = hook.metrics();
+    return r.tiles.map((t) => ({
+      id: t.id,
+      face: t.face,
+      x: t.x,
+      y: t.y,
+      z: t.z,
+      removed: t.removed,
+      free: t._free,
+      cx: (t._sx ?? NaN) + m.TILE_W / 2,
+      cy: (t._sy ?? NaN) + m.TILE_H / 2,
+    }));
+  });
+}
+
+export function metrics(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const m = (window as unknown as { __pellorin: Hook }).__pellorin.metrics();
+    return { ...m } as Record<string, number>;
+  });
+}
+
+export async function tapTile(page: Page, id: number): Promise<void> {
+  await frames(page, 1);
+  const t = (await tiles(page)).find((x) => x.id === id);
+  if (!t) throw new Error(`no tile ${id}`);
+  await page.mouse.click(t.cx, t.cy);
+}
+
+/** Clears the board in play by tapping the first available pair, again and again. */
+export async function playToEnd(page: Page): Promise<void> {
+  for (let guard = 0; guard < 300; guard++) {
+    const r = await run(page);
+    if (r.won || r.remCount === 0) return;
+    if (r.noMoves) {
+      await tapButton(page, 'nomoves_shuf');
+      await frames(page);
+      continue;
+    }
+    const [a, b] = r.moves[0];
+    // A tile already selected would be deselected by a second tap.
+    if (r.selected !== a) await tapTile(page, a);
+    await tapTile(page, b);
+    await expect.poll(async () => (await run(page)).remCount < r.remCount || (await run(page)).won).toBe(true);
+  }
+  throw new Error('board not cleared');
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  const vp = page.viewportSize();
+  await frames(page, 3);
+  await page.screenshot({ path: `artifacts/${name}-${vp?.width}x${vp?.height}.png` });
+}
+
+export function stored(page: Page, key: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(k);
+    return v ? JSON.parse(v) : null;
+  }, key);
+}
