@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawn } from 'node:child_process';
-import { root, run } from '../scripts/setup.mjs';
+import { ensureChromium, root, run } from '../scripts/setup.mjs';
 
 const line = (name, value, target) => console.log(`${name}: ${value}${target ? ` (target ${target})` : ''}`);
 const fmt = (ms) => `${ms.toFixed(3)} ms`;
@@ -28,10 +28,11 @@ line('gzipped JavaScript, game and view', `${(gameGz / 1024).toFixed(1)} KB`, '<
 line('gzipped JavaScript, whole page (profile, kit, account, game)', `${(total / 1024).toFixed(1)} KB`);
 
 const server = spawn(process.execPath, [join(root, 'scripts', 'static.mjs'), '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+process.on('exit', () => server.kill());
 const base = (await new Promise((resolve) => server.stdout.once('data', resolve))).toString().trim();
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH,
+  executablePath: ensureChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
 });
 

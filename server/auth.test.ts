@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, startServer } from './testing';
 import { base32Decode, hotp, totp } from './totp';
@@ -58,6 +61,16 @@ describe('register', () => {
     const r = await srv.api('POST', '/auth/register', body);
     expect(r.status).toBe(status);
     expect(r.body.error).toBe(error);
+  });
+
+  it('limits new accounts per client address', async () => {
+    const ip = { 'X-Forwarded-For': '10.9.0.1' };
+    const make = (i: number) => srv.api('POST', '/auth/register', { email: `flood${i}@example.com`, password: 'longenough' }, null, ip);
+    for (let i = 0; i < 30; i++) expect((await make(i)).status).toBe(200);
+    const held = await make(30);
+    expect(held.status).toBe(429);
+    expect(typeof held.body.error).toBe('string');
+    expect((await srv.api('POST', '/auth/register', { email: 'calm@example.com', password: 'longenough' }, null, { 'X-Forwarded-For': '10.9.0.2' })).status).toBe(200);
   });
 
   it('refuses a second account for the same address, in any case', async () => {
@@ -217,6 +230,25 @@ describe('forgot and reset', () => {
     const reuse = await srv.api('POST', '/auth/reset', { token: resetToken, password: 'another password' });
     expect(reuse.status).toBe(400);
     expect(typeof reuse.body.error).toBe('string');
+  });
+
+  it('also writes the mail into the outbox directory when one is set', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlinde-outbox-'));
+    const other = await startServer({ outboxDir: dir, publicUrl: 'https://accounts.example.com/' });
+    try {
+      const { email } = await other.register();
+      // A forged Host header never reaches the link.
+      await other.api('POST', '/auth/forgot', { email }, null, { Host: 'evil.example.com' });
+      const files = fs.readdirSync(dir);
+      expect(files).toHaveLength(1);
+      const text = fs.readFileSync(path.join(dir, files[0]), 'utf8');
+      expect(text).toContain(`To: ${email}`);
+      expect(text).toContain('https://accounts.example.com/reset#token=');
+      expect(text).not.toContain('evil');
+    } finally {
+      await other.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('lets a link expire', async () => {

@@ -52,6 +52,14 @@ export function userJson(u: UserRow): Record<string, unknown> {
   return out;
 }
 
+/**
+ * Per-address limits skip the machine itself: local tools and tests share one
+ * address, and behind a proxy the client's address comes from TRUST_PROXY.
+ */
+export function isLoopback(ip: string): boolean {
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
 
 export function normalizeEmail(text: string): string {

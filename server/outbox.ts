@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Store } from './store';
+import { newId } from './tokens';
 
 export interface OutgoingMail {
   to: string;
@@ -24,7 +25,7 @@ export class Outbox {
     await this.store.addMail({ ...mail, createdAt });
     if (!this.dir) return;
     await fs.mkdir(this.dir, { recursive: true });
-    const file = path.join(this.dir, `${createdAt}-${Math.random().toString(36).slice(2, 10)}.eml`);
+    const file = path.join(this.dir, `${createdAt}-${newId().slice(0, 8)}.eml`);
     const text = [
       `To: ${mail.to.replace(/[\r\n]/g, '')}`,
       `Subject: ${mail.subject.replace(/[\r\n]/g, '')}`,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  ApiError, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, hasControl, normalizeEmail, userJson,
+  ApiError, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, hasControl, isLoopback, normalizeEmail, userJson,
 } from './context';
 import { CODE_REQUIRED, CODE_WRONG, assertNotThrottled, checkSecondFactor, throttleKey, throttlePrefix, upgradeHash } from './credentials';
 import { resetMail } from './outbox';
@@ -47,7 +47,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const problem = emailProblem(email) ?? nameProblem(name) ?? passwordProblem(b.password);
     if (problem) throw new ApiError(400, problem);
     const color = b.color && COLOR.test(b.color) ? b.color.toLowerCase() : null;
-    if (!s.registerPerIp.take(req.ip)) throw new ApiError(429, 'Too many new accounts from this network. Try again later.');
+    if (!isLoopback(req.ip) && !s.registerPerIp.take(req.ip)) throw new ApiError(429, 'Too many new accounts from this network. Try again later.');
 
     const existing = await store.userByEmail(email);
     if (existing && isDue(existing, config.now())) await store.deleteUser(existing.id);
@@ -106,7 +106,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const problem = emailProblem(email);
     if (problem) throw new ApiError(400, problem);
     // The answer is the same whether or not the address is known, and whether or not a mail went out.
-    if (s.forgotPerEmail.take(email) && s.forgotPerIp.take(req.ip)) {
+    if (s.forgotPerEmail.take(email) && (isLoopback(req.ip) || s.forgotPerIp.take(req.ip))) {
       const user = await store.userByEmail(email);
       if (user && !isDue(user, config.now())) {
         const token = newToken();

@@ -100,7 +100,7 @@ export function createMusic(deps: MusicDeps): MusicEngine {
     return started && readSettings().music && !isHidden();
   }
 
-  function state(): AudioContextState | string {
+  function state(): string {
     try {
       return ctx ? ctx.state : 'closed';
     } catch {

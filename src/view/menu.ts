@@ -4,6 +4,7 @@
  */
 import { hasActiveGame } from '../game/active';
 import { getLayouts } from '../game/layouts';
+import { SAVE } from '../game/save';
 import { menuPrimary, nextLayoutId, startDaily, startWeekly, startZen } from '../game/modes';
 import { STR } from '../shell/str';
 import { addBtn, press, pushBtn } from './buttons';
@@ -82,6 +83,21 @@ const L = {
   dailySub: numLabel(STR.mStreak + ' '),
   weeklySub: numLabel(STR.mBest + ' '),
 };
+// The next layout scans the catalogue; it changes only when a layout gains its
+// first stars (or a restored save replaces the map), so it is kept until then.
+const nextId = { stars: null as object | null, cleared: -1, id: 1 };
+
+function nextLayout(): number {
+  let cleared = 0;
+  for (const _k in SAVE.stars) cleared++;
+  if (nextId.stars !== SAVE.stars || nextId.cleared !== cleared) {
+    nextId.stars = SAVE.stars;
+    nextId.cleared = cleared;
+    nextId.id = nextLayoutId();
+  }
+  return nextId.id;
+}
+
 const nextLine = { name: '', need: Number.NaN, s: '' };
 
 function nextUnlockText(name: string, need: number): string {
@@ -236,7 +252,7 @@ export function drawMenu(c: Ctx2D, theme: Theme): void {
   const rightX = colX + colW - half;
 
   if (hasActiveGame()) addBtn('resume', colX, top, colW, 52, STR.resume, theme.accent, PAL.accentInk, menuPrimary);
-  else addBtn('play', colX, top, colW, 52, numText(L.play, nextLayoutId()), theme.accent, PAL.accentInk, menuPrimary);
+  else addBtn('play', colX, top, colW, 52, numText(L.play, nextLayout()), theme.accent, PAL.accentInk, menuPrimary);
   top += 52 + gap;
 
   if (L.clearedSub.post === '') L.clearedSub.post = ' / ' + total;

@@ -75,16 +75,17 @@ interface Rendered {
 
 type RenderFn = (pack: string, seconds: number, switchTo?: string, switchAt?: number) => Promise<Rendered>;
 
-const CASES: [string, string | undefined][] = [
-  ['mu_calm', undefined],
-  ['mu_night', undefined],
-  ['mu_pulse', undefined],
-  ['mu_lofi', undefined],
-  ['mu_calm', 'mu_pulse'],
+/** Largest step between neighbouring samples: tones glide; only the hi-hat's noise moves fast, at its low level. */
+const CASES: [string, string | undefined, number][] = [
+  ['mu_calm', undefined, 0.015],
+  ['mu_night', undefined, 0.015],
+  ['mu_pulse', undefined, 0.015],
+  ['mu_lofi', undefined, 0.07],
+  ['mu_calm', 'mu_pulse', 0.015],
 ];
 
 test.describe('music on a real audio graph', () => {
-  for (const [pack, switchTo] of CASES) {
+  for (const [pack, switchTo, maxJump] of CASES) {
     test(`${pack}${switchTo ? ` switching to ${switchTo}` : ''} plays at a modest level without clicks`, async ({ page }) => {
       await page.setContent('<!doctype html><html><body></body></html>');
       await page.addScriptTag({ content: BUNDLE });
@@ -92,12 +93,11 @@ test.describe('music on a real audio graph', () => {
         ([p, s]) => (window as unknown as { renderMusic: RenderFn }).renderMusic(p as string, 8, s ?? undefined, 3),
         [pack, switchTo ?? null],
       );
-      console.log(pack, switchTo, JSON.stringify(r));
       expect(r.finite).toBe(true);
       expect(r.rms).toBeGreaterThan(0.003);
       expect(r.peak).toBeLessThan(0.4);
       // A click is a jump of the order of the signal itself between neighbouring samples.
-      expect(r.jump).toBeLessThan(0.05);
+      expect(r.jump).toBeLessThan(maxJump);
     });
   }
 });

@@ -57,7 +57,7 @@ test.describe('pointer input on the table', () => {
   test('two fingers pinch the zoom up and down in steps', async ({ page }) => {
     await startLayout1(page);
     const cdp = await page.context().newCDPSession(page);
-    const touch = async (type: string, pts: { x: number; y: number; id: number }[]) =>
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: { x: number; y: number; id: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map((p) => ({ x: p.x, y: p.y, id: p.id })) });
     const y = 330;
     await touch('touchStart', [{ x: 150, y, id: 1 }]);
