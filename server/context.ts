@@ -76,6 +76,15 @@ export function hasControl(text: string): boolean {
   return CONTROL.test(text);
 }
 
+export const NAME_MAX = 60;
+export const COLOR = /^#[0-9a-fA-F]{6}$/;
+
+export function nameProblem(name: string): string | null {
+  if (hasControl(name)) return 'Your name has characters that cannot be used.';
+  if ([...name].length > NAME_MAX) return `Keep your name to ${NAME_MAX} characters.`;
+  return null;
+}
+
 /** A free-text label (device, app name) made safe to store and show. */
 export function cleanLabel(text: string | undefined, max: number): string {
   return [...(text ?? '').replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ').trim()].slice(0, max).join('');

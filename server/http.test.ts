@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, startServer } from './testing';
 
@@ -57,6 +58,28 @@ describe('request bodies', () => {
     const r = await srv.api('GET', '/nothing/here');
     expect(r.status).toBe(404);
     expect(typeof r.body.error).toBe('string');
+  });
+});
+
+describe('hostile bodies', () => {
+  const routes: [string, string][] = [
+    ['POST', '/auth/register'], ['POST', '/auth/login'], ['POST', '/auth/forgot'], ['POST', '/auth/reset'],
+    ['PATCH', '/me'], ['POST', '/me/password'], ['DELETE', '/me'], ['PUT', '/data/pellorin'],
+    ['POST', '/data/pellorin/versions/00000000000000000000000000000000/restore'], ['POST', '/me/twofa/enable'], ['PUT', '/me/photo'],
+  ];
+  // Field names the routes read, so that generated objects often reach past the schema.
+  const key = fc.constantFrom('email', 'password', 'name', 'code', 'mode', 'base_rev', 'data', 'ls', 'force', 'current', 'token', 'color', 'avatar', '__proto__');
+  const value = fc.oneof(fc.jsonValue(), fc.string(), fc.integer(), fc.constant(null));
+  const bodyArb = fc.oneof(fc.jsonValue(), fc.dictionary(key, value), fc.dictionary(key, fc.dictionary(key, value)));
+
+  it('never break the service: every failure is a 4xx with an error text', async () => {
+    const { token } = await srv.register();
+    await fc.assert(fc.asyncProperty(fc.constantFrom(...routes), bodyArb, async ([method, p], body) => {
+      const r = await srv.api(method, p, JSON.stringify(body), token);
+      expect(r.status).toBeLessThan(500);
+      if (r.status >= 400) expect(typeof r.body.error).toBe('string');
+    }), { numRuns: 300 });
+    expect((await srv.api('GET', '/me', undefined, token)).status).toBe(200);
   });
 });
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, type Services, hasControl, userJson } from './context';
+import { ApiError, COLOR, type Services, hasControl, nameProblem, userJson } from './context';
 import { confirmPassword, confirmSecondFactor } from './credentials';
 import { hashPassword, passwordProblem } from './passwords';
-import { COLOR, nameProblem } from './routes-auth';
 import { CODE_MAX, LABEL_MAX, PASSWORD_MAX, body, clientField, optStr, str } from './schemas';
 import { authOf, requireSession } from './session';
 import type { ProfilePatch } from './store';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  ApiError, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, hasControl, isLoopback, normalizeEmail, userJson,
+  ApiError, COLOR, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, isLoopback, nameProblem, normalizeEmail, userJson,
 } from './context';
 import { CODE_REQUIRED, CODE_WRONG, assertNotThrottled, checkSecondFactor, throttleKey, throttlePrefix, upgradeHash } from './credentials';
 import { resetMail } from './outbox';
@@ -17,16 +17,7 @@ interface LoginBody {
   email: string; password: string; app?: string; device?: string; client?: number; code?: string;
 }
 
-export const NAME_MAX = 60;
-export const COLOR = /^#[0-9a-fA-F]{6}$/;
-
-export function nameProblem(name: string): string | null {
-  if (hasControl(name)) return 'Your name has characters that cannot be used.';
-  if ([...name].length > NAME_MAX) return `Keep your name to ${NAME_MAX} characters.`;
-  return null;
-}
-
-export function appLabel(app: string | undefined): string {
+function appLabel(app: string | undefined): string {
   return cleanLabel(app, 40) || 'app';
 }
 

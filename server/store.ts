@@ -142,7 +142,7 @@ export interface Store {
   disableTotp(userId: string): Promise<void>;
   /** Advances the last used step; false when `step` is not later than it. */
   useTotpStep(userId: string, step: number): Promise<boolean>;
-  /** Marks an unused backup code used; false when there is none such. */
+  /** Uses up a backup code; false when there is none such. */
   useBackupCode(userId: string, codeHash: string): Promise<boolean>;
   replaceBackupCodes(userId: string, hashes: string[]): Promise<void>;
   backupCodesLeft(userId: string): Promise<number>;
@@ -178,7 +178,7 @@ export interface Store {
   addMail(mail: Omit<Mail, 'id'>): Promise<void>;
   listMail(): Promise<Mail[]>;
 
-  /** Replaces the account's photo; gives its public path. */
+  /** Replaces the account's photo, which the user record then names by `path`. */
   setPhoto(userId: string, photo: PhotoRow, path: string): Promise<UserRow | null>;
   removePhoto(userId: string): Promise<UserRow | null>;
   photoById(id: string): Promise<PhotoRow | null>;

@@ -53,7 +53,7 @@ export function registerSyncRoutes(app: FastifyInstance, s: Services): void {
     ...authed,
     bodyLimit: config.dataBodyLimit,
     schema: { params: appParams, body: body({ base_rev: int, data: blobSchema, device: str(LABEL_MAX), force: bool }, ['base_rev', 'data']) },
-  }, async (req, reply) => {
+  }, async (req) => {
     const { user } = authOf(req);
     const device = cleanLabel(req.body.device, LABEL_MAX);
     const result = await store.putData({
@@ -72,7 +72,6 @@ export function registerSyncRoutes(app: FastifyInstance, s: Services): void {
     });
     if (result.kind === 'too-many-apps') throw new ApiError(403, 'This account holds data of too many apps.');
     if (result.kind === 'conflict') throw new ApiError(409, STALE, { rev: result.rev, updated_at: result.updatedAt });
-    reply.code(200);
     return { rev: result.rev, updated_at: result.updatedAt };
   });
 

@@ -81,6 +81,9 @@ export interface ProfilePort {
 
 const noop = (): void => undefined;
 
+/** Shared argument list for calls without arguments: the settings are read every frame. */
+const NO_ARGS: unknown[] = [];
+
 export const NOOP_VIEW: ViewPort = {
   boardStarted: noop,
   computeBoardMetrics: noop,
@@ -138,7 +141,7 @@ export const GLOBAL_KIT: KitPort = {
       return false;
     }
   },
-  isOpen: () => bool(call('Ludex', 'isOpen', [], false), false),
+  isOpen: () => bool(call('Ludex', 'isOpen', NO_ARGS, false), false),
   event(name, v, mode) {
     call('Ludex', 'event', mode === undefined ? [name, v] : [name, v, mode], undefined);
   },
@@ -153,11 +156,11 @@ export const GLOBAL_KIT: KitPort = {
       return null;
     }
   },
-  cb: () => bool(call('Ludex', 'cb', [], false), false),
-  rm: () => bool(call('Ludex', 'rm', [], false), false),
-  left: () => bool(call('Ludex', 'left', [], false), false),
-  sound: () => bool(call('Ludex', 'sound', [], true), true),
-  haptics: () => bool(call('Ludex', 'haptics', [], true), true),
+  cb: () => bool(call('Ludex', 'cb', NO_ARGS, false), false),
+  rm: () => bool(call('Ludex', 'rm', NO_ARGS, false), false),
+  left: () => bool(call('Ludex', 'left', NO_ARGS, false), false),
+  sound: () => bool(call('Ludex', 'sound', NO_ARGS, true), true),
+  haptics: () => bool(call('Ludex', 'haptics', NO_ARGS, true), true),
   earn: (n, why, quiet) => num(call('Ludex', 'earn', [n, why, quiet === true], 0), 0),
 };
 
@@ -166,7 +169,7 @@ export const GLOBAL_PROFILE: ProfilePort = {
   unlock: (id) => bool(call('OVProfile', 'unlock', [id], false), false),
   progress: (id, value) => bool(call('OVProfile', 'progress', [id, value], false), false),
   addPoints: (n, reason) => num(call('OVProfile', 'addPoints', [n, reason], 0), 0),
-  isOpen: () => bool(call('OVProfile', 'isOpen', [], false), false),
+  isOpen: () => bool(call('OVProfile', 'isOpen', NO_ARGS, false), false),
   flushToasts(): void {
     const o = pageObject('OVProfile');
     if (!o) return;

@@ -134,7 +134,7 @@ export function createMusic(deps: MusicDeps): MusicEngine {
   function ensureGraph(): boolean {
     let ac: LiveContext | null;
     try {
-      ac = plat().audio.context() as LiveContext | null;
+      ac = plat().audio.musicContext() as LiveContext | null;
     } catch {
       ac = null;
     }

@@ -89,6 +89,16 @@ export function createBrowserPlatform(): Platform {
   let vibrateGate: ((p: number | number[], original: (p: number | number[]) => boolean) => boolean) | null = null;
   let audioCtx: AudioContext | null = null;
   let audioTried = false;
+  let musicCtx: AudioContext | null = null;
+  let musicTried = false;
+  const makeAudio = (): AudioContext | null => {
+    try {
+      const Ctor = w.AudioContext ?? (w as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      return Ctor ? new Ctor() : null;
+    } catch {
+      return null;
+    }
+  };
   const motion = typeof w.matchMedia === 'function' ? w.matchMedia('(prefers-reduced-motion: reduce)') : null;
 
   const originalVibrate = (p: number | number[]): boolean => {
@@ -216,16 +226,18 @@ export function createBrowserPlatform(): Platform {
       context() {
         if (!audioTried) {
           audioTried = true;
-          try {
-            const Ctor = w.AudioContext ?? (w as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-            audioCtx = Ctor ? new Ctor() : null;
-          } catch {
-            audioCtx = null;
-          }
+          audioCtx = makeAudio();
         }
         return audioCtx;
       },
       created: () => audioTried && audioCtx !== null,
+      musicContext() {
+        if (!musicTried) {
+          musicTried = true;
+          musicCtx = makeAudio();
+        }
+        return musicCtx;
+      },
     },
     http: {
       async request(req: HttpRequest): Promise<HttpResponse> {

@@ -81,6 +81,8 @@ export class FakePlatform implements Platform {
   httpHandler: HttpHandler = () => ({ status: 0, text: '', headers: {}, networkError: true });
   readonly httpLog: HttpRequest[] = [];
   audioContext: BaseAudioContext | null = null;
+  /** The music's context; the sound-effect one when unset. */
+  musicAudioContext: BaseAudioContext | null = null;
   private audioMade = false;
   pageOrigin = 'http://localhost';
 
@@ -224,6 +226,7 @@ export class FakePlatform implements Platform {
       return this.audioContext;
     },
     created: () => this.audioMade,
+    musicContext: () => this.musicAudioContext ?? this.audioContext,
   };
 
   readonly http = {

@@ -126,6 +126,11 @@ export interface AudioHost {
   context(): BaseAudioContext | null;
   /** Whether a context has been created yet (without creating one). */
   created(): boolean;
+  /**
+   * The music's own context, created on first call: the music suspends its
+   * graph when silent, which must never hold back a sound effect.
+   */
+  musicContext(): BaseAudioContext | null;
 }
 
 export interface HttpRequest {

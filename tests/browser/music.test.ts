@@ -28,7 +28,7 @@ async function render(pack, seconds, switchTo, switchAt) {
   });
   let tick = null;
   const plat = {
-    audio: { context: () => view, created: () => true },
+    audio: { context: () => view, created: () => true, musicContext: () => view },
     timers: { interval: (fn) => { tick = fn; return 1; }, timeout: () => 2, clear: () => undefined },
     random: { u32: () => 0x2545f491 },
     visibility: { hidden: () => false },

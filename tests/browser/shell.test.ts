@@ -50,36 +50,26 @@ test.describe('the page', () => {
 test.describe('history', () => {
   test('a reload with two game entries pops them back to the menu depth one at a time', async ({ page }) => {
     await page.goto('/?test');
-    await page.evaluate(() => {
+    const length = await page.evaluate(() => {
       history.pushState({ gnav: 1 }, '');
       history.pushState({ gnav: 2 }, '');
+      return history.length;
     });
-    await page.evaluate(() => {
-      const seen: unknown[] = [];
-      sessionStorage.setItem('seen', '[]');
-      addEventListener('popstate', () => {
-        seen.push(history.state);
-        sessionStorage.setItem('seen', JSON.stringify(seen));
-      });
+    await page.addInitScript(() => {
+      const pops: number[] = [];
+      (window as unknown as { __pops: number[] }).__pops = pops;
+      addEventListener('popstate', () => pops.push(history.state?.gnav ?? 0));
     });
     await page.reload();
-    await page.evaluate(() => {
-      const seen: unknown[] = [];
-      addEventListener('popstate', () => {
-        seen.push(history.state?.gnav ?? 0);
-        (window as unknown as { __seen: unknown[] }).__seen = seen;
-      });
-    });
     await expect.poll(() => page.evaluate(() => history.state?.gnav ?? 0), { timeout: 8000 }).toBe(0);
-    const seen = await page.evaluate(() => (window as unknown as { __seen?: unknown[] }).__seen ?? []);
-    // The reload may already have taken the first step before the listener was added.
-    expect(seen.length).toBeGreaterThanOrEqual(1);
-    expect(seen[seen.length - 1]).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pops: number[] }).__pops)).toEqual([1, 0]);
+    // Each pop went back one entry; the entries themselves are still there ahead.
+    expect(await page.evaluate(() => history.length)).toBe(length);
   });
 
   test('a frame that throws does not stop the loop', async ({ page }) => {
     await page.goto('/?test');
-    await page.waitForFunction(() => (window as unknown as { __pellorin?: { frames: number } }).__pellorin?.frames! > 2);
+    await page.waitForFunction(() => ((window as unknown as { __pellorin?: { frames: number } }).__pellorin?.frames ?? 0) > 2);
     const before = await page.evaluate(() => {
       const t = (window as unknown as { __pellorin: { frames: number; failFrames: number } }).__pellorin;
       t.failFrames = 5;
