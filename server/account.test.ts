@@ -195,6 +195,20 @@ describe('deletion', () => {
     expect((await me(token)).status).toBe(401);
   });
 
+  it('throttles code guesses even when the password is right', async () => {
+    const guarded = await startServer({ throttle: { freeFailures: 2, baseDelayMs: 60_000, maxDelayMs: 60_000, forgetAfterMs: 3_600_000 } });
+    try {
+      const { password, token } = await guarded.register();
+      const setup = await guarded.api('POST', '/me/twofa/setup', { password }, token);
+      await guarded.api('POST', '/me/twofa/enable', { code: totp(base32Decode(setup.body.secret as string), guarded.clock.t) }, token);
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await guarded.api('DELETE', '/me', { password, code: '000000', mode: 'now' }, token)).status);
+      expect(statuses).toEqual([403, 403, 429, 429]);
+    } finally {
+      await guarded.close();
+    }
+  });
+
   it.each([[{ password: 'x', mode: 'later' }], [{ mode: 'now' }], [{ password: 1, mode: 'now' }]])('refuses %j', async (b) => {
     const { token } = await srv.register();
     expect((await srv.api('DELETE', '/me', b, token)).status).toBe(400);

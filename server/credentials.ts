@@ -54,7 +54,7 @@ export async function confirmPassword(s: Services, user: UserRow, password: stri
     s.throttle.fail(key);
     throw new ApiError(403, 'Your password is not correct.');
   }
-  s.throttle.succeed(key);
+  // No reset of the count here: a code check may follow, and guessing codes must keep adding up.
   await upgradeHash(s, user, password);
 }
 

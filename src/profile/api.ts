@@ -7,7 +7,7 @@ import { guard, guardAsync } from './guard';
 import { snapshot, update } from './identity';
 import { levelInfo, pointsForLevel } from './levels';
 import { achievements, addPoints, isUnlocked, progress, totals, unlock } from './points';
-import { createSeats } from './seats';
+import { createSeats, type Seats } from './seats';
 import { createCtx, type Ctx } from './state';
 import { load } from './store';
 import { sanitizeMotto, sanitizeName } from './text';
@@ -16,6 +16,7 @@ import { sanitizeMotto, sanitizeName } from './text';
 export interface ProfileInternals {
   ctx: Ctx;
   art: Art;
+  seats: Seats;
 }
 
 const no = () => false;
@@ -25,7 +26,8 @@ const none = () => null;
 export function createProfile(): { api: OVProfileApi; internals: ProfileInternals } {
   const ctx = createCtx();
   const art = createArt(ctx);
-  const guest = createSeats(ctx, art);
+  const seats = createSeats(ctx, art);
+  const guest = seats.guest;
   const ready = () => ctx.cfg !== null;
 
   const toastHost: ProfileToastHost = Object.freeze({
@@ -98,5 +100,5 @@ export function createProfile(): { api: OVProfileApi; internals: ProfileInternal
 
     _processPhoto: guard((file, cb) => ctx.sheet.processPhoto(file, cb), () => undefined),
   };
-  return { api: Object.freeze(api), internals: { ctx, art } };
+  return { api: Object.freeze(api), internals: { ctx, art, seats } };
 }

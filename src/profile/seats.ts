@@ -8,9 +8,12 @@ import type { Ctx } from './state';
 import { load } from './store';
 import { isValidName, sanitizeName } from './text';
 
+export type Seats = ReturnType<typeof createSeats>;
+
 /** Same-device seats: 1 is the player, 2 to 4 are guests made on first request and kept in memory only. */
 export function createSeats(ctx: Ctx, art: Art) {
   const seats = new Map<number, ProfileSeat>();
+  const guestState = new Map<number, { name: string; avatar: number }>();
 
   function player(): ProfileSeat {
     return Object.freeze({
@@ -40,6 +43,7 @@ export function createSeats(ctx: Ctx, art: Art) {
 
   function guestSeat(n: number): ProfileSeat {
     const st = { name: 'Player ' + n, avatar: (load(ctx).profile.avatar + (n - 1) * 5) % AVATAR_COUNT };
+    guestState.set(n, st);
     const color = SEAT_COLORS[n - 1];
     const changed = () => ctx.events.emit('change', { guest: n, name: st.name, avatar: st.avatar });
     return Object.freeze({
@@ -74,7 +78,7 @@ export function createSeats(ctx: Ctx, art: Art) {
     });
   }
 
-  return function guest(n: unknown): ProfileSeat | null {
+  function guest(n: unknown): ProfileSeat | null {
     if (typeof n !== 'number' || !Number.isFinite(n)) return null;
     const k = Math.floor(n);
     if (k < 1 || k > 4) return null;
@@ -84,5 +88,18 @@ export function createSeats(ctx: Ctx, art: Art) {
       seats.set(k, s);
     }
     return s;
-  };
+  }
+
+  /** The editor's save of a guest seat: name and avatar together, one "change" (the name is already valid). */
+  function assign(n: number, name: string, avatar: number): boolean {
+    if (!guest(n) || n < 2) return false;
+    const st = guestState.get(n);
+    if (!st) return false;
+    st.name = name;
+    st.avatar = avatar >= 0 && avatar < AVATAR_COUNT ? Math.floor(avatar) : st.avatar;
+    ctx.events.emit('change', { guest: n, name: st.name, avatar: st.avatar });
+    return true;
+  }
+
+  return { guest, assign };
 }
