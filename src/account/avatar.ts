@@ -1,4 +1,5 @@
 import type { OrlindeUser } from '../contracts/account';
+import { ARTS, artMarkup } from './art';
 import { DEFAULT_ACCENT, hexColor } from './config';
 import type { PhotoCache } from './records';
 
@@ -9,8 +10,15 @@ export type AvatarLook =
   | { kind: 'emoji'; text: string }
   | { kind: 'initial'; text: string };
 
-/** Art avatar ids with a drawing; the sheets fill in the drawings. */
-export const ART_IDS: readonly string[] = [];
+/** Art avatar ids with a drawing, in the order the edit view shows them. */
+export const ART_IDS: readonly string[] = ARTS.map((a) => a.id);
+
+export const EMOJI_AVATARS: readonly string[] = [
+  '😀', '😎', '🦊', '🐼', '🦁', '🐯', '🐨', '🐸', '🦄', '🐙', '🌸', '🌙',
+  '⭐', '🔥', '⚡', '🌊', '🍀', '🍉', '🎧', '🎨', '🚀', '⚽', '📚', '💎',
+];
+
+export const AVATAR_COLORS: readonly string[] = ['#0a84ff', '#5e5ce6', '#bf5af2', '#ff375f', '#ff9f0a', '#ffd60a', '#30d158', '#64d2ff', '#8e8e93'];
 
 /** First character of the name, else of the e-mail, else "?", upper-cased. */
 export function initialOf(user: OrlindeUser | null): string {
@@ -41,7 +49,7 @@ export function gradient(color: unknown): string {
   return `linear-gradient(160deg, ${c}cc, ${c})`;
 }
 
-/** Art avatar markup; empty until the drawings exist (an unknown id draws nothing). */
-export function avatarSvg(_id: unknown, _color?: unknown, _size?: unknown): string {
-  return '';
+/** Art avatar markup; an unknown id draws nothing. */
+export function avatarSvg(id: unknown, color?: unknown, size?: unknown): string {
+  return artMarkup(id, color, size);
 }

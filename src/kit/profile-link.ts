@@ -24,9 +24,49 @@ function call(name: string, ...args: unknown[]): unknown {
   return guard(() => f.apply(p, args), undefined);
 }
 
+export interface ProfileLevel {
+  level: number;
+  points: number;
+  /** 0 to 1 of the way to the next level. */
+  progress: number;
+}
+
+function finite(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
 export const profile = {
   present(): boolean {
     return api() !== null;
+  },
+  /** Asked every display frame, so it allocates nothing. */
+  isOpen(): boolean {
+    try {
+      const p = platform().globals.get('OVProfile') as Rec | null | undefined;
+      if (p === null || (typeof p !== 'object' && typeof p !== 'function')) return false;
+      const f = p.isOpen;
+      return typeof f === 'function' && f.call(p) === true;
+    } catch {
+      return false;
+    }
+  },
+  open(tab: 'profile' | 'achievements'): void {
+    call('open', tab);
+  },
+  name(): string {
+    const n = call('name');
+    return typeof n === 'string' && n !== '' ? n : 'Player';
+  },
+  level(): ProfileLevel {
+    const info = call('level');
+    if (info === null || typeof info !== 'object') return { level: 1, points: 0, progress: 0 };
+    const r = info as Rec;
+    const progress = finite(guard(() => r.progress, 0), 0);
+    return {
+      level: Math.max(1, Math.floor(finite(guard(() => r.level, 1), 1))),
+      points: Math.max(0, finite(guard(() => r.points, 0), 0)),
+      progress: progress < 0 ? 0 : progress > 1 ? 1 : progress,
+    };
   },
   progress(id: string, value: number): void {
     call('progress', id, value);

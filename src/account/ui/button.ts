@@ -1,32 +1,9 @@
-import { avatarSvg } from '../avatar';
+import { artElement } from '../art';
 import { buttonLook } from '../buttonLook';
 import { repaintButtons, type Core } from '../core';
+import { addStyle } from './style';
 
-const STYLE_ID = 'ovk-fab-style';
 const SVG_NS = 'http://www.w3.org/2000/svg';
-
-const CSS = `
-.ovk-fab{box-sizing:border-box;width:36px;height:36px;min-width:36px;border-radius:50%;border:0;padding:0;margin:0;
-display:inline-flex;align-items:center;justify-content:center;position:relative;cursor:pointer;overflow:visible;
-background:rgba(142,142,147,.28);color:#fff;font:600 16px/1 -apple-system,system-ui,"Segoe UI",Roboto,sans-serif;
--webkit-tap-highlight-color:transparent;box-shadow:0 1px 4px rgba(0,0,0,.25)}
-.ovk-fab.float{position:fixed;top:calc(env(safe-area-inset-top,0px) + 10px);right:12px;z-index:2147482000}
-.ovk-fab:focus-visible{outline:2px solid #fff;outline-offset:2px}
-.ovk-fab .ovk-ph{width:36px;height:36px;border-radius:50%;object-fit:cover;display:block}
-.ovk-fab .ovk-fab-art svg{width:36px;height:36px;display:block}
-.ovk-fab .ovk-fab-emoji{font-size:20px;line-height:1}
-.ovk-fab .ovk-fab-dot{position:absolute;right:-1px;bottom:-1px;width:11px;height:11px;border-radius:50%;
-background:#ff9f0a;box-shadow:0 0 0 2px rgba(0,0,0,.45)}
-.ovk-fab svg.ovk-fab-person{width:20px;height:20px;opacity:.9}
-`;
-
-function addStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const el = doc.createElement('style');
-  el.id = STYLE_ID;
-  el.textContent = CSS;
-  (doc.head ?? doc.documentElement).appendChild(el);
-}
 
 function personIcon(doc: Document): SVGElement {
   const svg = doc.createElementNS(SVG_NS, 'svg');
@@ -75,7 +52,11 @@ function paint(core: Core, btn: HTMLButtonElement): void {
   } else if (a.kind === 'art') {
     const span = doc.createElement('span');
     span.className = 'ovk-fab-art';
-    span.innerHTML = avatarSvg(a.id, a.color, 36);
+    const svg = artElement(doc, a.id, a.color, 36);
+    if (svg) {
+      svg.setAttribute('aria-hidden', 'true');
+      span.appendChild(svg);
+    }
     btn.appendChild(span);
   } else {
     const span = doc.createElement('span');

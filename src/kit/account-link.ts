@@ -1,0 +1,76 @@
+/**
+ * Guarded calls into the page's Orlinde account client. The account is
+ * optional: a missing or failing client never stops the kit or the game.
+ */
+import { platform } from '../platform';
+import { signedIn } from './stash';
+import { guard, isObj, parseJson, type Rec } from './util';
+
+function api(): Rec | null {
+  const o = guard(() => platform().globals.get('Orlinde'), undefined);
+  return o !== null && (typeof o === 'object' || typeof o === 'function') ? (o as Rec) : null;
+}
+
+function call(name: string, ...args: unknown[]): unknown {
+  const o = api();
+  const f = o ? guard(() => o[name], undefined) : undefined;
+  if (typeof f !== 'function') return undefined;
+  return guard(() => f.apply(o, args), undefined);
+}
+
+function textField(r: Rec, k: string): string {
+  const v = guard(() => r[k], undefined);
+  return typeof v === 'string' ? v : '';
+}
+
+export interface AccountUser {
+  name: string;
+  email: string;
+}
+
+export const account = {
+  present(): boolean {
+    return api() !== null;
+  },
+  /** Starts the client; false when there is none to start. */
+  init(cfg: Rec): boolean {
+    const o = api();
+    if (!o || typeof guard(() => o.init, undefined) !== 'function') return false;
+    call('init', cfg);
+    return true;
+  },
+  on(ev: string, fn: (data: unknown) => void): void {
+    call('on', ev, fn);
+  },
+  /** False when there is no client to open. */
+  open(): boolean {
+    const o = api();
+    if (!o || typeof guard(() => o.open, undefined) !== 'function') return false;
+    call('open');
+    return true;
+  },
+  close(): void {
+    call('close');
+  },
+  mountButton(slot: HTMLElement): HTMLElement | null {
+    const b = call('mountButton', slot);
+    return typeof HTMLElement !== 'undefined' && b instanceof HTMLElement ? b : null;
+  },
+  /** Name and e-mail of the signed-in player; from the shared record when the client cannot say. */
+  user(): AccountUser | null {
+    const o = api();
+    let u: unknown = o ? guard(() => o.user, undefined) : undefined;
+    if (!isObj(u)) {
+      const rec = guard(() => parseJson(platform().storage.get('orlinde.account')), undefined);
+      u = isObj(rec) && typeof rec.token === 'string' && rec.token !== '' ? rec.user : undefined;
+    }
+    if (!isObj(u)) return null;
+    return { name: textField(u, 'name'), email: textField(u, 'email') };
+  },
+  signedIn(): boolean {
+    const o = api();
+    const s = o ? guard(() => o.signedIn, undefined) : undefined;
+    if (typeof s === 'boolean') return s;
+    return guard(signedIn, false);
+  },
+};

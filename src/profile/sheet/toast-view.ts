@@ -1,0 +1,81 @@
+/** The toast pills on the page: one container at the top, one toast at a time. */
+import { platform } from '../../platform';
+import { fmtInt } from '../text';
+import type { Ctx } from '../state';
+import type { ToastItem } from '../ui';
+import { el, medal, txt } from './dom';
+import { announceToast, atMenu } from './toast-gate';
+import { tr } from './i18n';
+import { applyAccentTo } from './accent';
+import { ensureStyle } from './style';
+import type { ToastView } from './toasts';
+
+export const TOAST_REMOVE_MS = 240;
+
+export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView & { container(): HTMLElement | null } {
+  let box: HTMLElement | null = null;
+  let shown: HTMLElement | null = null;
+
+  function container(): HTMLElement | null {
+    if (typeof document === 'undefined' || !document.body) return null;
+    if (!box) {
+      ensureStyle();
+      box = el('div');
+      box.id = 'ovp-toasts';
+      box.setAttribute('role', 'status');
+      box.setAttribute('aria-live', 'polite');
+      box.setAttribute('aria-atomic', 'true');
+    }
+    if (box.parentNode !== document.body) document.body.appendChild(box);
+    applyAccentTo(box, ctx);
+    box.classList.toggle('ovp-rm', reduced());
+    return box;
+  }
+
+  function reduced(): boolean {
+    try {
+      return platform().prefs.reducedMotion();
+    } catch {
+      return false;
+    }
+  }
+
+  function build(t: ToastItem): HTMLElement {
+    const pill = el('div', 'ovp-toast');
+    const words = el('div', 'ovp-toast-txt');
+    if (t.kind === 'level') {
+      pill.appendChild(el('div', 'ovp-toast-disc', fmtInt(t.level)));
+      words.appendChild(txt('div', 'ovp-toast-cap', 'LEVEL UP'));
+      words.appendChild(txt('div', 'ovp-toast-main', 'You reached level ' + t.level));
+    } else {
+      pill.appendChild(medal(true));
+      words.appendChild(txt('div', 'ovp-toast-cap', 'ACHIEVEMENT UNLOCKED'));
+      const main = el('div', 'ovp-toast-main', tr(t.title));
+      if (t.points > 0) main.appendChild(el('span', 'ovp-toast-pts', '  +' + fmtInt(t.points)));
+      words.appendChild(main);
+    }
+    pill.appendChild(words);
+    return pill;
+  }
+
+  return {
+    atMenu: () => atMenu(ctx, sheetOpen()),
+    container,
+    show(t) {
+      const box = container();
+      if (!box) return false;
+      const pill = build(t);
+      box.appendChild(pill);
+      shown = pill;
+      return true;
+    },
+    hide() {
+      const pill = shown;
+      shown = null;
+      if (!pill) return;
+      pill.classList.add('ovp-leave');
+      platform().timers.timeout(() => pill.remove(), TOAST_REMOVE_MS);
+    },
+    shown: (t) => announceToast(ctx, t),
+  };
+}
