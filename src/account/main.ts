@@ -1,9 +1,13 @@
 import { installBrowserPlatform } from '../platform/install';
 import { createAccount } from './create';
+import { installTestHooks } from './testHooks';
+import { accountSheets } from './ui';
 
 const p = installBrowserPlatform();
 const existing = p.globals.get('Orlinde') as { version?: unknown } | null | undefined;
 // A second copy of the client on the same page leaves the first in charge.
 if (!existing || typeof existing !== 'object' || existing.version === undefined) {
-  p.globals.set('Orlinde', createAccount().api);
+  const account = createAccount({ sheets: accountSheets });
+  p.globals.set('Orlinde', account.api);
+  installTestHooks(account.core);
 }

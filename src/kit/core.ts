@@ -38,6 +38,9 @@ export class KitCore {
   announce = 0;
   retroPaid = 0;
   private nowFn: (() => unknown) | null = null;
+  private dayStart = 0;
+  private dayEnd = -Infinity;
+  private dayNum = 1;
   private saveTimer: number | null = null;
 
   // -- storage ---------------------------------------------------------------
@@ -95,13 +98,19 @@ export class KitCore {
 
   setNow(f: unknown): void {
     this.nowFn = typeof f === 'function' ? (f as () => unknown) : null;
+    this.forgetDay();
   }
 
   /** The kit's clock in ms; the device clock when the replacement fails or answers nonsense. */
   now(): number {
     const f = this.nowFn;
     if (f) {
-      const v = guard(() => f(), undefined);
+      let v: unknown;
+      try {
+        v = f();
+      } catch {
+        v = undefined;
+      }
       const ms = v instanceof Date ? v.getTime() : v;
       if (typeof ms === 'number' && Number.isFinite(ms)) return ms;
     }
@@ -130,9 +139,35 @@ export class KitCore {
     return dayNumber(y, m, d);
   }
 
+  /**
+   * The day number is asked every display frame: it is kept with the bounds of its local day
+   * and worked out again only when the clock leaves them.
+   */
   today(): number {
-    const d = this.dayOf(this.now());
-    return Number.isFinite(d) ? d : 1;
+    const now = this.now();
+    if (now >= this.dayStart && now < this.dayEnd) return this.dayNum;
+    const d = this.dayOf(now);
+    const day = Number.isFinite(d) ? d : 1;
+    this.dayNum = day;
+    this.dayEnd = -Infinity;
+    try {
+      const c = platform().clock;
+      const l = c.local(now);
+      const start = c.fromLocal(l.year, l.month, l.day);
+      const end = c.fromLocal(l.year, l.month, l.day + 1);
+      if (Number.isFinite(d) && now >= start && now < end) {
+        this.dayStart = start;
+        this.dayEnd = end;
+      }
+    } catch {
+      /* no bounds: worked out again next time */
+    }
+    return day;
+  }
+
+  /** The time zone may have changed (travel, a return to view): the next `today` reads the calendar again. */
+  forgetDay(): void {
+    this.dayEnd = -Infinity;
   }
 
   // -- texts -----------------------------------------------------------------

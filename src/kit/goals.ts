@@ -10,6 +10,7 @@ export type GoalKind = 'cd' | 'cw';
 
 const COUNT: Record<GoalKind, number> = { cd: 3, cw: 2 };
 export const ALL_DAILY_BONUS = 25;
+const NO_POOL: readonly KitGoalDef[] = Object.freeze([]);
 
 interface PickCache {
   period: number;
@@ -57,7 +58,7 @@ export class Goals {
     const period = this.period(kind);
     this.record(kind, period);
     const raw = kind === 'cd' ? this.core.cfg?.daily : this.core.cfg?.weekly;
-    const pool = Array.isArray(raw) ? raw : [];
+    const pool = Array.isArray(raw) ? raw : NO_POOL;
     const seed = goalSeed(period, kind === 'cw', this.salt());
     const c = this.cache[kind];
     if (c && c.period === period && c.seed === seed && c.pool === pool && c.len === pool.length) return c.set;

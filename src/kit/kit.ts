@@ -3,18 +3,25 @@
  * them. Every public member is guarded here, so nothing thrown inside the kit
  * (or by a game hook it calls) crosses the module border.
  */
-import type { KitConfig, KitMeta, KitMusic, KitPreinitOptions, KitTab, LudexApi } from '../contracts/kit';
+import type { KitConfig, KitMusic, KitPreinitOptions, LudexApi } from '../contracts/kit';
+import { account } from './account-link';
 import { weekOf } from './calendar';
 import { balanceOf, earn, earnedOf, spend } from './coins';
 import { KitCore, type KitView } from './core';
 import { Goals, type GoalKind } from './goals';
+import { DomHost } from './hub/dom';
+import { installKeys } from './hub/keys';
+import type { UiHost } from './hub/types';
+import { KitUi } from './hub/ui';
+import { runInit } from './init';
+import { mergeMeta } from './merge-meta';
+import { mergeProfile } from './merge-profile';
 import { MERGE } from './merge-rules';
 import { metaAchievements } from './meta-ach';
-import { startPage } from './page';
-import { profile } from './profile-link';
-import { checkin, feedCoinAchievements, onProfileUnlock, payUnlocked, runEnd } from './rewards';
+import { checkin, runEnd } from './rewards';
 import { lockReason, priceOf, Shop } from './shop';
 import { ShopModel, type ShopActions, type ShopPort } from './shop-model';
+import { SyncStash } from './stash';
 import { fmt, guard } from './util';
 
 export const KIT_VERSION = 1;
@@ -24,6 +31,34 @@ const SILENT_MUSIC: KitMusic = { start() {}, update() {}, pack() {}, preview() {
 
 export interface KitOptions {
   music?: KitMusic;
+  /** The document side of the interface; the page's document by default, nothing without one. */
+  host?: UiHost;
+}
+
+/** A host for a page without a document: nothing is drawn and no layer ever opens. */
+const NO_HOST: UiHost = {
+  ready: () => false,
+  addStyle() {},
+  layer: () => null,
+  paintHub() {},
+  paintCard() {},
+  focusIn() {},
+  activeElement: () => null,
+  restoreFocus() {},
+  toast: () => null,
+  makeFabs() {},
+  placeFabs() {},
+  accountSheetOpen: () => false,
+  ownsTarget: () => false,
+};
+
+/** The account button is made once and moved into each new hub, so the client keeps painting one button. */
+function accountMounter(): (slot: HTMLElement) => void {
+  let btn: HTMLElement | null = null;
+  return (slot) => {
+    if (btn) slot.append(btn);
+    else if (account.present()) btn = account.mountButton(slot);
+  };
 }
 
 /** The kit's internals, for the hub and for tests; the page only ever sees `api`. */
@@ -34,6 +69,9 @@ export interface KitInternals {
   shopModel: ShopModel;
   shopPort: ShopPort;
   shopActions: ShopActions;
+  ui: KitUi;
+  sync: SyncStash;
+  host: UiHost;
   setView(view: KitView): void;
   checkin(): ReturnType<typeof checkin>;
   weekOf(day: number): number;
@@ -57,10 +95,11 @@ export function buildKit(opts: KitOptions = {}): Kit {
   const shop = new Shop(core);
   const shopModel = new ShopModel();
   shop.onEquipped = () => shopModel.clear();
+  const sync = new SyncStash();
+  guard(() => sync.installHooks(), undefined);
   let inited = false;
-  let syncKeys: string[] = [];
-  let pausedFlag = false;
-
+  const dom = !opts.host && typeof document !== 'undefined' ? new DomHost(document, { mountAccount: accountMounter() }) : null;
+  const host: UiHost = opts.host ?? dom ?? NO_HOST;
   const goalEvent = (name: string, v: number, mode: string) => goals.event(name, v, mode);
 
   const shopPort: ShopPort = {
@@ -88,61 +127,13 @@ export function buildKit(opts: KitOptions = {}): Kit {
     buy: (id) => shop.buy(id),
   };
 
+  const ui = new KitUi({ core, goals, shopModel, shopPort, shopActions, host });
+  core.view = ui;
+
   function init(o: KitConfig): void {
     if (inited) return;
     inited = true;
-    const cfg = (o !== null && typeof o === 'object' ? o : {}) as KitConfig;
-    core.cfg = cfg;
-    if (typeof cfg.prefix === 'string' && cfg.prefix !== '') core.prefix = cfg.prefix;
-    if (typeof cfg.now === 'function') core.setNow(cfg.now);
-
-    const hadSave = () => typeof cfg.hadSave === 'function' && guard(() => cfg.hadSave?.() === true, false);
-    core.loadAll(hadSave);
-    core.saveDev();
-
-    let retro = 0;
-    guard(() => {
-      const paid = payUnlocked(core);
-      if (paid === null) return;
-      retro = paid;
-      profile.on('unlock', (d) => onProfileUnlock(core, d));
-      feedCoinAchievements(core);
-    }, undefined);
-    const fresh = core.device?.fresh === 1;
-    if (fresh) retro = 0;
-    core.announce = retro;
-
-    guard(() => {
-      const w = checkin(core);
-      // A brand-new player sees no daily card on the first day.
-      if (fresh && w && w.streak === 1) core.pendingWelcome = null;
-    }, undefined);
-
-    guard(() => core.applySettings(), undefined);
-
-    guard(() => {
-      const m = core.music;
-      const id = shop.equipped('music');
-      if (m && id !== undefined) m.pack(id);
-    }, undefined);
-
-    // Repeat the player's stored choices to the game; categories on their free default stay unannounced.
-    guard(() => {
-      const meta = core.meta;
-      const hook = cfg.onEquip;
-      if (!meta || typeof hook !== 'function') return;
-      for (const c of shopPort.cats()) {
-        if (!Object.prototype.hasOwnProperty.call(meta.eq, c.id)) continue;
-        const id = shop.equipped(c.id);
-        if (id !== undefined) guard(() => hook(c.id, id), undefined);
-      }
-    }, undefined);
-
-    guard(() => startPage(core, () => {
-      if (checkin(core)) core.view.replaceFabs();
-    }), undefined);
-
-    core.retroPaid = core.announce;
+    runInit(o, { core, shop, shopPort, ui, sync, host, installKeys: () => installKeys(ui, dom) });
   }
 
   const api: LudexApi = {
@@ -151,7 +142,7 @@ export function buildKit(opts: KitOptions = {}): Kit {
       guard(() => {
         if (o === null || typeof o !== 'object') return;
         if (typeof o.prefix === 'string' && core.cfg === null) core.prefix = o.prefix;
-        if (Array.isArray(o.syncKeys)) syncKeys = o.syncKeys.filter((k): k is string => typeof k === 'string');
+        sync.preinit(o);
       }, undefined);
     },
     init(o: KitConfig) {
@@ -159,11 +150,11 @@ export function buildKit(opts: KitOptions = {}): Kit {
       return api;
     },
     get syncKeys() {
-      return syncKeys.slice();
+      return sync.keys.slice();
     },
     merge: MERGE,
-    mergeProfile: (a, b) => guard(() => MERGE.cloud(a, b), b),
-    mergeMeta: (_a, b) => b as KitMeta,
+    mergeProfile: (a, b) => guard(() => mergeProfile(a, b), b),
+    mergeMeta: (a, b) => guard(() => mergeMeta(a, b), mergeMeta(undefined, undefined)),
 
     get coins() {
       return guard(() => balanceOf(core.meta), 0);
@@ -208,24 +199,23 @@ export function buildKit(opts: KitOptions = {}): Kit {
     markEquipped: (cat, id) => guard(() => shop.markEquipped(cat, id), undefined),
     buy: (id) => guard(() => shop.buy(id), false),
 
-    // The hub layer, pause card and onboarding answer neutrally until they are mounted.
-    open: (_tab?: KitTab) => {},
-    close: () => {},
+    open: (tab) => guard(() => ui.openHub(tab), undefined),
+    close: () => guard(() => ui.closeLayer(false), undefined),
     toast: (title, sub, kind) => core.toast(String(title ?? ''), String(sub ?? ''), kind ?? ''),
-    frame: () => {},
-    isOpen: () => false,
-    ownsEvent: () => false,
-    pause: () => false,
-    resume: () => {},
+    frame: () => guard(() => ui.frame(), undefined),
+    isOpen: () => guard(() => ui.isOpen(), false),
+    ownsEvent: (e) => guard(() => ui.ownsEvent(e), false),
+    pause: (auto) => guard(() => ui.pause(auto), false),
+    resume: () => guard(() => ui.resume(), undefined),
     get paused() {
-      return pausedFlag;
+      return ui.paused;
     },
     set paused(v: boolean) {
-      pausedFlag = Boolean(v);
+      ui.paused = Boolean(v);
     },
-    depth: () => 0,
-    back: () => false,
-    tutorial: () => {},
+    depth: () => guard(() => ui.depth(), 0),
+    back: () => guard(() => ui.back(), false),
+    tutorial: () => guard(() => ui.openTutorial(false), undefined),
 
     get music() {
       return core.music ?? SILENT_MUSIC;
@@ -241,6 +231,9 @@ export function buildKit(opts: KitOptions = {}): Kit {
     shopModel,
     shopPort,
     shopActions,
+    ui,
+    sync,
+    host,
     setView: (view) => {
       core.view = view;
     },

@@ -1,4 +1,4 @@
-/** The page hooks the kit installs at start-up: saving on hide and unload, check-in on return, audio on first gesture. */
+/** The page hooks the kit installs at start-up: visibility, unload, focus loss and audio on the first gesture. */
 import { platform } from '../platform';
 import type { KitCore } from './core';
 import { guard } from './util';
@@ -22,13 +22,25 @@ function startAudioOnGesture(core: KitCore): void {
   window.addEventListener('keydown', go, opts);
 }
 
-export function startPage(core: KitCore, onVisibleAgain: () => void): void {
+export interface PageHooks {
+  /** The page was hidden (after the meta record was saved). */
+  hidden(): void;
+  /** The page is visible again. */
+  visible(): void;
+  /** The window lost the focus. */
+  blur(): void;
+}
+
+export function startPage(core: KitCore, hooks: PageHooks): void {
   const p = platform();
   p.visibility.onChange(() => {
-    if (guard(() => p.visibility.hidden(), false)) guard(() => core.save(), undefined);
-    else guard(onVisibleAgain, undefined);
+    if (guard(() => p.visibility.hidden(), false)) {
+      guard(() => core.save(), undefined);
+      guard(() => hooks.hidden(), undefined);
+    } else guard(() => hooks.visible(), undefined);
     updateMusic(core);
   });
   p.visibility.onUnload(() => core.save());
+  p.visibility.onBlur(() => guard(() => hooks.blur(), undefined));
   startAudioOnGesture(core);
 }

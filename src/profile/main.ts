@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { installBrowserPlatform } from '../platform/install';
-import { createProfile } from './api';
+import { assembleProfile } from './assemble';
 
 installBrowserPlatform();
-platform().globals.set('OVProfile', createProfile().api);
+platform().globals.set('OVProfile', assembleProfile().api);

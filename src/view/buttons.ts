@@ -1,6 +1,6 @@
 import { getCtx, rrect } from './canvas';
 import { PAL, pressScale } from './card';
-import { fitSize, txt } from './text';
+import { fitSize, txt, type TextSurface } from './text';
 
 /**
  * The tappable rectangles of the frame last drawn. Screens register each
@@ -91,8 +91,19 @@ export function btnSnapshot(): { id: string; x: number; y: number; w: number; h:
 }
 
 /**
+ * The label size a row of same-width buttons shares: the largest that fits
+ * every one of them, so one long word does not leave its row uneven.
+ */
+export function rowLabelSize(c: TextSurface, labels: readonly string[], w: number): number {
+  let size = 16;
+  for (let i = 0; i < labels.length; i++) size = Math.min(size, fitSize(c, labels[i], 16, w - 16, 800));
+  return size;
+}
+
+/**
  * Draws a standard button and registers it: a rounded fill with a light
- * outline, the label fitted to its width, an optional second line.
+ * outline, the label fitted to its width (never above `maxSize`), an
+ * optional second line.
  */
 export function addBtn(
   id: string,
@@ -105,6 +116,7 @@ export function addBtn(
   fg: string = PAL.accentInk,
   fn: () => void = noop,
   sub?: string,
+  maxSize = 16,
 ): void {
   const c = getCtx();
   if (c) {
@@ -123,7 +135,7 @@ export function addBtn(
     const cx = x + w / 2;
     const cy = y + h / 2;
     const hasSub = sub !== undefined && sub !== '';
-    txt(c, label, cx, hasSub ? cy - 7 : cy, fitSize(c, label, hasSub ? 15 : 16, w - 16, 800), fg, 'center', 800);
+    txt(c, label, cx, hasSub ? cy - 7 : cy, fitSize(c, label, Math.min(maxSize, hasSub ? 15 : 16), w - 16, 800), fg, 'center', 800);
     if (hasSub) {
       c.globalAlpha = 0.78;
       txt(c, sub, cx, cy + 10, fitSize(c, sub, 11, w - 16, 600), fg, 'center', 600);

@@ -33,6 +33,7 @@ const POPUP_LIFE = 0.9;
 const GRAVITY = 240;
 const POPUP_RISE = 28;
 export const POPUP_AMBER = '#f6b93b';
+const POPUP_RIM = 'rgba(6,18,14,0.6)';
 
 export const PARTICLES: Particle[] = [];
 export const POPUPS: Popup[] = [];
@@ -81,11 +82,16 @@ function burstAt(cx: number, cy: number, col: string): void {
 export function spawnMatchParticles(t1: EffectTile, t2: EffectTile): void {
   if (reducedMotionOn()) return;
   const col = currentGlow();
-  const hw = VM.TILE_W / 2;
-  const hh = VM.TILE_H / 2;
-  for (const t of [t1, t2]) {
-    burstAt(VM.BOARD_OX + t.x * VM.BOARD_DX + hw - t.z * VM.ZOFF, VM.BOARD_OY + t.y * VM.BOARD_DY + hh - t.z * VM.ZOFF, col);
-  }
+  burstAt(faceCentreX(t1), faceCentreY(t1), col);
+  burstAt(faceCentreX(t2), faceCentreY(t2), col);
+}
+
+function faceCentreX(t: EffectTile): number {
+  return VM.BOARD_OX + t.x * VM.BOARD_DX + VM.TILE_W / 2 - t.z * VM.ZOFF;
+}
+
+function faceCentreY(t: EffectTile): number {
+  return VM.BOARD_OY + t.y * VM.BOARD_DY + VM.TILE_H / 2 - t.z * VM.ZOFF;
 }
 
 export function addPopup(x: number, y: number, text: string, col: string = POPUP_AMBER): void {
@@ -145,9 +151,14 @@ export function drawEffects(g: CanvasRenderingContext2D): void {
     g.font = font(15, 900);
     g.textAlign = 'center';
     g.textBaseline = 'middle';
+    // Amber and green texts rise over light tile faces: a dark rim keeps them legible there.
+    g.lineWidth = 3;
+    g.lineJoin = 'round';
+    g.strokeStyle = POPUP_RIM;
     for (let i = 0; i < POPUPS.length; i++) {
       const q = POPUPS[i];
       g.globalAlpha = Math.max(0, Math.min(1, q.life / q.max));
+      g.strokeText(q.text, q.x, q.y);
       g.fillStyle = q.col;
       g.fillText(q.text, q.x, q.y);
     }

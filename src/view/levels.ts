@@ -6,7 +6,7 @@ import { getLayouts, type Diff, type Layout } from '../game/layouts';
 import { startLevel } from '../game/modes';
 import { SAVE } from '../game/save';
 import { STR } from '../shell/str';
-import { addBtn, press, pushBtn } from './buttons';
+import { addBtn, press, pushBtn, rowLabelSize } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
 import { PAL, pressScale } from './card';
 import { VM } from './geometry';
@@ -140,6 +140,7 @@ const FILTER_FNS: Record<LevelFilter, () => void> = {
   hard: () => setFilter('hard'),
   expert: () => setFilter('expert'),
 };
+const TAB_LABELS: readonly string[] = FILTERS.map((k) => FILTER_LABEL[k]);
 const FILTER_IDS: Record<LevelFilter, string> = { all: 'flt_all', easy: 'flt_easy', normal: 'flt_normal', hard: 'flt_hard', expert: 'flt_expert' };
 
 export function setFilter(f: LevelFilter): void {
@@ -203,10 +204,11 @@ export function drawLevels(c: Ctx2D, theme: Theme): void {
 
   const tabY = top + 54;
   const tabW = Math.floor((colW - 24) / 5);
+  const tabSize = rowLabelSize(c, TAB_LABELS, tabW);
   for (let i = 0; i < FILTERS.length; i++) {
     const k = FILTERS[i];
     const on = k === f;
-    addBtn(FILTER_IDS[k], colX + i * (tabW + 6), tabY, tabW, 44, FILTER_LABEL[k], on ? theme.accent : PAL.faint, on ? PAL.accentInk : PAL.text, FILTER_FNS[k]);
+    addBtn(FILTER_IDS[k], colX + i * (tabW + 6), tabY, tabW, 44, FILTER_LABEL[k], on ? theme.accent : PAL.faint, on ? PAL.accentInk : PAL.text, FILTER_FNS[k], undefined, tabSize);
   }
 
   const gridTop = tabY + 54;

@@ -6,6 +6,7 @@ import { hasActiveGame } from '../game/active';
 import { getLayouts } from '../game/layouts';
 import { SAVE } from '../game/save';
 import { menuPrimary, nextLayoutId, startDaily, startWeekly, startZen } from '../game/modes';
+import { platform } from '../platform';
 import { STR } from '../shell/str';
 import { addBtn, press, pushBtn } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
@@ -13,7 +14,7 @@ import { drawGlassCard, PAL } from './card';
 import { VM } from './geometry';
 import { goTo } from './go';
 import { labelsOn } from './look';
-import { menuInfo } from './menu-info';
+import { MENU_INFO_MS, menuInfo } from './menu-info';
 import { drawProfileBadge, openHub, openProfile, profileLevel, profileName } from './page-objects';
 import { renderTileSprite, type TileSprite } from './sprites';
 import { fitCutTxt, fitTxt, numLabel, numText, timeText, txt } from './text';
@@ -111,6 +112,25 @@ function nextUnlockText(name: string, need: number): string {
 
 // ---------------------------------------------------------------------------
 
+// The profile answers a fresh record for each question, so the chip asks at
+// the menu figures' pace rather than every frame.
+const chip = { at: Number.NEGATIVE_INFINITY, name: '', level: 1 };
+
+function chipInfo(): typeof chip {
+  const now = platform().clock.mono();
+  if (now - chip.at >= MENU_INFO_MS || now < chip.at) {
+    chip.at = now;
+    chip.name = profileName() || 'Player';
+    chip.level = profileLevel();
+  }
+  return chip;
+}
+
+/** Forgets the chip's name and level, so the next frame asks again (tests). */
+export function refreshChip(): void {
+  chip.at = Number.NEGATIVE_INFINITY;
+}
+
 function drawProfileChip(c: Ctx2D, theme: Theme): void {
   const w = Math.min(200, VM.W - 92);
   const h = 48;
@@ -128,9 +148,10 @@ function drawProfileChip(c: Ctx2D, theme: Theme): void {
     c.fillStyle = 'rgba(8,32,24,0.55)';
     c.fill();
   }
-  const name = profileName() || 'Player';
-  fitCutTxt(c, name, x + 50, y + 18, 13, w - 60, PAL.text, 'left', 800, 10);
-  const lvl = numText(L.level, profileLevel());
+  const info = chipInfo();
+  // A player's name can be any length: cut with an ellipsis rather than run past the chip.
+  fitCutTxt(c, info.name, x + 50, y + 18, 13, w - 60, PAL.text, 'left', 800, 10);
+  const lvl = numText(L.level, info.level);
   txt(c, lvl, x + 50, y + 34, 11, theme.accent, 'left', 700);
   pushBtn('profile', x, y, w, h, actProfile);
 }

@@ -3,7 +3,7 @@ import { startGuidedBoard } from '../game/modes';
 import { refreshMatchSet } from '../game/refresh';
 import { SAVE, writeSave } from '../game/save';
 import { STR } from '../shell/str';
-import { addBtn } from './buttons';
+import { addBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, drawPanel, PAL } from './card';
 import { VM } from './geometry';
@@ -44,6 +44,7 @@ const ROWS: readonly OptRow[] = [
 ];
 
 const SUB_FONT = font(12, 600);
+const PAIR_LABELS = [STR.howTo, STR.optCoach] as const;
 
 function openHow(): void {
   goTo('how');
@@ -76,8 +77,9 @@ export function drawOptions(c: Ctx2D, theme: Theme): void {
   const inner = w - 28;
   const half = (inner - 8) / 2;
   const by = y + 54 + 3 * 78 + 2;
-  addBtn('opt_how', x + 14, by, half, 44, STR.howTo, PAL.faint, PAL.text, openHow);
-  addBtn('opt_coach', x + 14 + half + 8, by, half, 44, STR.optCoach, PAL.greenTint, theme.accent, startGuidedBoard);
+  const pair = rowLabelSize(c, PAIR_LABELS, half);
+  addBtn('opt_how', x + 14, by, half, 44, STR.howTo, PAL.faint, PAL.text, openHow, undefined, pair);
+  addBtn('opt_coach', x + 14 + half + 8, by, half, 44, STR.optCoach, PAL.greenTint, theme.accent, startGuidedBoard, undefined, pair);
   addBtn('opt_more', x + 14, by + 52, inner, 44, STR.optMore, PAL.blueTint, PAL.blueInk, openSettings);
   addBtn('opt_done', x + 14, by + 104, inner, 46, STR.done, theme.accent, PAL.accentInk, goMenu);
 }

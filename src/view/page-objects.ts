@@ -8,6 +8,9 @@ import { platform } from '../platform';
 
 type Dict = Record<string, unknown>;
 
+/** Shared argument list for calls without arguments: the menu asks for the name and level every frame. */
+const NO_ARGS: unknown[] = [];
+
 function pageObject(name: string): Dict | null {
   try {
     const o = platform().globals.get(name);
@@ -31,11 +34,11 @@ function call(obj: string, name: string, args: unknown[], fallback: unknown): un
 
 /** Opens the kit's hub, on a tab when given. */
 export function openHub(tab?: 'shop' | 'settings'): void {
-  call('Ludex', 'open', tab === undefined ? [] : [tab], undefined);
+  call('Ludex', 'open', tab === undefined ? NO_ARGS : [tab], undefined);
 }
 
 export function pauseGame(): void {
-  call('Ludex', 'pause', [], undefined);
+  call('Ludex', 'pause', NO_ARGS, undefined);
 }
 
 export function kitOwns(id: string): boolean {
@@ -54,17 +57,17 @@ export function kitCoins(): number {
 }
 
 export function openProfile(): void {
-  call('OVProfile', 'open', [], undefined);
+  call('OVProfile', 'open', NO_ARGS, undefined);
 }
 
 export function profileName(): string {
-  const v = call('OVProfile', 'name', [], '');
+  const v = call('OVProfile', 'name', NO_ARGS, '');
   return typeof v === 'string' ? v : '';
 }
 
 /** The player's level (the profile answers a level record); 1 when unknown. */
 export function profileLevel(): number {
-  const info = call('OVProfile', 'level', [], null);
+  const info = call('OVProfile', 'level', NO_ARGS, null);
   let v: unknown = info;
   if (info !== null && typeof info === 'object') {
     try {

@@ -10,7 +10,7 @@ import { comboMultiplier } from '../game/reward';
 import { RUN } from '../game/run';
 import { platform } from '../platform';
 import { STR } from '../shell/str';
-import { addBtn } from './buttons';
+import { addBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
@@ -108,26 +108,44 @@ function leftHanded(): boolean {
   }
 }
 
-function drawControls(theme: Theme): void {
-  const w = Math.min(VM.W - 62 - 24, 420);
-  const x = leftHanded() ? 16 : 70;
-  const y = VM.H - VM.SAB - 62;
-  const bw = Math.floor((w - 16) / 3);
-  const n = RUN.undo.length;
-  const canUndo = n > 0 && !RUN.won;
-  addBtn('btn_undo', x, y, bw, 46, STR.undo, canUndo ? PAL.faint : PAL.dim, canUndo ? PAL.text : PAL.dimInk, doUndo, n > 0 ? numText(L.undo, n) : undefined);
-  addBtn('btn_hint', x + bw + 8, y, bw, 46, STR.hint, PAL.amberTint, PAL.amberInk, doHint);
-  addBtn('btn_shuf', x + 2 * (bw + 8), y, bw, 46, STR.shuffle, PAL.greenTint, theme.accent, doShuffle);
+const CONTROL_LABELS = [STR.undo, STR.hint, STR.shuffle] as const;
+/** Room the kit's floating pause button keeps beside the control bar: 16 from the edge, about 46 across. */
+const PAUSE_LANE = 70;
+const EDGE = 16;
+
+/**
+ * Left edge of the control bar. On a phone it starts right after the pause
+ * button's lane (70, or 16 when left-handed puts the button on the right);
+ * on a wider window the bar is centred under the board like the top bar and
+ * the cards, still never entering that lane.
+ */
+export function controlBarX(W: number, w: number, left: boolean): number {
+  const centred = Math.round((W - w) / 2);
+  return left ? Math.max(EDGE, Math.min(centred, W - PAUSE_LANE - w)) : Math.max(PAUSE_LANE, centred);
 }
 
+function drawControls(c: Ctx2D, theme: Theme): void {
+  const w = Math.min(VM.W - 62 - 24, 420);
+  const x = controlBarX(VM.W, w, leftHanded());
+  const y = VM.H - VM.SAB - 62;
+  const bw = Math.floor((w - 16) / 3);
+  const size = rowLabelSize(c, CONTROL_LABELS, bw);
+  const n = RUN.undo.length;
+  const canUndo = n > 0 && !RUN.won;
+  addBtn('btn_undo', x, y, bw, 46, STR.undo, canUndo ? PAL.faint : PAL.dim, canUndo ? PAL.text : PAL.dimInk, doUndo, n > 0 ? numText(L.undo, n) : undefined, size);
+  addBtn('btn_hint', x + bw + 8, y, bw, 46, STR.hint, PAL.amberTint, PAL.amberInk, doHint, undefined, size);
+  addBtn('btn_shuf', x + 2 * (bw + 8), y, bw, 46, STR.shuffle, PAL.greenTint, theme.accent, doShuffle, undefined, size);
+}
+
+/** Top bar, zoom row, the table with its effects, then the banner or the guided card, and the control bar. */
 export function drawPlay(c: Ctx2D, theme: Theme): void {
   const pulse = pulseAt(platform().clock.mono() / 1000);
   const barW = Math.min(VM.W - 24, 720);
   const barX = Math.round((VM.W - barW) / 2);
-  drawTable(c, theme, pulse);
   drawTopBar(c, theme, barX, VM.SAT + 12, barW);
   if (VM.ZOOM_ROW) drawZoomRow(c, barX, barW);
+  drawTable(c, theme, pulse);
   if (RUN.noMoves) drawNoMoves(c, theme);
   else if (RUN.coach) drawCoach(c, theme, pulse);
-  drawControls(theme);
+  drawControls(c, theme);
 }

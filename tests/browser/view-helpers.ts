@@ -2,7 +2,7 @@
  * Helpers for the board-view tests: read the game through the "?test" hook,
  * act only through real pointer and key events on the surface.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 
 export interface BtnRect {
   id: string;
@@ -73,12 +73,26 @@ type Hook = {
   screen(): string;
 };
 
+/**
+ * Opens the game with the given stored records. A seeded save makes a
+ * returning player, whom the kit would greet with its what's-new and daily
+ * cards over the menu; unless the test seeds the kit's records itself, the
+ * device has seen this version and today's check-in is already paid, so no
+ * card takes the taps the test makes.
+ */
 export async function openGame(page: Page, storage: Record<string, string> = {}): Promise<void> {
   if (Object.keys(storage).length > 0) {
     await page.addInitScript((s) => {
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+      if (!('pellorin.device' in s)) localStorage.setItem('pellorin.device', JSON.stringify({ id: 'viewtest', fresh: 0, tut: 1, seen12: 1 }));
+      if (!('pellorin.meta' in s)) {
+        // The kit's day number: 1 January 2026 (local calendar) is day 1.
+        const now = new Date();
+        const day = Math.round((Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+        localStorage.setItem('pellorin.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
+      }
     }, storage);
   }
   await page.goto('/?test');
@@ -216,4 +230,53 @@ export function stored(page: Page, key: string): Promise<Record<string, unknown>
     const v = localStorage.getItem(k);
     return v ? JSON.parse(v) : null;
   }, key);
+}
+
+export interface Pos {
+  id: number;
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** A layout's tile positions, read from a board dealt in a throw-away page. */
+export async function layoutPositions(browser: Browser, levelId: number): Promise<Pos[]> {
+  const ctx = await browser.newContext();
+  const page = await ctx.newPage();
+  await openGame(page, { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) });
+  await page.evaluate((id) => (window as unknown as { __pellorin: { startLevel(id: number, mode: string): void } }).__pellorin.startLevel(id, 'normal'), levelId);
+  await expectScreen(page, 'play');
+  const list = (await tiles(page)).map((t) => ({ id: t.id, x: t.x, y: t.y, z: t.z }));
+  await ctx.close();
+  return list;
+}
+
+/**
+ * A saved normal board of `levelId` in which only the tiles named in `faces`
+ * are left, with those faces; `undo` entries put back pairs of removed tiles.
+ */
+export function boardSnapshot(levelId: number, pos: Pos[], faces: Map<number, number>, undo: [number, number][] = [], undoFace = 7): string {
+  const undone = new Set(undo.flat());
+  return JSON.stringify({
+    v: 1,
+    mode: 'normal',
+    levelId,
+    seed: 5,
+    tiles: pos.map((p) => [p.id, p.x, p.y, p.z, faces.get(p.id) ?? (undone.has(p.id) ? undoFace : 20), faces.has(p.id) ? 0 : 1]),
+    undo: undo.map(([a, b]) => [a, b, 100, 1]),
+    score: 200,
+    combo: 0,
+    elapsed: 42,
+    hintsUsed: 0,
+    shufflesUsed: 0,
+    undosUsed: 0,
+  });
+}
+
+/** Opens the game on a saved board and resumes it. */
+export async function resumeBoard(page: Page, snapshot: string): Promise<void> {
+  await openGame(page, { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }), 'pellorin.active': snapshot });
+  await tapButton(page, 'resume');
+  await expectScreen(page, 'play');
+  await frames(page);
 }

@@ -54,6 +54,52 @@ test.describe('pointer input on the table', () => {
     expect((await metrics(page)).PAN_X).toBe(panned);
   });
 
+  test('the pan starts past 10 px of travel, not at 10', async ({ page }) => {
+    await startLayout1(page);
+    await page.keyboard.press('+');
+    await frames(page);
+    const m = await metrics(page);
+    const v = await page.evaluate(() => (window as unknown as { __pellorin: { metrics(): { VIEW: { x: number; y: number; w: number; h: number } } } }).__pellorin.metrics().VIEW);
+    // A free tile with at least 30 px of its face on screen, inside the view band;
+    // the press lands 5 px into that part, so a 10 px slide stays on the face.
+    const t = (await tiles(page)).find((c) => {
+      const left = Math.max(0, c.cx - m.TILE_W / 2);
+      const right = Math.min(m.W, c.cx + m.TILE_W / 2);
+      return c.free && !c.removed && right - left >= 30 && c.cy > v.y + 10 && c.cy < v.y + v.h - 10;
+    });
+    expect(t, 'a free tile on screen').toBeDefined();
+    const x = Math.round(Math.max(0, t!.cx - m.TILE_W / 2)) + 5;
+    const y = Math.round(t!.cy);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 10, y);
+    await page.mouse.up();
+    await expect.poll(async () => (await run(page)).selected).toBe(t!.id);
+    expect((await metrics(page)).PAN_X).toBe(0);
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 11, y);
+    await page.mouse.up();
+    await expect.poll(async () => (await metrics(page)).PAN_X).toBe(11);
+    // The pan's release tapped nothing: the tile is still selected, not toggled off.
+    expect((await run(page)).selected).toBe(t!.id);
+  });
+
+  test('on a table that cannot pan a long drag ends in a tap where it is released', async ({ page }) => {
+    await startLayout1(page);
+    const m = await metrics(page);
+    expect(m.ZOOM_IDX).toBe(0);
+    const free = (await tiles(page)).filter((t) => t.free && !t.removed);
+    const [a, b] = [free[0], free.find((t) => Math.abs(t.cy - free[0].cy) > 60)!];
+    await page.mouse.move(a.cx, a.cy);
+    await page.mouse.down();
+    await page.mouse.move(b.cx, b.cy, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await run(page)).selected).toBe(b.id);
+    expect((await metrics(page)).PAN_Y).toBe(0);
+  });
+
   test('two fingers pinch the zoom up and down in steps', async ({ page }) => {
     await startLayout1(page);
     const cdp = await page.context().newCDPSession(page);

@@ -1,8 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
+  boardSnapshot,
   expectScreen,
   frames,
   hasButton,
+  layoutPositions,
   openGame,
   playToEnd,
   run,
@@ -12,28 +14,10 @@ import {
   tapTile,
   tiles,
   waitForButton,
+  type Pos,
 } from './view-helpers';
 
 const RETURNING = { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) };
-
-interface Pos {
-  id: number;
-  x: number;
-  y: number;
-  z: number;
-}
-
-/** Layout 1's tile positions, read from a board dealt in a throw-away page. */
-async function layout1Positions(browser: Browser): Promise<Pos[]> {
-  const ctx = await browser.newContext();
-  const page = await ctx.newPage();
-  await openGame(page, RETURNING);
-  await tapButton(page, 'play');
-  await expectScreen(page, 'play');
-  const list = (await tiles(page)).map((t) => ({ id: t.id, x: t.x, y: t.y, z: t.z }));
-  await ctx.close();
-  return list;
-}
 
 /**
  * A saved board of layout 1 with four tiles left in the top row, faces
@@ -43,37 +27,17 @@ async function layout1Positions(browser: Browser): Promise<Pos[]> {
 function stuckSnapshot(pos: Pos[]): string {
   const row0 = pos.filter((p) => p.y === 0).sort((a, b) => a.x - b.x);
   const row1 = pos.filter((p) => p.y === 2).sort((a, b) => a.x - b.x);
-  const keep = new Map<number, number>([
+  const faces = new Map<number, number>([
     [row0[0].id, 0],
     [row0[1].id, 1],
     [row0[2].id, 0],
     [row0[3].id, 1],
   ]);
-  const undoA = row1[0].id;
-  const undoB = row1[row1.length - 1].id;
-  const tilesOut = pos.map((p) => {
-    const face = keep.get(p.id) ?? (p.id === undoA || p.id === undoB ? 7 : 20);
-    return [p.id, p.x, p.y, p.z, face, keep.has(p.id) ? 0 : 1];
-  });
-  return JSON.stringify({
-    v: 1,
-    mode: 'normal',
-    diff: 'easy',
-    levelId: 1,
-    seed: 5,
-    tiles: tilesOut,
-    undo: [[undoA, undoB, 100, 1]],
-    score: 200,
-    combo: 0,
-    elapsed: 42,
-    hintsUsed: 0,
-    shufflesUsed: 0,
-    undosUsed: 0,
-  });
+  return boardSnapshot(1, pos, faces, [[row1[0].id, row1[row1.length - 1].id]]);
 }
 
 async function resumeStuck(page: Page, browser: Browser): Promise<void> {
-  const snap = stuckSnapshot(await layout1Positions(browser));
+  const snap = stuckSnapshot(await layoutPositions(browser, 1));
   await openGame(page, { ...RETURNING, 'pellorin.active': snap });
   await tapButton(page, 'resume');
   await expectScreen(page, 'play');

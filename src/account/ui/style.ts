@@ -54,20 +54,20 @@ max-width:56vw;outline:none}
 .ovk-body{flex:1;min-height:0;overflow-y:auto;-webkit-overflow-scrolling:touch;overscroll-behavior:contain;touch-action:pan-y;
 padding:6px 16px calc(28px + env(safe-area-inset-bottom,0px))}
 .ovk-body:focus{outline:none}
-.ovk-hero{display:flex;flex-direction:column;align-items:center;text-align:center;padding:10px 8px 2px}
+.ovk-hero{display:flex;flex-direction:column;align-items:center;text-align:center;padding:4px 8px 0}
 .ovk-disc{flex:none;border-radius:50%;display:flex;align-items:center;justify-content:center;color:#fff;overflow:hidden;
 box-shadow:0 8px 22px -6px var(--ovk-shadow),inset 0 0 0 .5px rgba(255,255,255,.18)}
 .ovk-disc svg{display:block}
 .ovk-disc .ovk-ph{width:100%;height:100%;object-fit:cover;display:block}
 .ovk-av-initial{font-weight:600;line-height:1;color:#fff;text-shadow:0 1px 2px rgba(0,0,0,.15)}
 .ovk-av-emoji{line-height:1}
-.ovk-h{margin:14px 0 6px;font:700 22px/1.22 ${FONT};letter-spacing:-.01em;text-align:center;overflow-wrap:anywhere}
+.ovk-h{margin:12px 0 6px;font:700 22px/1.22 ${FONT};letter-spacing:-.01em;text-align:center;overflow-wrap:anywhere}
 .ovk-p{margin:0 6px 18px;color:var(--ovk-sub);font-size:15px;line-height:1.45;text-align:center}
 .ovk-who{text-align:center;margin:0 0 14px}
 .ovk-who .ovk-h{margin-bottom:2px}
 .ovk-who-line{margin:0;color:var(--ovk-sub);font-size:15px;overflow-wrap:anywhere}
 .ovk-card{background:var(--ovk-card);border-radius:12px;overflow:hidden;margin:0 0 22px}
-.ovk-row{position:relative;display:flex;align-items:center;gap:12px;width:100%;min-height:46px;margin:0;padding:8px 14px;
+.ovk-row{position:relative;display:flex;align-items:center;gap:12px;width:100%;min-height:44px;margin:0;padding:7px 14px;
 border:0;background:none;color:inherit;font:inherit;text-align:left;-webkit-user-select:none;user-select:none}
 button.ovk-row{cursor:pointer}
 button.ovk-row:active:not(:disabled){background:var(--ovk-press)}
@@ -96,7 +96,8 @@ box-shadow:0 2px 6px rgba(0,0,0,.22);transition:transform .2s}
 .ovk-input{flex:1;min-width:0;height:48px;border:0;margin:0;padding:0;background:transparent;color:inherit;
 font:400 16px/1.2 ${FONT};outline:none;-webkit-user-select:text;user-select:text;border-radius:0}
 .ovk-input::placeholder{color:var(--ovk-sub);opacity:.75}
-.ovk-field:focus-within{box-shadow:inset 3px 0 0 var(--ovk-accent,#0a84ff)}
+.ovk-field:focus-within{box-shadow:inset 3px 0 0 var(--ovk-ink)}
+.ovk-field:focus-within .ovk-flabel{color:var(--ovk-ink)}
 .ovk-form{margin:0}
 .ovk-btn{position:relative;display:flex;align-items:center;justify-content:center;gap:10px;width:100%;height:50px;margin:0 0 12px;
 padding:0 16px;border:0;border-radius:12px;background:var(--ovk-accent,#0a84ff);color:var(--ovk-on-accent,#fff);
@@ -114,6 +115,7 @@ border-right-color:transparent;animation:ovk-spin .8s linear infinite}
 .ovk-err:empty{display:none}
 .ovk-card+.ovk-err{margin-top:-12px}
 .ovk-fine{margin:10px 10px 6px;color:var(--ovk-sub);font-size:13px;line-height:1.5;text-align:center}
+.ovk-fine-gap{margin:-2px 10px 18px}
 .ovk-link{color:var(--ovk-ink);text-decoration:none;font-weight:500}
 .ovk-link:hover{text-decoration:underline}
 .ovk-gh{margin:0 16px 7px;color:var(--ovk-sub);font:400 13px/1.3 ${FONT};text-transform:uppercase;letter-spacing:.03em}
@@ -144,7 +146,7 @@ border:0;border-radius:50%;background:none;color:inherit;cursor:pointer;transiti
 .ovk-emoji[aria-pressed="true"]{background:color-mix(in srgb,var(--ovk-accent,#0a84ff) 22%,transparent);box-shadow:inset 0 0 0 2px var(--ovk-ink)}
 .ovk-root :focus-visible{outline:2.5px solid var(--ovk-ink);outline-offset:2px}
 .ovk-root .ovk-row:focus-visible,.ovk-root .ovk-input:focus-visible{outline-offset:-3px}
-.ovk-root .ovk-title:focus-visible{outline:none}
+.ovk-root .ovk-title:focus-visible,.ovk-root .ovk-sheet:focus-visible,.ovk-root .ovk-input:focus-visible{outline:none}
 .ovk-sr{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 
 .ovk-toast{position:fixed;left:50%;top:calc(env(safe-area-inset-top,0px) + 12px);z-index:2147483600;max-width:86%;width:max-content;

@@ -14,6 +14,8 @@ export interface ViewCtx {
   reset(view: OrlindeView, data?: unknown): void;
   back(): void;
   close(): void;
+  /** Replaces the data of the view on show, so Back to it shows what was typed. */
+  keep(data: unknown): void;
   toast(text: string): void;
   /** The service's base address, for its web pages. */
   base(): string;

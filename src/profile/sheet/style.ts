@@ -13,6 +13,8 @@ const CSS = `
   -webkit-text-size-adjust: 100%; text-size-adjust: 100%;
 }
 .ovp-root *, .ovp-root *::before, .ovp-root *::after { box-sizing: border-box; }
+.ovp-root [hidden] { display: none !important; }
+.ovp-sr { position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; border: 0; }
 .ovp-root:not([data-phase]), .ovp-root[data-phase=""] { display: none; }
 .ovp-scrim {
   position: absolute; inset: 0; background: radial-gradient(120% 90% at 50% 30%, rgba(6,10,34,.62), rgba(2,4,16,.82));
@@ -148,6 +150,7 @@ const CSS = `
   display: flex; flex-direction: column; align-items: center; text-align: center; gap: 4px; padding: 14px 10px 12px;
   border-radius: 16px; background: rgba(255,255,255,.05); border: 1px solid rgba(255,255,255,.09); min-width: 0;
 }
+.ovp-ach:not(.ovp-locked) { border-color: var(--ovp-soft); background: linear-gradient(180deg, rgba(255,255,255,.08), rgba(255,255,255,.035)); }
 .ovp-ach.ovp-locked { background: rgba(0,2,24,.26); border-color: rgba(255,255,255,.05); }
 .ovp-ach-t { font-size: 14px; font-weight: 800; color: #fff; overflow-wrap: anywhere; margin-top: 4px; }
 .ovp-locked .ovp-ach-t { color: rgba(226,232,255,.82); }
@@ -165,6 +168,7 @@ const CSS = `
 .ovp-lit .ovp-medal-star { fill: var(--ovp-ink); }
 .ovp-lit { filter: drop-shadow(0 3px 8px var(--ovp-soft)); }
 
+.ovp-play .ovp-row-btns .ovp-btn { flex: 1 1 auto; }
 .ovp-play-line { font-size: 15px; font-weight: 700; color: #fff; overflow-wrap: anywhere; }
 .ovp-play-note { margin-top: 6px; font-size: 13px; color: #ffc3b4; }
 .ovp-lang { display: flex; align-items: center; justify-content: space-between; gap: 12px; }
@@ -203,7 +207,7 @@ const CSS = `
   margin-top: 12px; padding: 14px; border-radius: 16px; font-size: 14px; color: #ffe3e3;
   background: rgba(255,90,90,.09); border: 1px solid rgba(255,120,120,.36);
 }
-.ovp-confirm .ovp-row-btns .ovp-btn { flex: 1; }
+.ovp-confirm .ovp-row-btns .ovp-btn { flex: 1; padding: 0 10px; white-space: nowrap; }
 .ovp-file { position: absolute; width: 1px; height: 1px; opacity: 0; pointer-events: none; }
 
 .ovp-compact .ovp-sheet { border-radius: 16px; max-height: 100%; }
@@ -213,6 +217,8 @@ const CSS = `
 .ovp-compact .ovp-foot { padding: 8px 12px 10px; }
 .ovp-compact .ovp-foot .ovp-btn { min-height: 44px; font-size: 12px; }
 .ovp-compact .ovp-body { padding-bottom: 12px; }
+.ovp-compact .ovp-hero .ovp-pic { width: 84px !important; height: 84px !important; }
+.ovp-compact .ovp-name { font-size: 22px; margin-top: 4px; }
 
 #ovp-toasts {
   position: fixed; left: 0; right: 0; top: calc(env(safe-area-inset-top, 0px) + 8px); z-index: 2147483647;
@@ -231,6 +237,8 @@ const CSS = `
   background: var(--ovp-accent); color: var(--ovp-ink); font-size: 18px; font-weight: 900;
   box-shadow: inset 0 -3px 0 rgba(0,0,20,.18), inset 0 2px 0 rgba(255,255,255,.35);
 }
+.ovp-toast-disc.ovp-d3 { font-size: 14px; }
+.ovp-toast-disc.ovp-d5 { font-size: 10px; }
 .ovp-toast .ovp-medal { width: 42px; height: 42px; }
 .ovp-toast-txt { min-width: 0; display: flex; flex-direction: column; gap: 2px; }
 .ovp-toast-cap { font-size: 10px; font-weight: 800; letter-spacing: .16em; color: var(--ovp-accent); text-transform: uppercase; }

@@ -60,6 +60,7 @@ export function renderAchievements(env: SheetEnv, body: HTMLElement): void {
     li.dataset.ach = c.id;
     li.appendChild(medal(c.lit));
     li.appendChild(el('div', 'ovp-ach-t', tr(c.title)));
+    if (!c.lit) li.appendChild(txt('span', 'ovp-sr', 'Locked'));
     if (c.description) li.appendChild(el('div', 'ovp-ach-d', tr(c.description)));
     if (c.bar) {
       li.appendChild(bar(c.bar.fraction, 'ovp-thin'));

@@ -12,7 +12,7 @@ import type { ToastView } from './toasts';
 
 export const TOAST_REMOVE_MS = 240;
 
-export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView & { container(): HTMLElement | null } {
+export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView & { container(): HTMLElement | null; accent(): void } {
   let box: HTMLElement | null = null;
   let shown: HTMLElement | null = null;
 
@@ -44,7 +44,8 @@ export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView &
     const pill = el('div', 'ovp-toast');
     const words = el('div', 'ovp-toast-txt');
     if (t.kind === 'level') {
-      pill.appendChild(el('div', 'ovp-toast-disc', fmtInt(t.level)));
+      const n = String(t.level);
+      pill.appendChild(el('div', n.length > 4 ? 'ovp-toast-disc ovp-d5' : n.length > 2 ? 'ovp-toast-disc ovp-d3' : 'ovp-toast-disc', n));
       words.appendChild(txt('div', 'ovp-toast-cap', 'LEVEL UP'));
       words.appendChild(txt('div', 'ovp-toast-main', 'You reached level ' + t.level));
     } else {
@@ -61,6 +62,10 @@ export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView &
   return {
     atMenu: () => atMenu(ctx, sheetOpen()),
     container,
+    /** Recolours the container when there is one, without making it. */
+    accent() {
+      if (box) applyAccentTo(box, ctx);
+    },
     show(t) {
       const box = container();
       if (!box) return false;

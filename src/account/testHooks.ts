@@ -1,0 +1,20 @@
+/**
+ * A window onto the client for the browser tests, installed only when the
+ * page's address asks for it (?test): hooked writes of stored keys, as the
+ * game makes them, and the sheet's stack.
+ */
+import { platform } from '../platform';
+import type { Core } from './core';
+
+export function installTestHooks(core: Core): void {
+  const p = platform();
+  const loc = p.globals.get('location') as { search?: unknown } | undefined;
+  if (typeof loc?.search !== 'string' || !/[?&]test\b/.test(loc.search)) return;
+  const ui = core.ui as { stack?: () => string[] };
+  p.globals.set('__orlinde', {
+    set: (key: string, value: string) => p.storage.set(String(key), String(value)),
+    remove: (key: string) => p.storage.remove(String(key)),
+    stack: () => (typeof ui.stack === 'function' ? ui.stack() : []),
+    state: () => ({ rev: core.s.rev, dirty: core.s.dirty, syncedAt: core.s.syncedAt, status: core.s.status, sync: core.s.sync }),
+  });
+}

@@ -1,0 +1,29 @@
+import { platform, type TimerHandle } from '../../platform';
+import { addStyle } from './style';
+
+export const TOAST_MS = 2_600;
+
+let hideTimer: TimerHandle | null = null;
+
+/** One toast for the page; a new text replaces the one on show and restarts its time. */
+export function showToast(doc: Document, text: string): void {
+  addStyle(doc);
+  let node = doc.querySelector<HTMLElement>('.ovk-toast');
+  if (!node) {
+    node = doc.createElement('div');
+    node.className = 'ovk-toast';
+    node.setAttribute('role', 'status');
+    node.setAttribute('aria-live', 'polite');
+    node.setAttribute('aria-atomic', 'true');
+    doc.body.appendChild(node);
+  }
+  const t = node;
+  t.textContent = String(text);
+  const p = platform();
+  p.timers.clear(hideTimer);
+  p.frames.request(() => t.classList.add('ovk-show'));
+  hideTimer = p.timers.timeout(() => {
+    hideTimer = null;
+    t.classList.remove('ovk-show');
+  }, TOAST_MS);
+}

@@ -1,0 +1,357 @@
+/**
+ * The kit's document layer: the modal layer with the hub or a card, the
+ * toasts and the floating buttons. Taps become actions for the interface
+ * logic; nothing here decides anything.
+ */
+import { shopTarget } from '../shop-tab';
+import { guard } from '../util';
+import { icon } from './icons';
+import { actKey, blocks, card, el } from './render';
+import { addStyle } from './style';
+import {
+  parseAction, type Action, type CardModel, type FabWhich, type HubModel, type LayerEl, type LayerKind, type ToastEl,
+  type ToastEntry, type UiHost,
+} from './types';
+
+/** Events that must never reach the game under a layer or a floating button. */
+const SWALLOW = ['pointerdown', 'pointerup', 'pointermove', 'pointercancel', 'touchstart', 'touchmove', 'touchend', 'touchcancel', 'mousedown', 'mouseup', 'mousemove', 'click', 'dblclick', 'wheel', 'contextmenu'];
+const PRESSES = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'];
+const FOCUSABLE = 'button:not([disabled]),input:not([disabled]),select,textarea,a[href],[tabindex]:not([tabindex="-1"])';
+
+let uid = 0;
+
+class DomLayer implements LayerEl {
+  readonly root: HTMLElement;
+  readonly scrim: HTMLElement;
+  readonly wrap: HTMLElement;
+  sheet: HTMLElement | null = null;
+  body: HTMLElement | null = null;
+  balance: HTMLElement | null = null;
+  title: HTMLElement | null = null;
+  tabs = new Map<string, HTMLElement>();
+  box: HTMLElement | null = null;
+  live = true;
+
+  constructor(readonly doc: Document, readonly kind: LayerKind, rm: boolean) {
+    this.root = el(doc, 'div', 'lx-root lx-k-' + kind + (rm ? ' lx-rm' : ''));
+    this.root.setAttribute('role', kind === 'pause' || kind === 'welcome' ? 'alertdialog' : 'dialog');
+    this.root.setAttribute('aria-modal', 'true');
+    this.scrim = el(doc, 'div', 'lx-scrim');
+    this.wrap = el(doc, 'div', 'lx-wrap');
+    this.root.append(this.scrim, this.wrap);
+  }
+
+  show(): void {
+    this.root.classList.add('on');
+  }
+
+  hide(): void {
+    this.live = false;
+    this.root.classList.remove('on');
+    this.root.classList.add('lx-out');
+    this.root.setAttribute('aria-hidden', 'true');
+  }
+
+  remove(): void {
+    this.live = false;
+    this.root.remove();
+  }
+
+  setRm(on: boolean): void {
+    this.root.classList.toggle('lx-rm', on);
+  }
+}
+
+function focusQuiet(e: Element | null | undefined): void {
+  if (e && typeof (e as HTMLElement).focus === 'function') guard(() => (e as HTMLElement).focus({ preventScroll: true }), undefined);
+}
+
+function visible(e: HTMLElement): boolean {
+  return e.getClientRects().length > 0;
+}
+
+export interface DomHostOptions {
+  /** Puts the account client's button into the hub's header slot. */
+  mountAccount(slot: HTMLElement): void;
+}
+
+export class DomHost implements UiHost {
+  private current: DomLayer | null = null;
+  private toastHost: HTMLElement | null = null;
+  private fabs: { hub: HTMLButtonElement; pause: HTMLButtonElement; bal: HTMLElement; dot: HTMLElement } | null = null;
+  private sheets: HTMLCollectionOf<Element> | null = null;
+
+  constructor(
+    private doc: Document,
+    private opts: DomHostOptions,
+  ) {}
+
+  ready(): boolean {
+    return this.doc.body !== null;
+  }
+
+  addStyle(accent: string, accent2: string): void {
+    addStyle(this.doc, accent, accent2);
+  }
+
+  layer(kind: LayerKind, rm: boolean, dispatch: (a: Action) => void): LayerEl | null {
+    const body = this.doc.body;
+    if (!body) return null;
+    const L = new DomLayer(this.doc, kind, rm);
+    const root = L.root;
+    for (const t of SWALLOW) root.addEventListener(t, (e) => e.stopPropagation());
+    root.addEventListener('click', (e) => {
+      const a = guard(() => this.actionOf(L, e.target), null);
+      if (a) guard(() => dispatch(a), undefined);
+    });
+    const vol = (commit: boolean) => (e: Event) => {
+      const t = e.target;
+      if (!(t instanceof HTMLInputElement) || t.dataset.lxVol === undefined) return;
+      guard(() => dispatch({ a: 'vol', value: Number(t.value), commit }), undefined);
+    };
+    root.addEventListener('input', vol(false));
+    root.addEventListener('change', vol(true));
+    body.append(root);
+    this.current = L;
+    return L;
+  }
+
+  private actionOf(L: DomLayer, target: EventTarget | null): Action | null {
+    if (!(target instanceof Element)) return null;
+    // The account client's button answers its own taps.
+    if (target.closest('.ovk-fab')) return null;
+    if (target === L.scrim || target === L.wrap || target === L.root) return { a: 'scrim' };
+    const shop = shopTarget(target);
+    if (shop) return { a: shop.kind, id: shop.id };
+    const b = target.closest<HTMLElement>('[data-lx-act]');
+    return b ? parseAction(b.dataset.lxAct, b.dataset.lxArg) : null;
+  }
+
+  private buildHub(L: DomLayer, m: HubModel): void {
+    const doc = this.doc;
+    const n = ++uid;
+    const sheet = el(doc, 'div', 'lx-sheet');
+    sheet.tabIndex = -1;
+    const head = el(doc, 'div', 'lx-head');
+    const title = el(doc, 'h2', 'lx-title');
+    title.id = 'lx-title-' + n;
+    const bal = el(doc, 'span', 'lx-bal');
+    bal.title = m.coinsLabel;
+    bal.setAttribute('role', 'img');
+    const balText = el(doc, 'span', '');
+    bal.append(icon(doc, 'coin'), balText);
+    const slot = el(doc, 'span', 'lx-acct');
+    const x = el(doc, 'button', 'lx-x');
+    x.type = 'button';
+    x.dataset.lxAct = 'close';
+    x.setAttribute('aria-label', m.closeLabel);
+    x.append(icon(doc, 'close'));
+    head.append(title, bal, slot, x);
+    const tabs = el(doc, 'div', 'lx-tabs');
+    tabs.setAttribute('role', 'tablist');
+    const body = el(doc, 'div', 'lx-body');
+    body.id = 'lx-body-' + n;
+    body.setAttribute('role', 'tabpanel');
+    for (const t of m.tabs) {
+      const b = el(doc, 'button', 'lx-tab');
+      b.type = 'button';
+      b.id = 'lx-tab-' + n + '-' + t.id;
+      b.setAttribute('role', 'tab');
+      b.setAttribute('aria-controls', body.id);
+      b.dataset.lxAct = 'tab';
+      b.dataset.lxArg = t.id;
+      b.append(icon(doc, t.icon), el(doc, 'span', '', t.label));
+      tabs.append(b);
+      L.tabs.set(t.id, b);
+    }
+    sheet.append(el(doc, 'div', 'lx-grab'), head, tabs, body);
+    L.wrap.remove();
+    L.root.append(sheet);
+    L.root.setAttribute('aria-labelledby', title.id);
+    L.sheet = sheet;
+    L.body = body;
+    L.title = title;
+    L.balance = balText;
+    guard(() => this.opts.mountAccount(slot), undefined);
+  }
+
+  paintHub(layer: LayerEl, m: HubModel, toTop: boolean): void {
+    const L = layer as DomLayer;
+    if (!L.sheet) this.buildHub(L, m);
+    const body = L.body as HTMLElement;
+    (L.title as HTMLElement).textContent = m.title;
+    (L.balance as HTMLElement).textContent = m.balance;
+    L.balance?.parentElement?.setAttribute('aria-label', m.coinsLabel + ': ' + m.balance);
+    for (const [id, b] of L.tabs) {
+      const on = id === m.tab;
+      b.setAttribute('aria-selected', String(on));
+      if (on) body.setAttribute('aria-labelledby', b.id);
+    }
+    const active = this.doc.activeElement;
+    const key = active && body.contains(active) ? actKey(active) : null;
+    const dpr = guard(() => window.devicePixelRatio, 1);
+    body.replaceChildren(...blocks(this.doc, m.blocks, typeof dpr === 'number' ? dpr : 1));
+    // A redraw replaces the controls: the one that had the focus gets it back.
+    if (key) {
+      for (const e of Array.from(body.querySelectorAll('[data-lx-act],[data-lx-item],[data-lx-cat],[data-lx-vol]'))) {
+        if (actKey(e) === key) {
+          focusQuiet(e);
+          break;
+        }
+      }
+    }
+    if (toTop) body.scrollTop = 0;
+  }
+
+  paintCard(layer: LayerEl, m: CardModel): void {
+    const L = layer as DomLayer;
+    const id = 'lx-card-' + ++uid;
+    const box = card(this.doc, m, id);
+    if (L.box) L.box.replaceWith(box);
+    else L.wrap.append(box);
+    L.box = box;
+    L.root.setAttribute('aria-labelledby', id);
+  }
+
+  focusIn(layer: LayerEl): void {
+    const L = layer as DomLayer;
+    if (L.sheet) focusQuiet(L.sheet);
+    else focusQuiet(L.box?.querySelector('.lx-primary') ?? L.box?.querySelector('button'));
+  }
+
+  activeElement(): unknown {
+    return this.doc.activeElement;
+  }
+
+  restoreFocus(prev: unknown): void {
+    if (prev instanceof HTMLElement && prev.isConnected && prev !== this.doc.body) focusQuiet(prev);
+  }
+
+  /** Keeps Tab inside the open layer; true when it moved the focus itself. */
+  trapTab(back: boolean): boolean {
+    const L = this.current;
+    if (!L || !L.live) return false;
+    const list = Array.from(L.root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(visible);
+    if (list.length === 0) return true;
+    const active = this.doc.activeElement;
+    const i = active instanceof HTMLElement ? list.indexOf(active) : -1;
+    if (i < 0) {
+      focusQuiet(back ? list[list.length - 1] : list[0]);
+      return true;
+    }
+    if (back && i === 0) {
+      focusQuiet(list[list.length - 1]);
+      return true;
+    }
+    if (!back && i === list.length - 1) {
+      focusQuiet(list[0]);
+      return true;
+    }
+    return false;
+  }
+
+  /** Arrow keys on the tab bar move between tabs; true when handled. */
+  tabArrow(step: number): boolean {
+    const L = this.current;
+    const active = this.doc.activeElement;
+    if (!L || !L.live || !(active instanceof HTMLElement) || !active.classList.contains('lx-tab')) return false;
+    const list = Array.from(L.tabs.values());
+    const i = list.indexOf(active);
+    if (i < 0) return false;
+    const next = list[(i + step + list.length) % list.length];
+    focusQuiet(next);
+    next.click();
+    return true;
+  }
+
+  toast(t: ToastEntry, rm: boolean): ToastEl | null {
+    const body = this.doc.body;
+    if (!body) return null;
+    if (!this.toastHost || !this.toastHost.isConnected) {
+      const host = el(this.doc, 'div', 'lx-toasts');
+      host.setAttribute('role', 'status');
+      host.setAttribute('aria-live', 'polite');
+      body.append(host);
+      this.toastHost = host;
+    }
+    const e = el(this.doc, 'div', 'lx-toast' + (rm ? ' lx-rm' : ''));
+    if (t.kind === 'coin' || t.kind === 'trophy') {
+      const ic = el(this.doc, 'span', 'lx-toast-ic');
+      ic.append(icon(this.doc, t.kind === 'coin' ? 'coin' : 'trophy'));
+      e.append(ic);
+    }
+    const text = el(this.doc, 'div', 'lx-toast-text');
+    text.append(el(this.doc, 'strong', '', t.title));
+    if (t.sub) text.append(el(this.doc, 'span', '', t.sub));
+    e.append(text);
+    this.toastHost.append(e);
+    return {
+      show: () => e.classList.add('on'),
+      hide: () => e.classList.remove('on'),
+      remove: () => e.remove(),
+    };
+  }
+
+  private fab(label: string, name: 'grid' | 'pause', cls: string, tap: () => void): HTMLButtonElement {
+    const b = el(this.doc, 'button', 'lx-fab lx-hide ' + cls);
+    b.type = 'button';
+    b.tabIndex = -1;
+    b.setAttribute('aria-label', label);
+    b.setAttribute('aria-hidden', 'true');
+    b.append(icon(this.doc, name));
+    for (const t of PRESSES) b.addEventListener(t, (e) => e.stopPropagation());
+    b.addEventListener('click', (e) => {
+      e.stopPropagation();
+      guard(tap, undefined);
+    });
+    return b;
+  }
+
+  makeFabs(labels: { hub: string; pause: string }, tap: (which: FabWhich) => void): void {
+    const body = this.doc.body;
+    if (!body || this.fabs) return;
+    const hub = this.fab(labels.hub, 'grid', 'lx-fab-hub', () => tap('hub'));
+    const cap = el(this.doc, 'span', 'lx-fab-cap');
+    cap.setAttribute('aria-hidden', 'true');
+    const bal = el(this.doc, 'span', '', '0');
+    cap.append(icon(this.doc, 'coin'), bal);
+    hub.append(cap);
+    const dot = el(this.doc, 'span', 'lx-dot');
+    const pause = this.fab(labels.pause, 'pause', 'lx-fab-pause', () => tap('pause'));
+    body.append(hub, pause);
+    this.fabs = { hub, pause, bal, dot };
+  }
+
+  private place(b: HTMLButtonElement, show: boolean, x: number, y: number): void {
+    b.classList.toggle('lx-hide', !show);
+    b.tabIndex = show ? 0 : -1;
+    if (show) b.removeAttribute('aria-hidden');
+    else {
+      b.setAttribute('aria-hidden', 'true');
+      if (this.doc.activeElement === b) b.blur();
+    }
+    b.style.left = x + 'px';
+    b.style.top = y + 'px';
+  }
+
+  placeFabs(hubShow: boolean, pauseShow: boolean, hx: number, hy: number, px: number, py: number, balance: string, news: boolean): void {
+    const f = this.fabs;
+    if (!f) return;
+    this.place(f.hub, hubShow, hx, hy);
+    this.place(f.pause, pauseShow, px, py);
+    f.bal.textContent = balance;
+    if (news && !f.dot.isConnected) f.hub.append(f.dot);
+    else if (!news && f.dot.isConnected) f.dot.remove();
+  }
+
+  /** Asked every frame: a live collection answers without searching the document. */
+  accountSheetOpen(): boolean {
+    if (!this.sheets) this.sheets = this.doc.getElementsByClassName('ovk-root');
+    return this.sheets.length > 0;
+  }
+
+  ownsTarget(target: unknown): boolean {
+    const t = typeof Node !== 'undefined' && target instanceof Node ? (target instanceof Element ? target : target.parentElement) : null;
+    return t !== null && t.closest('.lx-root,.lx-fab,.ovk-root,.ovk-fab') !== null;
+  }
+}

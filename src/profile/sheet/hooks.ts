@@ -1,0 +1,77 @@
+/** The page hooks of the open sheet: keys before anything else sees them, history Back, the native Back button, resizes. */
+import { platform } from '../../platform';
+
+export interface HookTargets {
+  isOpen(): boolean;
+  root: HTMLElement;
+  closeBtn: HTMLElement;
+  back(): void;
+  cycleFocus(e: KeyboardEvent): void;
+  onArrival(): void;
+  fit(): void;
+}
+
+function isEscape(e: KeyboardEvent): boolean {
+  // "Esc" and key code 27 are what older engines report.
+  return e.key === 'Escape' || e.key === 'Esc' || e.keyCode === 27;
+}
+
+function guarded<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void {
+  return (...a: A) => {
+    try {
+      fn(...a);
+    } catch {
+      /* a fault in the sheet never reaches the game */
+    }
+  };
+}
+
+export function installSheetHooks(t: HookTargets): void {
+  const onKey = guarded((e: KeyboardEvent) => {
+    if (!t.isOpen()) return;
+    const inside = e.target instanceof Node && t.root.contains(e.target);
+    if (isEscape(e) && !e.isComposing) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      if (e.type === 'keydown') t.back();
+      return;
+    }
+    if (e.key === 'Tab') {
+      e.stopImmediatePropagation();
+      if (e.type !== 'keydown') return;
+      if (inside) t.cycleFocus(e);
+      else {
+        e.preventDefault();
+        t.closeBtn.focus();
+      }
+      return;
+    }
+    if (!inside) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }
+  });
+  for (const type of ['keydown', 'keyup', 'keypress']) window.addEventListener(type, onKey as EventListener, true);
+
+  platform().history.onArrival(guarded(() => t.onArrival()));
+
+  // The native wrapper reports its Back button as a cancelable document event.
+  document.addEventListener(
+    'backbutton',
+    guarded((e: Event) => {
+      if (!t.isOpen()) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      t.back();
+    }),
+    true,
+  );
+
+  const fit = guarded(() => t.fit());
+  window.addEventListener('resize', fit);
+  const vv = window.visualViewport;
+  if (vv) {
+    vv.addEventListener('resize', fit);
+    vv.addEventListener('scroll', fit);
+  }
+}
