@@ -79,11 +79,16 @@ const own = <V>(o: Record<string, V>, k: string): V | undefined => (Object.hasOw
 
 // Unknown entries are kept for later versions, but only flat values: a deeply
 // nested stored value would otherwise make every later write of the record fail.
-const flat = (v: unknown): boolean => v === null || typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean';
+const flat = (v: unknown): boolean => v === null || (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' || typeof v === 'boolean';
 
 function carry(stored: unknown): Obj {
   const out: Obj = {};
-  if (isObj(stored)) for (const k of Object.keys(stored)) if (usableKey(k) && flat(stored[k])) out[k] = stored[k];
+  if (!isObj(stored)) return out;
+  for (const k of Object.keys(stored)) {
+    const v = stored[k];
+    // -0 would not survive the JSON round trip.
+    if (usableKey(k) && flat(v)) out[k] = v === 0 ? 0 : v;
+  }
   return out;
 }
 

@@ -156,9 +156,9 @@ export function startGame(p: Platform, opts: StartOptions): Started {
   // 10. History and visibility.
   p.history.onArrival(() => nav.onArrival());
   const sync = () => nav.navSync();
-  window.addEventListener('pointerdown', sync, true);
-  window.addEventListener('pointerup', sync, true);
-  window.addEventListener('keydown', sync, true);
+  window.addEventListener('pointerdown', sync);
+  window.addEventListener('pointerup', sync);
+  window.addEventListener('keydown', sync);
   p.visibility.onChange(() => {
     if (!p.visibility.hidden()) return;
     guard(() => {

@@ -169,5 +169,11 @@ describe('drawing', () => {
     expect(text[0].args[0]).toBe('+300 x3');
     expect(text[0].globalAlpha).toBeCloseTo(0.675 / 0.9, 9);
     expect(text[0].font).toMatch(/^900 15px /);
+    // A dark rim goes under the coloured text, at the same fade.
+    const rim = rec.ops('strokeText');
+    expect(rim).toHaveLength(1);
+    expect(rim[0].args.slice(0, 3)).toEqual(['+300 x3', 5, text[0].args[2]]);
+    expect(rim[0].globalAlpha).toBeCloseTo(text[0].globalAlpha, 9);
+    expect(rec.calls.indexOf(rim[0])).toBeLessThan(rec.calls.indexOf(text[0]));
   });
 });

@@ -13,7 +13,9 @@ import { draw } from './draw';
 import { computeBoardMetrics, VM } from './geometry';
 import { LEVELS, planGrid } from './levels';
 import { menuInfo } from './menu-info';
+import { refreshChip } from './menu';
 import { overTexts } from './over-card';
+import { controlBarX } from './play-screen';
 import { installViewPorts } from './ports-impl';
 import { recordingCtx, recordingLayers } from './testing/recording-ctx';
 import { THUMB_LIMIT, THUMBS, layoutThumb } from './thumbs';
@@ -22,6 +24,7 @@ import { themeById } from './themes';
 
 let fake: FakePlatform;
 let texts: string[];
+let rec: ReturnType<typeof recordingCtx>;
 
 function frame(): void {
   texts.length = 0;
@@ -43,7 +46,7 @@ beforeEach(() => {
   setPlatform(fake);
   setSave({ coachDone: true });
   resetActiveFlag();
-  const rec = recordingCtx();
+  rec = recordingCtx();
   texts = [];
   const ctx = rec.ctx as unknown as { fillText: (t: string) => void };
   ctx.fillText = (t: string) => texts.push(t);
@@ -55,6 +58,7 @@ beforeEach(() => {
   LEVELS.filter = 'all';
   LEVELS.page = 0;
   menuInfo(true);
+  refreshChip();
 });
 
 describe('menu', () => {
@@ -66,6 +70,27 @@ describe('menu', () => {
     expect(texts).toContain('PLAY · LEVEL 6');
     expect(texts).toContain('6/120');
     expect(texts).toContain('★ 10');
+  });
+
+  it('asks the profile for the chip at most twice a second, and cuts a long name', () => {
+    let asked = 0;
+    fake.hostGlobals.set('OVProfile', {
+      name: () => {
+        asked++;
+        return 'Maximiliana Wolkenstein-Abercrombie';
+      },
+      level: () => ({ level: 7 }),
+    });
+    refreshChip();
+    frame();
+    fake.advance(100);
+    frame();
+    expect(asked).toBe(1);
+    expect(texts).toContain('LVL 7');
+    expect(texts.some((t) => t.startsWith('Maximiliana') && t.endsWith('…'))).toBe(true);
+    fake.advance(500);
+    frame();
+    expect(asked).toBe(2);
   });
 
   it('offers RESUME when a board is saved', () => {
@@ -201,6 +226,51 @@ describe('play screen', () => {
     frame();
     expect(texts).toContain('ZEN');
     expect(texts).toContain('No clock');
+  });
+
+  it('draws the bars first, then the table, the card and the control bar', () => {
+    startLevel(1, 'normal');
+    frame();
+    const seq: string[] = [];
+    const ctx = rec.ctx as unknown as { fillText: (t: string) => void; drawImage: () => void };
+    ctx.fillText = (t: string) => seq.push(t);
+    ctx.drawImage = () => seq.push('<img>');
+    draw();
+    const firstTile = seq.indexOf('<img>', 1);
+    expect(seq.indexOf('LEVEL 1')).toBeLessThan(firstTile);
+    expect(seq.indexOf('PAIRS 18')).toBeLessThan(firstTile);
+    expect(seq.lastIndexOf('<img>')).toBeLessThan(seq.indexOf('UNDO'));
+  });
+
+  it('the control bar labels share one size', () => {
+    // The recorder measures 6 px a character at any size: on a 250 px window only
+    // SHUFFLE overflows its button, and the others take its size.
+    windowSize(250, 640);
+    startLevel(1, 'normal');
+    const fonts = new Map<string, string>();
+    const ctx = rec.ctx as unknown as { fillText: (t: string) => void; font: string };
+    ctx.fillText = (t: string) => fonts.set(t, ctx.font);
+    draw();
+    expect(fonts.get('SHUFFLE')).toMatch(/^800 9px /);
+    expect(fonts.get('UNDO')).toBe(fonts.get('SHUFFLE'));
+    expect(fonts.get('HINT')).toBe(fonts.get('SHUFFLE'));
+  });
+
+  it.each([
+    // window width, bar width, left-handed, left edge
+    [360, 274, false, 70],
+    [360, 274, true, 16],
+    [320, 234, false, 70],
+    [560, 420, false, 70],
+    [600, 420, false, 90],
+    [600, 420, true, 90],
+    [1280, 420, false, 430],
+    [1280, 420, true, 430],
+  ])('on a %i px window the %i px control bar (left-handed %s) starts at %i', (W, w, left, x) => {
+    expect(controlBarX(W, w, left)).toBe(x);
+    // The pause button's lane stays clear either way.
+    if (left) expect(x + w).toBeLessThanOrEqual(W - 70);
+    else expect(x).toBeGreaterThanOrEqual(70);
   });
 
   it('the control bar moves left in left-handed mode', () => {

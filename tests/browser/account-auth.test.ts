@@ -1,25 +1,8 @@
-import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
-  PASSWORD, button, call, enableTwofa, errorLine, expectToast, expectView, freshEmail, navLink, openGame, registerPlayer, resetLink,
+  PASSWORD, button, call, enableTwofa, hold, errorLine, expectToast, expectView, freshEmail, navLink, openGame, registerPlayer, resetLink,
   sheet, title, totp,
 } from './account-helpers';
-
-/** Holds the next request to `path` until `release` is called, so a busy state can be seen. */
-async function hold(page: Page, method: string, path: string): Promise<{ seen: Promise<Request>; release: () => void }> {
-  let release = () => {};
-  const gate = new Promise<void>((r) => (release = r));
-  let seen!: (r: Request) => void;
-  const seenP = new Promise<Request>((r) => (seen = r));
-  let used = false;
-  await page.route(`**/api/v1${path}`, async (route: Route) => {
-    if (used || route.request().method() !== method) return route.fallback();
-    used = true;
-    seen(route.request());
-    await gate;
-    await route.fallback();
-  });
-  return { seen: seenP, release };
-}
 
 const input = (page: Page, name: string) => page.locator(`.ovk-root input[name="${name}"]`);
 

@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { TOTP, Secret } from 'otpauth';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Request, type Route } from '@playwright/test';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ART = join(here, '..', '..', 'artifacts', 'account');
@@ -45,6 +45,7 @@ declare global {
       remove(k: string): boolean;
       stack(): string[];
       state(): { rev: number; dirty: boolean; syncedAt: number; status: string | null; sync: boolean };
+      useMerge(): void;
     };
     __restores?: number;
   }
@@ -55,6 +56,8 @@ export interface OpenOptions {
   session?: { token: string; user: Record<string, unknown> };
   /** Synced keys present before the page loads (raw writes). */
   local?: Record<string, string>;
+  /** Starts the client with the ready-made merge hook. */
+  merge?: boolean;
 }
 
 /**
@@ -73,21 +76,23 @@ export async function openGame(page: Page, opts: OpenOptions = {}): Promise<void
     { session: opts.session ?? null, local: opts.local ?? {} },
   );
   await page.goto('/?test');
-  await startClient(page);
+  await startClient(page, opts.merge === true);
 }
 
-export async function startClient(page: Page): Promise<void> {
+export async function startClient(page: Page, merge = false): Promise<void> {
   await page.waitForFunction(() => typeof window.Orlinde === 'object' && typeof window.__orlinde === 'object');
   await page.evaluate(
-    ({ app, keys }) => {
+    ({ app, keys, merge }) => {
+      // The kit starts the client as the page loads; this start only counts on a page without it.
       window.Orlinde.init({ app, name: 'Pellorin', accent: '#36d399', keys });
+      if (merge) window.__orlinde.useMerge();
       window.Orlinde.on('restore', () => {
         const n = Number(sessionStorage.getItem('ovk-restores') ?? '0') + 1;
         sessionStorage.setItem('ovk-restores', String(n));
         sessionStorage.setItem('ovk-restored-ls', JSON.stringify(Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('pellorin.')))));
       });
     },
-    { app: APP, keys: KEYS },
+    { app: APP, keys: KEYS, merge },
   );
 }
 
@@ -270,3 +275,21 @@ export function recordRequests(page: Page): string[] {
   });
   return seen;
 }
+
+/** Holds the next request to `path` until `release` is called, so a busy state can be seen. */
+export async function hold(page: Page, method: string, path: string): Promise<{ seen: Promise<Request>; release: () => void }> {
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  let seen!: (r: Request) => void;
+  const seenP = new Promise<Request>((r) => (seen = r));
+  let used = false;
+  await page.route(`**/api/v1${path}`, async (route: Route) => {
+    if (used || route.request().method() !== method) return route.fallback();
+    used = true;
+    seen(route.request());
+    await gate;
+    await route.fallback();
+  });
+  return { seen: seenP, release };
+}
+

@@ -301,6 +301,8 @@ test.describe('the profile tab around the page', () => {
       (window as unknown as { Orlinde: unknown }).Orlinde = fake;
     });
     await openSheet(page);
+    await page.locator('#ovp-body').evaluate((b) => (b.scrollTop = b.scrollHeight));
+    await page.screenshot({ path: join(ART, 'profile-sheet-account-360x640.png') });
     const line = page.locator('.ovp-account p');
     await expect(line).toHaveText('Saved on this device and backed up to your Orlinde Account (Ada Lovelace), so your progress follows you to your other devices.');
     await page.evaluate(() => {
@@ -344,6 +346,8 @@ test.describe('with a translation provider', () => {
     const sel = page.getByRole('combobox', { name: 'Language' });
     await expect(sel).toHaveValue('en');
     await expect(sel.locator('option')).toHaveText(['English', 'Deutsch']);
+    await page.locator('#ovp-body').evaluate((b) => (b.scrollTop = b.scrollHeight));
+    await page.screenshot({ path: join(ART, 'profile-sheet-language-360x640.png') });
     await sel.selectOption('de');
     await expect(page.locator('#ovp-tab-records')).toHaveText('REKORDE');
     await expect(page.getByRole('combobox', { name: 'Sprache' })).toHaveValue('de');

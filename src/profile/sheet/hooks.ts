@@ -1,12 +1,17 @@
 /** The page hooks of the open sheet: keys before anything else sees them, history Back, the native Back button, resizes. */
 import { platform } from '../../platform';
 
-export interface HookTargets {
+export interface KeyTargets {
   isOpen(): boolean;
-  root: HTMLElement;
-  closeBtn: HTMLElement;
+  root(): HTMLElement | null;
+  closeBtn(): HTMLElement | null;
   back(): void;
   cycleFocus(e: KeyboardEvent): void;
+}
+
+export interface HookTargets {
+  isOpen(): boolean;
+  back(): void;
   onArrival(): void;
   fit(): void;
 }
@@ -26,10 +31,17 @@ function guarded<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void 
   };
 }
 
-export function installSheetHooks(t: HookTargets): void {
+/**
+ * Keys, in the capture phase of the window. The profile loads before every
+ * other module, so installing this at load puts it ahead of their listeners;
+ * it does nothing while the sheet is closed.
+ */
+export function installKeyHook(t: KeyTargets): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   const onKey = guarded((e: KeyboardEvent) => {
-    if (!t.isOpen()) return;
-    const inside = e.target instanceof Node && t.root.contains(e.target);
+    const root = t.root();
+    if (!t.isOpen() || !root) return;
+    const inside = e.target instanceof Node && root.contains(e.target);
     if (isEscape(e) && !e.isComposing) {
       e.preventDefault();
       e.stopImmediatePropagation();
@@ -42,7 +54,7 @@ export function installSheetHooks(t: HookTargets): void {
       if (inside) t.cycleFocus(e);
       else {
         e.preventDefault();
-        t.closeBtn.focus();
+        t.closeBtn()?.focus();
       }
       return;
     }
@@ -52,7 +64,10 @@ export function installSheetHooks(t: HookTargets): void {
     }
   });
   for (const type of ['keydown', 'keyup', 'keypress']) window.addEventListener(type, onKey as EventListener, true);
+}
 
+/** History Back, the native Back button and resizes, installed on the first open. */
+export function installSheetHooks(t: HookTargets): void {
   platform().history.onArrival(guarded(() => t.onArrival()));
 
   // The native wrapper reports its Back button as a cancelable document event.

@@ -19,7 +19,8 @@ import { renderEditor } from './editor';
 import { tr } from './i18n';
 import { browserPhotoDeps, processPhoto } from './photo-prep';
 import { fillPlayCard } from './playcard';
-import { installSheetHooks } from './hooks';
+import { cycleFocusIn, fitSheet } from './fit';
+import { installKeyHook, installSheetHooks } from './hooks';
 import { ensureStyle } from './style';
 import { renderProfile } from './tab-profile';
 import { renderAchievements, renderRecords } from './tab-records';
@@ -29,7 +30,6 @@ import { isTab, newSheetState, TABS, type SheetActions, type SheetEnv } from './
 
 export const CLOSE_MS = 180;
 export const IN_LATEST_MS = 80;
-export const INPUT_SCROLL_MS = 60;
 /** How long an account sheet waits for the history step of this sheet's close before opening anyway. */
 const AFTER_BACK_MS = 500;
 
@@ -71,63 +71,8 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
     if (s.dom) s.dom.root.dataset.phase = p;
   }
 
-  function focusables(): HTMLElement[] {
-    const root = s.dom?.root;
-    if (!root) return [];
-    const all = root.querySelectorAll<HTMLElement>('button, input, select, textarea');
-    const out: HTMLElement[] = [];
-    all.forEach((e) => {
-      if ((e as HTMLButtonElement).disabled || e === s.fileInput || e.tabIndex < 0) return;
-      if (e.getClientRects().length === 0) return;
-      out.push(e);
-    });
-    return out;
-  }
-
-  function cycleFocus(e: KeyboardEvent): void {
-    const list = focusables();
-    if (list.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const i = list.indexOf(document.activeElement as HTMLElement);
-    if (e.shiftKey && i <= 0) {
-      e.preventDefault();
-      list[list.length - 1].focus();
-    } else if (!e.shiftKey && (i < 0 || i === list.length - 1)) {
-      e.preventDefault();
-      list[0].focus();
-    }
-  }
-
-  function fit(): void {
-    const d = s.dom;
-    if (!s.open || !d || typeof window === 'undefined') return;
-    const vv = window.visualViewport;
-    const wh = window.innerHeight;
-    if (vv && vv.height < wh - 1) {
-      d.root.style.top = Math.round(vv.offsetTop) + 'px';
-      d.root.style.height = Math.round(vv.height) + 'px';
-      d.root.style.bottom = 'auto';
-    } else {
-      d.root.style.top = '';
-      d.root.style.height = '';
-      d.root.style.bottom = '';
-    }
-    const h = vv ? vv.height : wh;
-    s.compact = h > 0 && h < 430;
-    d.root.classList.toggle('ovp-compact', s.compact);
-    const a = document.activeElement;
-    if (a instanceof HTMLInputElement && d.root.contains(a)) {
-      platform().timers.timeout(() => {
-        try {
-          if (document.activeElement === a) a.scrollIntoView({ block: 'center', behavior: 'auto' });
-        } catch {
-          /* older engines scroll it themselves */
-        }
-      }, INPUT_SCROLL_MS);
-    }
-  }
+  const cycleFocus = (e: KeyboardEvent) => cycleFocusIn(s, e);
+  const fit = () => fitSheet(s);
 
   function titleText(): string {
     if (s.mode === 'edit') return s.guest > 0 ? 'PLAYER ' + s.guest : 'EDIT PROFILE';
@@ -201,15 +146,7 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
     const d = s.dom!;
     if (!s.hooks) {
       s.hooks = true;
-      installSheetHooks({
-        isOpen: () => s.open,
-        root: d.root,
-        closeBtn: d.closeBtn,
-        back: () => back(),
-        cycleFocus,
-        onArrival: () => onHistoryArrival(),
-        fit,
-      });
+      installSheetHooks({ isOpen: () => s.open, back: () => back(), onArrival: () => onHistoryArrival(), fit });
     }
     load(ctx);
     if (s.closeTimer !== null) {
@@ -386,6 +323,14 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
   };
 
   const env: SheetEnv = { ctx, art, play, seats, toasts, s, act };
+
+  installKeyHook({
+    isOpen: () => s.open,
+    root: () => s.dom?.root ?? null,
+    closeBtn: () => s.dom?.closeBtn ?? null,
+    back: () => back(),
+    cycleFocus,
+  });
 
   play.onChange(() => {
     if (s.open && s.mode === 'view' && s.tab === 'profile' && s.playCard) {

@@ -202,7 +202,7 @@ const CSS = `
 .ovp-tile[aria-pressed="true"] { box-shadow: 0 0 0 3px var(--ovp-accent), 0 0 16px var(--ovp-soft); transform: scale(1.04); }
 .ovp-tile .ovp-pic { pointer-events: none; }
 .ovp-msg { min-height: 20px; margin-top: 12px; font-size: 13px; font-weight: 600; color: #bfe0ff; text-align: center; }
-.ovp-msg:empty { margin-top: 4px; }
+.ovp-msg:empty { min-height: 0; margin-top: 0; }
 .ovp-confirm {
   margin-top: 12px; padding: 14px; border-radius: 16px; font-size: 14px; color: #ffe3e3;
   background: rgba(255,90,90,.09); border: 1px solid rgba(255,120,120,.36);

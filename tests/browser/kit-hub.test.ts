@@ -1,0 +1,164 @@
+/**
+ * The kit's hub on the real page: each tab on a phone and on a desktop, its
+ * dialog semantics and focus, touch targets, the shop's two-tap purchase of a
+ * theme that changes the board, and the music switch.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { coins, metaWith, openPage, settled, snap, waitLayer } from './kit-helpers';
+
+/** A returning player who has seen this version: no card covers the menu. */
+const SEEN = {
+  'pellorin.save': JSON.stringify({ v: 1, coachDone: true }),
+  'pellorin.device': JSON.stringify({ id: 'dseed', fresh: 0, tut: 1, seen12: 1 }),
+};
+
+const TABS = ['play', 'goals', 'shop', 'stats', 'settings'] as const;
+
+async function openHubByButton(page: Page): Promise<void> {
+  const fab = page.locator('.lx-fab-hub');
+  await expect(fab).not.toHaveClass(/lx-hide/);
+  await fab.click();
+  await waitLayer(page, 'hub');
+  await settled(page);
+}
+
+/** Every control a finger can reach inside the layer is at least 44 px on its shorter side. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const e of Array.from(document.querySelectorAll<HTMLElement>('.lx-root button, .lx-root input'))) {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (e.closest('.ovk-fab')) continue;
+      if (Math.min(r.width, r.height) < 44) out.push(`${e.className} ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return out;
+  });
+}
+
+for (const vp of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
+  test.describe(`the hub at ${vp.width}x${vp.height}`, () => {
+    test.use({ viewport: vp });
+
+    test('shows each tab as an accessible dialog with large targets', async ({ page }) => {
+      await openPage(page, { ...SEEN, 'pellorin.meta': metaWith(1234) });
+      await snap(page, 'menu');
+      await openHubByButton(page);
+      const root = page.locator('.lx-root');
+      await expect(root).toHaveAttribute('role', 'dialog');
+      await expect(root).toHaveAttribute('aria-modal', 'true');
+      const label = await root.evaluate((e) => document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent);
+      expect(label).toBe('Pellorin');
+      await expect(page.locator('.lx-bal')).toContainText('1,2');
+      // The focus is in the sheet.
+      expect(await page.evaluate(() => document.activeElement?.classList.contains('lx-sheet'))).toBe(true);
+      for (const tab of TABS) {
+        await page.locator(`.lx-tab[data-lx-arg="${tab}"]`).click();
+        await expect(page.locator(`.lx-tab[data-lx-arg="${tab}"]`)).toHaveAttribute('aria-selected', 'true');
+        await page.waitForTimeout(150);
+        await snap(page, 'hub-' + tab);
+        expect(await smallTargets(page)).toEqual([]);
+      }
+      const sheet = await page.locator('.lx-sheet').boundingBox();
+      if (vp.width >= 700) {
+        // A centred dialog at most 560 wide.
+        expect(sheet!.width).toBeLessThanOrEqual(560);
+        expect(Math.abs(sheet!.x + sheet!.width / 2 - vp.width / 2)).toBeLessThan(2);
+      } else {
+        expect(Math.round(sheet!.y + sheet!.height)).toBe(vp.height);
+      }
+    });
+
+    test('closes with Escape, the close button and the scrim, and gives the focus back', async ({ page }) => {
+      await openPage(page, SEEN);
+      await page.locator('.lx-fab-hub').focus();
+      await page.keyboard.press('Enter');
+      await waitLayer(page, 'hub');
+      await settled(page);
+      await page.keyboard.press('Escape');
+      await waitLayer(page, null);
+      expect(await page.evaluate(() => document.activeElement?.classList.contains('lx-fab-hub'))).toBe(true);
+      await openHubByButton(page);
+      await page.locator('.lx-x').click();
+      await waitLayer(page, null);
+      await openHubByButton(page);
+      await page.mouse.click(vp.width / 2, 4);
+      await waitLayer(page, null);
+      // The closed layer leaves the document after its animation.
+      await expect(page.locator('.lx-root')).toHaveCount(0);
+    });
+  });
+}
+
+test('keeps Tab inside the open hub and moves between tabs with the arrow keys', async ({ page }) => {
+  await openPage(page, SEEN);
+  await openHubByButton(page);
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.lx-root') !== null)).toBe(true);
+  }
+  await page.locator('.lx-tab[data-lx-arg="play"]').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('.lx-tab[data-lx-arg="goals"]')).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.lxArg)).toBe('goals');
+});
+
+test('buys and equips a theme with two taps, and the board takes its colours', async ({ page }) => {
+  await openPage(page, { ...SEEN, 'pellorin.meta': metaWith(1000) });
+  const corner = () =>
+    page.evaluate(() => {
+      const c = document.getElementById('game') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(4, Math.floor(c.height / 2), 1, 1).data;
+      return [d[0], d[1], d[2]].join(',');
+    });
+  const before = await corner();
+  await openHubByButton(page);
+  await page.locator('.lx-tab[data-lx-arg="shop"]').click();
+  const card = page.locator('.lx-card[data-lx-item="th_ivory"]');
+  await expect(card).toContainText('600');
+  await card.click();
+  await expect(page.locator('.lx-card[data-lx-item="th_ivory"]')).toContainText('Tap again to buy');
+  expect(await coins(page)).toBe(1000);
+  await page.locator('.lx-card[data-lx-item="th_ivory"]').click();
+  await expect(page.locator('.lx-card[data-lx-item="th_ivory"]')).toContainText('In use');
+  await expect(page.locator('.lx-card.lx-eq')).toHaveAttribute('data-lx-item', 'th_ivory');
+  await expect(page.locator('.lx-bal')).toContainText('400');
+  await expect(page.locator('.lx-toast')).toContainText('Unlocked and in use');
+  expect(await coins(page)).toBe(400);
+  const save = await page.evaluate(() => JSON.parse(localStorage.getItem('pellorin.save') ?? '{}'));
+  expect(save.themes.eq).toBe('ivory');
+  await snap(page, 'shop-bought');
+  await page.keyboard.press('Escape');
+  await waitLayer(page, null);
+  await page.waitForTimeout(400);
+  expect(await corner()).not.toBe(before);
+  await snap(page, 'menu-ivory');
+
+  // Too few coins: the card tells how many are missing and nothing is spent.
+  await openHubByButton(page);
+  await page.locator('.lx-card[data-lx-item="th_amber"]').click();
+  await page.locator('.lx-card[data-lx-item="th_amber"]').click();
+  await expect(page.locator('.lx-card[data-lx-item="th_amber"]')).toContainText('Need 2,000 more');
+  expect(await coins(page)).toBe(400);
+});
+
+test('switches the music off and on from Settings', async ({ page }) => {
+  await openPage(page, SEEN);
+  const on = () => page.evaluate(() => (window as unknown as { Ludex: { music: { on: boolean } } }).Ludex.music.on);
+  // Audio may start only after a gesture.
+  await page.mouse.click(180, 600);
+  await expect.poll(on).toBe(true);
+  await openHubByButton(page);
+  await page.locator('.lx-tab[data-lx-arg="settings"]').click();
+  const sw = page.locator('[data-lx-act="switch"][data-lx-arg="music"]');
+  await expect(sw).toHaveAttribute('aria-checked', 'true');
+  await sw.click();
+  await expect(page.locator('[data-lx-act="switch"][data-lx-arg="music"]')).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(on).toBe(false);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pellorin.settings') ?? '{}').music)).toBe(false);
+  await page.locator('[data-lx-act="switch"][data-lx-arg="music"]').click();
+  await expect.poll(on).toBe(true);
+  // The slider sets the volume and it is kept.
+  await page.locator('.lx-range').fill('25');
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pellorin.settings') ?? '{}').vol)).toBe(0.25);
+});
