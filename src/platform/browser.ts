@@ -173,6 +173,18 @@ export function createBrowserPlatform(): Platform {
         }
       },
       onArrival: (cb) => on(w, 'popstate', () => cb()),
+      // The wrapper reports its Back button as a cancelable document event.
+      onNativeBack: (cb) =>
+        on(
+          document,
+          'backbutton',
+          (ev) => {
+            if (!cb()) return;
+            ev.preventDefault();
+            ev.stopImmediatePropagation();
+          },
+          { capture: true },
+        ),
     },
     visibility: {
       hidden: () => document.visibilityState === 'hidden',

@@ -175,7 +175,29 @@ export class FakePlatform implements Platform {
     },
     state: () => this.historyStack[this.historyIndex],
     onArrival: (cb: () => void) => this.arrivals.add(cb),
+    onNativeBack: (cb: () => boolean) => {
+      this.nativeBackL.push(cb);
+      return () => {
+        const i = this.nativeBackL.indexOf(cb);
+        if (i >= 0) this.nativeBackL.splice(i, 1);
+      };
+    },
   };
+
+  private readonly nativeBackL: (() => boolean)[] = [];
+
+  /** The wrapper's Back button: answers whether a listener took it (else it becomes a history step). */
+  pressNativeBack(): boolean {
+    for (const cb of this.nativeBackL.slice()) {
+      try {
+        if (cb()) return true;
+      } catch {
+        /* as a listener that did not take it */
+      }
+    }
+    this.history.back();
+    return false;
+  }
 
   readonly visibility = {
     hidden: () => this.hiddenFlag,

@@ -89,6 +89,11 @@ export interface HistoryApi {
   state(): unknown;
   /** The current entry changed (popstate). */
   onArrival(cb: () => void): Unsubscribe;
+  /**
+   * The native wrapper's Back button, for code that must see it before it
+   * becomes a history step; `cb` answers true when it took the press.
+   */
+  onNativeBack(cb: () => boolean): Unsubscribe;
 }
 
 export interface Visibility {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   APP, button, call, expectToast, expectView, loginPlayer, openGame, putData, registerPlayer, restores, sheet, signInWithSheet, state,
-  syncedDevice, title, toast, write,
+  syncedDevice, title, write,
 } from './account-helpers';
 
 const heading = (page: Page) => page.locator('.ovk-root .ovk-h');
@@ -91,14 +91,12 @@ test.describe('account sheet: choosing the data', () => {
     await expect(page.locator('.ovk-toast', { hasText: "This phone's data is now in your account" })).toHaveCount(0);
     expect(await cloudSave(request, p.token)).toBe('laptop change');
 
-    // Back online, the same choice goes through and says so.
+    // The choice stands: back online, the phone's data goes up on top of the cloud copy it has seen.
     await page.unrouteAll();
     await page.evaluate(() => window.Orlinde.open('profile'));
     await expect(page.locator('.ovk-root .ovk-sync-line')).toHaveText("Offline. Changes sync when you're back online");
     await page.locator('.ovk-root .ovk-row', { hasText: 'Sync Now' }).click();
-    await expectView(page, 'conflict');
-    await button(page, "Keep This Phone's Data").click();
-    await expectToast(page, "This phone's data is now in your account");
+    await expect(page.locator('.ovk-root .ovk-sync-line')).toHaveText('Synced just now');
     expect(await cloudSave(request, p.token)).toBe('phone change');
   });
 

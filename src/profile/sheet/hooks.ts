@@ -70,17 +70,15 @@ export function installKeyHook(t: KeyTargets): void {
 export function installSheetHooks(t: HookTargets): void {
   platform().history.onArrival(guarded(() => t.onArrival()));
 
-  // The native wrapper reports its Back button as a cancelable document event.
-  document.addEventListener(
-    'backbutton',
-    guarded((e: Event) => {
-      if (!t.isOpen()) return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
+  platform().history.onNativeBack(() => {
+    try {
+      if (!t.isOpen()) return false;
       t.back();
-    }),
-    true,
-  );
+      return true;
+    } catch {
+      return false;
+    }
+  });
 
   const fit = guarded(() => t.fit());
   window.addEventListener('resize', fit);
