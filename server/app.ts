@@ -104,8 +104,10 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     const src = String(text);
     if (src.trim() === '') return done(null, {});
     try {
+      // The poisoning shapes that secure-json-parse refuses; an ordinary "constructor" field is data like any other.
       done(null, JSON.parse(src, (key, value: unknown) => {
-        if (key === '__proto__' || key === 'constructor') throw new SyntaxError('forbidden key');
+        if (key === '__proto__') throw new SyntaxError('forbidden key');
+        if (key === 'constructor' && typeof value === 'object' && value !== null && Object.hasOwn(value, 'prototype')) throw new SyntaxError('forbidden key');
         return value;
       }));
     } catch {
@@ -161,7 +163,8 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
   registerPages(app);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
-    void app.register(fastifyStatic, { root: path.resolve(config.staticDir), prefix: '/', index: ['index.html'], decorateReply: false });
+    // Dot files (.env, .git left in a deployed folder) are never served.
+    void app.register(fastifyStatic, { root: path.resolve(config.staticDir), prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore' });
   }
 
   const sweep = async (): Promise<void> => {

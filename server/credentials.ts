@@ -17,11 +17,31 @@ export function throttlePrefix(email: string): string {
   return `${email}\n`;
 }
 
+/**
+ * Wrong two-step codes also count per account, from any address: only someone
+ * who knows the password gets this far, and the code space is small.
+ */
+export function codeThrottleKey(email: string): string {
+  return `${throttlePrefix(email)}code`;
+}
+
+function tooMany(wait: number): ApiError {
+  return new ApiError(429, `Too many attempts. Try again in ${waitText(wait)}.`, { retry_after: Math.ceil(wait / 1000) });
+}
+
 export function assertNotThrottled(s: Services, key: string): void {
   const wait = s.throttle.wait(key);
-  if (wait > 0) {
-    const seconds = Math.ceil(wait / 1000);
-    throw new ApiError(429, `Too many attempts. Try again in ${waitText(wait)}.`, { retry_after: seconds });
+  if (wait > 0) throw tooMany(wait);
+}
+
+/** Runs one check of a secret under the throttle of every key; a check of the same key in flight counts as too many attempts. */
+export async function throttled<T>(s: Services, keys: readonly string[], check: () => Promise<T>): Promise<T> {
+  for (const k of keys) assertNotThrottled(s, k);
+  if (!s.throttle.claim(keys)) throw tooMany(1000);
+  try {
+    return await check();
+  } finally {
+    s.throttle.release(keys);
   }
 }
 
@@ -49,24 +69,31 @@ export async function checkSecondFactor(s: Services, user: UserRow, code: string
  */
 export async function confirmPassword(s: Services, user: UserRow, password: string, ip: string): Promise<void> {
   const key = throttleKey(user.email, ip);
-  assertNotThrottled(s, key);
-  if (!(await verifyPassword(password, user.passwordHash))) {
-    s.throttle.fail(key);
-    throw new ApiError(403, 'Your password is not correct.');
-  }
+  await throttled(s, [key], async () => {
+    if (!(await verifyPassword(password, user.passwordHash))) {
+      s.throttle.fail(key);
+      throw new ApiError(403, 'Your password is not correct.');
+    }
+  });
   // No reset of the count here: a code check may follow, and guessing codes must keep adding up.
   await upgradeHash(s, user, password);
+}
+
+/** The code check of a sign-in or a confirmation; a wrong code counts for the address and for the account. */
+export async function checkCodeThrottled(s: Services, user: UserRow, code: string, ip: string, status: 401 | 403): Promise<void> {
+  const keys = [throttleKey(user.email, ip), codeThrottleKey(user.email)];
+  await throttled(s, keys, async () => {
+    if (!(await checkSecondFactor(s, user, code))) {
+      for (const k of keys) s.throttle.fail(k);
+      throw new ApiError(status, CODE_WRONG, { twofa_required: true });
+    }
+  });
 }
 
 export async function confirmSecondFactor(s: Services, user: UserRow, code: string | undefined, ip: string): Promise<void> {
   if (!user.totpSecret) return;
   if (!code || !code.trim()) throw new ApiError(403, CODE_REQUIRED, { twofa_required: true });
-  const key = throttleKey(user.email, ip);
-  assertNotThrottled(s, key);
-  if (!(await checkSecondFactor(s, user, code))) {
-    s.throttle.fail(key);
-    throw new ApiError(403, CODE_WRONG, { twofa_required: true });
-  }
+  await checkCodeThrottled(s, user, code, ip, 403);
 }
 
 /** Brings an old hash to the current cost after a successful check. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   ApiError, COLOR, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, isLoopback, nameProblem, normalizeEmail, userJson,
 } from './context';
-import { CODE_REQUIRED, CODE_WRONG, assertNotThrottled, checkSecondFactor, throttleKey, throttlePrefix, upgradeHash } from './credentials';
+import { CODE_REQUIRED, checkCodeThrottled, codeThrottleKey, throttleKey, throttlePrefix, throttled, upgradeHash } from './credentials';
 import { resetMail } from './outbox';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
 import { CODE_MAX, EMAIL_MAX, LABEL_MAX, PASSWORD_MAX, body, clientField, str } from './schemas';
@@ -60,29 +60,28 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const b = req.body;
     const email = normalizeEmail(b.email);
     const key = throttleKey(email, req.ip);
-    assertNotThrottled(s, key);
-
-    let user = await store.userByEmail(email);
-    if (user && isDue(user, config.now())) {
-      await store.deleteUser(user.id);
-      user = null;
-    }
-    if (!user) {
-      await s.dummyHash.burn(b.password);
-      s.throttle.fail(key);
-      throw new ApiError(401, GENERIC_LOGIN_FAILURE);
-    }
-    if (!(await verifyPassword(b.password, user.passwordHash))) {
-      s.throttle.fail(key);
-      throw new ApiError(401, GENERIC_LOGIN_FAILURE);
-    }
+    const user = await throttled(s, [key], async () => {
+      let found = await store.userByEmail(email);
+      if (found && isDue(found, config.now())) {
+        await store.deleteUser(found.id);
+        found = null;
+      }
+      if (!found) {
+        await s.dummyHash.burn(b.password);
+        s.throttle.fail(key);
+        throw new ApiError(401, GENERIC_LOGIN_FAILURE);
+      }
+      if (!(await verifyPassword(b.password, found.passwordHash))) {
+        s.throttle.fail(key);
+        throw new ApiError(401, GENERIC_LOGIN_FAILURE);
+      }
+      return found;
+    });
     if (user.totpSecret) {
       // A missing code is the first step of a two-step sign-in, not a failure.
       if (!b.code || !b.code.trim()) throw new ApiError(401, CODE_REQUIRED, { twofa_required: true });
-      if (!(await checkSecondFactor(s, user, b.code))) {
-        s.throttle.fail(key);
-        throw new ApiError(401, CODE_WRONG, { twofa_required: true });
-      }
+      await checkCodeThrottled(s, user, b.code, req.ip, 401);
+      s.throttle.succeed(codeThrottleKey(email));
     }
     s.throttle.succeed(key);
     await upgradeHash(s, user, b.password);

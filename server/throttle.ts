@@ -20,6 +20,9 @@ const MAX_KEYS = 100_000;
 /** Failed sign-ins per account and client address, with an exponential, capped delay. */
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
+  // Keys with a check in flight: a failure is only counted once the slow hash is done,
+  // so parallel guesses would otherwise all pass the delay test before the first one counts.
+  private readonly busy = new Set<string>();
 
   constructor(
     private readonly settings: ThrottleSettings,
@@ -56,6 +59,17 @@ export class LoginThrottle {
     this.entries.delete(key);
     this.entries.set(key, e);
     this.prune();
+  }
+
+  /** Takes every key for one check; false, taking none, while any of them has a check in flight. */
+  claim(keys: readonly string[]): boolean {
+    if (keys.some((k) => this.busy.has(k))) return false;
+    for (const k of keys) this.busy.add(k);
+    return true;
+  }
+
+  release(keys: readonly string[]): void {
+    for (const k of keys) this.busy.delete(k);
   }
 
   succeed(key: string): void {

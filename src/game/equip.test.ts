@@ -39,6 +39,14 @@ describe('onEquip', () => {
     expect(log).toEqual([]);
   });
 
+  it('repeating an equipped theme the record does not list as owned adds it without a write', () => {
+    const s = save({ themes: { owned: ['jade'], eq: 'ivory' } });
+    const { log, fx } = spy();
+    onEquip(s, 'theme', 'th_ivory', fx);
+    expect(s.themes).toEqual({ owned: ['jade', 'ivory'], eq: 'ivory' });
+    expect(log).toEqual([]);
+  });
+
   it('a new theme is owned, equipped, written, redrawn and unlocks the hidden restyle', () => {
     const s = save();
     const { log, fx } = spy();

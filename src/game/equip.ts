@@ -18,18 +18,13 @@ export function onEquip(save: CosmeticSave, cat: string, id: string, fx: EquipEf
   if (cat === 'theme') {
     const themeId = id.startsWith('th_') ? id.slice(3) : id;
     if (!THEMES.some((t) => t.id === themeId)) return;
-    let changed = false;
-    if (!save.themes.owned.includes(themeId)) {
-      save.themes.owned.push(themeId);
-      changed = true;
-    }
+    // Ownership alone stays in memory until the next write: the kit repeats it at every start-up.
+    if (!save.themes.owned.includes(themeId)) save.themes.owned.push(themeId);
     if (themeId !== save.themes.eq) {
       save.themes.eq = themeId;
       fx.write();
       fx.restyleTheme();
       fx.unlock('restyle');
-    } else if (changed) {
-      fx.write();
     }
   } else if (cat === 'glow') {
     if (!GLOWS.some((g) => g.id === id)) return;

@@ -337,6 +337,33 @@ describe('shuffle', () => {
   });
 });
 
+describe('commands off the board in play', () => {
+  it.each([
+    ['outside play', () => setScreen('menu')],
+    ['on the result card', () => setScreen('over')],
+    ['on a won board', () => (RUN.won = true)],
+  ])('ignores undo, hint and shuffle %s', (_label, arrange) => {
+    board([
+      { x: 0, y: 0, face: 1, removed: true },
+      { x: 4, y: 0, face: 1, removed: true },
+      { x: 8, y: 0, face: 2 },
+      { x: 12, y: 0, face: 2 },
+    ]);
+    RUN.undo.push([0, 1, 0, 0]);
+    arrange();
+    const before = JSON.stringify(RUN.tiles);
+    doUndo();
+    doHint();
+    doShuffle();
+    expect(JSON.stringify(RUN.tiles)).toBe(before);
+    expect(RUN.undo).toHaveLength(1);
+    expect([RUN.undosUsed, RUN.hintsUsed, RUN.shufflesUsed]).toEqual([0, 0, 0]);
+    expect(RUN.hintPair).toBeNull();
+    expect(rec.tones).toEqual([]);
+    expect(rec.fake.cells.has(ACTIVE_KEY)).toBe(false);
+  });
+});
+
 describe('the frame update', () => {
   it('runs the play clock only in play on a board not won, the card clock in over', () => {
     startLevel(1, 'normal');

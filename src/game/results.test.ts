@@ -3,7 +3,7 @@ import { setup, type Recorder } from './harness.testutil';
 import { finishBoard, yesterdayKey } from './results';
 import { boardTime, coinsOffered, isFastWin, pointsFor, starsFor, timeBonus } from './reward';
 import { RUN } from './run';
-import { SAVE } from './save';
+import { loadSave, SAVE } from './save';
 import { getScreen } from './screen';
 import { ACTIVE_KEY } from './snapshot';
 import { startLevel } from './start';
@@ -157,6 +157,15 @@ describe('finishing a board', () => {
     expect(RUN.newBestTime).toBe(true);
     expect(RUN.prevBestTime).toBe(100);
     expect(rec.unlocks).toContain('best_time');
+  });
+
+  it('takes a damaged stored time of 0 as no time, so the first clear sets one', () => {
+    rec.fake.cells.set('pellorin.save', JSON.stringify({ bestTime: { 1: 0 } }));
+    loadSave();
+    clear(1, { elapsed: 100 });
+    expect(SAVE.bestTime['1']).toBe(100);
+    expect(RUN.prevBestTime).toBe(0);
+    expect(RUN.newBestTime).toBe(false);
   });
 
   it.each([

@@ -107,7 +107,7 @@ describe('normalizeSave', () => {
   it('reads map entries into their ranges and drops entries that are not numbers', () => {
     const s = normalizeSave({ stars: { 1: 3, 2: 7, 3: 0.4, 4: 'x', 5: 2 }, bestTime: { 1: 95.6, 2: 0, 3: {} } });
     expect(s.stars).toEqual({ 1: 3, 2: 3, 3: 1, 5: 2 });
-    expect(s.bestTime).toEqual({ 1: 95, 2: 1 });
+    expect(s.bestTime).toEqual({ 1: 95 });
   });
 
   it('is not fooled by keys that name inherited members', () => {

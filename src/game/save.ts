@@ -92,19 +92,22 @@ function carry(stored: unknown): Obj {
   return out;
 }
 
-/** Entries of a stored map whose values are numbers, each read through `fix`. */
+/** Entries of a stored map whose values are numbers, each read through `fix`; a NaN from `fix` drops the entry. */
 function numberMap(v: unknown, fix: (n: number) => number): Record<string, number> {
   const out: Record<string, number> = {};
   if (!isObj(v)) return out;
   for (const k of Object.keys(v)) {
     const n = v[k];
-    if (usableKey(k) && typeof n === 'number' && Number.isFinite(n)) out[k] = fix(n);
+    if (!usableKey(k) || typeof n !== 'number' || !Number.isFinite(n)) continue;
+    const f = fix(n);
+    if (!Number.isNaN(f)) out[k] = f;
   }
   return out;
 }
 
 const starRating = (n: number): number => Math.max(1, Math.min(3, Math.floor(n)));
-const seconds = (n: number): number => Math.max(1, whole(n));
+// A stored time under one second means no time: raising it to 1 would leave a record nobody can beat.
+const seconds = (n: number): number => (whole(n) >= 1 ? whole(n) : NaN);
 
 /** Defaults with the stored entries laid over; known fields repaired, unknown ones carried along. */
 function overlay<K extends string>(keys: readonly K[], stored: unknown): Record<K, number> & Obj {

@@ -54,10 +54,10 @@ const COLORS: Record<string, ThemeColors> = {
 /** Every theme of the shop, in shop order, with its colours. */
 export const VIEW_THEMES: readonly Theme[] = THEMES.filter((t) => COLORS[t.id]).map((t) => ({ id: t.id, ...COLORS[t.id] }));
 
-/** The theme with that id; the first theme for anything else. */
+/** The theme with that id; the first theme for anything else. Asked several times a frame. */
 export function themeById(id: unknown): Theme {
   if (typeof id === 'string') {
-    for (const t of VIEW_THEMES) if (t.id === id) return t;
+    for (let i = 0; i < VIEW_THEMES.length; i++) if (VIEW_THEMES[i].id === id) return VIEW_THEMES[i];
   }
   return VIEW_THEMES[0];
 }

@@ -39,6 +39,7 @@ declare global {
       readonly signedIn: boolean;
       readonly status: string;
       readonly syncState: { app: string; rev: number; syncedAt: number; dirty: boolean; sync: boolean; status: string };
+      syncNow(): Promise<boolean>;
     };
     __orlinde: {
       set(k: string, v: string): boolean;
@@ -75,7 +76,15 @@ export async function openGame(page: Page, opts: OpenOptions = {}): Promise<void
     },
     { session: opts.session ?? null, local: opts.local ?? {} },
   );
-  await page.goto('/?test');
+  // Other builds of the same work tree rewrite the served files now and then: try again.
+  for (let attempt = 0; ; attempt++) {
+    await page.goto('/?test');
+    const ready = await page
+      .waitForFunction(() => typeof window.Orlinde === 'object' && typeof window.__orlinde === 'object', undefined, { timeout: 10_000 })
+      .then(() => true, () => false);
+    if (ready || attempt >= 3) break;
+    await page.waitForTimeout(1_500);
+  }
   await startClient(page, opts.merge === true);
 }
 

@@ -4,22 +4,41 @@
  */
 import { expect, type Page } from '@playwright/test';
 
-export const DAY_MS = 86400000;
+export const YESTERDAY = '"__YESTERDAY__"';
 
-/** A meta record holding `coins` earned on a device of its own. */
+/** A meta record holding `coins` earned on a device of its own, checked in today unless `extra` says otherwise. */
 export function metaWith(coins: number, extra: Record<string, unknown> = {}): string {
-  return JSON.stringify({ v: 1, coins: { e: { dseed: coins }, s: {} }, ...extra });
+  return JSON.stringify({ v: 1, coins: { e: { dseed: coins }, s: {} }, login: { last: '__TODAY__', streak: 1, best: 1, days: 1 }, ...extra });
+}
+
+/** A returning player who has seen this version and checked in today: no card covers the menu. */
+export function seen(coins = 0): Record<string, string> {
+  return {
+    'pellorin.save': JSON.stringify({ v: 1, coachDone: true }),
+    'pellorin.device': JSON.stringify({ id: 'dseed', fresh: 0, tut: 1, seen12: 1 }),
+    'pellorin.meta': metaWith(coins),
+  };
 }
 
 /** An existing player: a save record, so the kit's device record is not fresh. */
 export const EXISTING_SAVE = JSON.stringify({ v: 1 });
 
-/** Opens the page once with `storage` seeded before any module runs (a reload keeps what the page wrote). */
+/** Stands for the kit's day number of today (local calendar) in seeded texts. */
+export const TODAY = '"__TODAY__"';
+
+/**
+ * Opens the page once with `storage` seeded before any module runs (a reload keeps what the page wrote).
+ * `TODAY` in a value becomes today's day number, `YESTERDAY` the one before.
+ */
 export async function openPage(page: Page, storage: Record<string, string> = {}, query = '?test'): Promise<void> {
   await page.addInitScript((s) => {
     if (sessionStorage.getItem('__kitSeeded')) return;
     sessionStorage.setItem('__kitSeeded', '1');
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    const d = new Date();
+    const today = Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+    for (const [k, v] of Object.entries(s)) {
+      localStorage.setItem(k, v.split('"__TODAY__"').join(String(today)).split('"__YESTERDAY__"').join(String(today - 1)));
+    }
   }, storage);
   await page.goto('/' + query);
   await expect.poll(() => page.evaluate(() => typeof (window as unknown as { Ludex?: { state?: unknown } }).Ludex?.state === 'object')).toBe(true);

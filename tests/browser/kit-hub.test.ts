@@ -4,13 +4,9 @@
  * theme that changes the board, and the music switch.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { coins, metaWith, openPage, settled, snap, waitLayer } from './kit-helpers';
+import { coins, openPage, seen, settled, snap, waitLayer } from './kit-helpers';
 
-/** A returning player who has seen this version: no card covers the menu. */
-const SEEN = {
-  'pellorin.save': JSON.stringify({ v: 1, coachDone: true }),
-  'pellorin.device': JSON.stringify({ id: 'dseed', fresh: 0, tut: 1, seen12: 1 }),
-};
+const SEEN = seen(0);
 
 const TABS = ['play', 'goals', 'shop', 'stats', 'settings'] as const;
 
@@ -41,7 +37,7 @@ for (const vp of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
     test.use({ viewport: vp });
 
     test('shows each tab as an accessible dialog with large targets', async ({ page }) => {
-      await openPage(page, { ...SEEN, 'pellorin.meta': metaWith(1234) });
+      await openPage(page, seen(1234));
       await snap(page, 'menu');
       await openHubByButton(page);
       const root = page.locator('.lx-root');
@@ -77,7 +73,7 @@ for (const vp of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
       await settled(page);
       await page.keyboard.press('Escape');
       await waitLayer(page, null);
-      expect(await page.evaluate(() => document.activeElement?.classList.contains('lx-fab-hub'))).toBe(true);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('lx-fab-hub'))).toBe(true);
       await openHubByButton(page);
       await page.locator('.lx-x').click();
       await waitLayer(page, null);
@@ -104,7 +100,7 @@ test('keeps Tab inside the open hub and moves between tabs with the arrow keys',
 });
 
 test('buys and equips a theme with two taps, and the board takes its colours', async ({ page }) => {
-  await openPage(page, { ...SEEN, 'pellorin.meta': metaWith(1000) });
+  await openPage(page, seen(1000));
   const corner = () =>
     page.evaluate(() => {
       const c = document.getElementById('game') as HTMLCanvasElement;
@@ -116,15 +112,21 @@ test('buys and equips a theme with two taps, and the board takes its colours', a
   await page.locator('.lx-tab[data-lx-arg="shop"]').click();
   const card = page.locator('.lx-card[data-lx-item="th_ivory"]');
   await expect(card).toContainText('600');
+  const start = await coins(page);
   await card.click();
   await expect(page.locator('.lx-card[data-lx-item="th_ivory"]')).toContainText('Tap again to buy');
-  expect(await coins(page)).toBe(1000);
+  expect(await coins(page)).toBe(start);
   await page.locator('.lx-card[data-lx-item="th_ivory"]').click();
   await expect(page.locator('.lx-card[data-lx-item="th_ivory"]')).toContainText('In use');
   await expect(page.locator('.lx-card.lx-eq')).toHaveAttribute('data-lx-item', 'th_ivory');
-  await expect(page.locator('.lx-bal')).toContainText('400');
-  await expect(page.locator('.lx-toast')).toContainText('Unlocked and in use');
-  expect(await coins(page)).toBe(400);
+  // The game's hidden "New Table" achievement may announce itself first.
+  await expect(page.locator('.lx-toast', { hasText: 'Unlocked and in use' })).toHaveCount(1, { timeout: 10_000 });
+  // Buying also unlocks achievements that pay coins: the spending is what must be exact.
+  const spent = () => page.evaluate(() => (window as unknown as { Ludex: { state: { coins: { s: Record<string, number> } } } }).Ludex.state.coins.s);
+  expect(Object.values(await spent())).toEqual([600]);
+  const after = await coins(page);
+  expect(after).toBeLessThan(start);
+  await expect(page.locator('.lx-bal')).toContainText(String(after));
   const save = await page.evaluate(() => JSON.parse(localStorage.getItem('pellorin.save') ?? '{}'));
   expect(save.themes.eq).toBe('ivory');
   await snap(page, 'shop-bought');
@@ -138,8 +140,9 @@ test('buys and equips a theme with two taps, and the board takes its colours', a
   await openHubByButton(page);
   await page.locator('.lx-card[data-lx-item="th_amber"]').click();
   await page.locator('.lx-card[data-lx-item="th_amber"]').click();
-  await expect(page.locator('.lx-card[data-lx-item="th_amber"]')).toContainText('Need 2,000 more');
-  expect(await coins(page)).toBe(400);
+  const missing = (2400 - (await coins(page))).toLocaleString('en-US');
+  await expect(page.locator('.lx-card[data-lx-item="th_amber"]')).toContainText(`Need ${missing} more`);
+  expect(Object.values(await spent())).toEqual([600]);
 });
 
 test('switches the music off and on from Settings', async ({ page }) => {

@@ -200,17 +200,29 @@ export async function tapTile(page: Page, id: number): Promise<void> {
   await page.mouse.click(t.cx, t.cy);
 }
 
-/** Clears the board in play by tapping the first available pair, again and again. */
+/**
+ * Clears the board in play by tapping an available pair, again and again.
+ * Taking always the first pair can strand a stacked board where no shuffle
+ * helps (the last tiles lie on each other); the player then undoes a few
+ * pairs and takes other ones.
+ */
 export async function playToEnd(page: Page): Promise<void> {
-  for (let guard = 0; guard < 300; guard++) {
+  let detour = 0;
+  for (let guard = 0; guard < 400; guard++) {
     const r = await run(page);
     if (r.won || r.remCount === 0) return;
+    if (r.noMoves && r.stuck) {
+      detour++;
+      for (let i = 0; i < 2 + detour && i < r.undo; i++) await page.keyboard.press('u');
+      await frames(page);
+      continue;
+    }
     if (r.noMoves) {
       await tapButton(page, 'nomoves_shuf');
       await frames(page);
       continue;
     }
-    const [a, b] = r.moves[0];
+    const [a, b] = r.moves[(detour * 7) % r.moves.length];
     // A tile already selected would be deselected by a second tap.
     if (r.selected !== a) await tapTile(page, a);
     await tapTile(page, b);

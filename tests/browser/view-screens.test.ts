@@ -12,7 +12,6 @@ import {
   stored,
   tapButton,
   tapTile,
-  tiles,
   waitForButton,
   type Pos,
 } from './view-helpers';

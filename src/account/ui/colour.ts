@@ -28,8 +28,9 @@ function contrast(a: Rgb, b: Rgb): number {
 
 const hex = (c: Rgb) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
 
+/** Rounded to whole channels, so the contrast tested is the contrast shown. */
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 }
 
 /** White or near-black, whichever reads better on the colour. */
@@ -43,8 +44,8 @@ export function inkOn(color: string, ground: string): string {
   const c = rgb(hexColor(color) ?? DEFAULT_ACCENT);
   const g = rgb(ground);
   const toward: Rgb = luminance(g) > 0.5 ? [0, 0, 0] : [255, 255, 255];
-  for (let t = 0; t <= 1; t += 0.05) {
-    const m = mix(c, toward, t);
+  for (let step = 0; step <= 20; step++) {
+    const m = mix(c, toward, step / 20);
     if (contrast(m, g) >= 4.5) return hex(m);
   }
   return hex(toward);

@@ -231,6 +231,8 @@ export function createSheets(core: Core, views: Record<OrlindeView, ViewFactory>
     if (!frame) frame = build();
     for (const [k, v] of Object.entries(accentVars(core.cfg.accent))) frame.root.style.setProperty(k, v);
     current = name;
+    // No handle where the sheet cannot be dragged away.
+    frame.root.classList.toggle('ovk-locked', name === 'conflict');
     stack.push({ view: name, data });
     render(frame, name, data);
   }

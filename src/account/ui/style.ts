@@ -7,11 +7,11 @@ const FONT = '-apple-system,BlinkMacSystemFont,"SF Pro Text","Segoe UI",Roboto,"
 const PALETTE_LIGHT =
   '--ovk-bg:#f2f2f7;--ovk-card:#fff;--ovk-text:#1c1c1e;--ovk-sub:#6c6c71;--ovk-sep:rgba(60,60,67,.17);' +
   '--ovk-fill:rgba(118,118,128,.12);--ovk-press:rgba(118,118,128,.16);--ovk-red:#d70015;--ovk-ink:var(--ovk-ink-l,#0a6fd6);' +
-  '--ovk-toast:rgba(28,28,30,.94);--ovk-shadow:rgba(0,0,0,.18);color-scheme:light';
+  '--ovk-toast:rgba(255,255,255,.97);--ovk-toast-text:#1c1c1e;--ovk-shadow:rgba(0,0,0,.18);color-scheme:light';
 const PALETTE_DARK =
   '--ovk-bg:#1c1c1e;--ovk-card:#2c2c2e;--ovk-text:#f5f5f7;--ovk-sub:#a1a1a8;--ovk-sep:rgba(84,84,88,.6);' +
   '--ovk-fill:rgba(118,118,128,.24);--ovk-press:rgba(118,118,128,.3);--ovk-red:#ff453a;--ovk-ink:var(--ovk-ink-d,#409cff);' +
-  '--ovk-toast:rgba(58,58,60,.96);--ovk-shadow:rgba(0,0,0,.5);color-scheme:dark';
+  '--ovk-toast:rgba(58,58,60,.97);--ovk-toast-text:#fff;--ovk-shadow:rgba(0,0,0,.5);color-scheme:dark';
 
 const CSS = `
 .ovk-fab{box-sizing:border-box;width:36px;height:36px;min-width:36px;border-radius:50%;border:0;padding:0;margin:0;
@@ -42,6 +42,7 @@ box-shadow:0 -10px 40px var(--ovk-shadow);transform:translateY(105%);transition:
 will-change:transform}
 .ovk-show .ovk-sheet{transform:translateY(0)}
 .ovk-sheet.ovk-drag{transition:none}
+.ovk-locked .ovk-grab{visibility:hidden}
 .ovk-grab{flex:none;width:38px;height:5px;border-radius:3px;background:rgba(127,127,135,.45);margin:7px auto 0}
 .ovk-nav{flex:none;display:grid;grid-template-columns:1fr auto 1fr;align-items:center;min-height:46px;padding:0 6px;
 border-bottom:.5px solid transparent}
@@ -128,7 +129,7 @@ padding:7px 14px;border-radius:999px;background:var(--ovk-card);color:var(--ovk-
 .ovk-banner{margin:0 0 22px;padding:14px 16px;border-radius:12px;text-align:center;
 background:rgba(255,59,48,.12);background:color-mix(in srgb,var(--ovk-red) 12%,var(--ovk-card))}
 .ovk-banner p{margin:0 0 12px;font-weight:500}
-.ovk-banner .ovk-btn{height:40px;margin:0;font-size:15px}
+.ovk-banner .ovk-btn{height:40px;margin:0;font-size:15px;background:var(--ovk-card);color:var(--ovk-ink)}
 .ovk-note{margin:-6px 8px 18px;color:var(--ovk-sub);font-size:13px;text-align:center;line-height:1.45}
 .ovk-picks{display:grid;padding:12px 10px;gap:6px;justify-content:space-between}
 .ovk-colors{grid-template-columns:repeat(9,minmax(24px,32px))}
@@ -150,8 +151,8 @@ border:0;border-radius:50%;background:none;color:inherit;cursor:pointer;transiti
 .ovk-sr{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 
 .ovk-toast{position:fixed;left:50%;top:calc(env(safe-area-inset-top,0px) + 12px);z-index:2147483600;max-width:86%;width:max-content;
-padding:11px 18px;border-radius:14px;background:var(--ovk-toast);color:#fff;font:500 15px/1.35 ${FONT};text-align:center;
-box-shadow:0 10px 30px rgba(0,0,0,.28);pointer-events:none;opacity:0;transform:translate(-50%,calc(-100% - 24px));
+padding:11px 18px;border-radius:14px;background:var(--ovk-toast);color:var(--ovk-toast-text);font:500 15px/1.35 ${FONT};text-align:center;
+box-shadow:0 10px 30px rgba(0,0,0,.3),0 0 0 .5px rgba(127,127,127,.35);pointer-events:none;opacity:0;transform:translate(-50%,calc(-100% - 24px));
 transition:transform .38s cubic-bezier(.22,.9,.26,1),opacity .3s ease;-webkit-backdrop-filter:blur(14px);backdrop-filter:blur(14px);
 overflow-wrap:anywhere}
 .ovk-toast.ovk-show{opacity:1;transform:translate(-50%,0)}

@@ -3,6 +3,7 @@
  * toasts and the floating buttons. Taps become actions for the interface
  * logic; nothing here decides anything.
  */
+import { platform } from '../../platform';
 import { shopTarget } from '../shop-tab';
 import { guard } from '../util';
 import { icon } from './icons';
@@ -224,7 +225,19 @@ export class DomHost implements UiHost {
   }
 
   restoreFocus(prev: unknown): void {
-    if (prev instanceof HTMLElement && prev.isConnected && prev !== this.doc.body) focusQuiet(prev);
+    if (!(prev instanceof HTMLElement) || !prev.isConnected || prev === this.doc.body) return;
+    focusQuiet(prev);
+    if (this.doc.activeElement === prev) return;
+    // A floating button hidden under the layer takes the focus only once the next frames have shown it again.
+    let tries = 10;
+    const again = () => {
+      const a = this.doc.activeElement;
+      const stray = a === null || a === this.doc.body || a.closest('.lx-out') !== null;
+      if (this.current?.live || !stray) return;
+      focusQuiet(prev);
+      if (this.doc.activeElement !== prev && --tries > 0) platform().frames.request(again);
+    };
+    platform().frames.request(again);
   }
 
   /** Keeps Tab inside the open layer; true when it moved the focus itself. */

@@ -171,6 +171,8 @@ export class KitUi implements KitView {
     }
     const prev = this.focusBefore;
     this.focusBefore = null;
+    // The floating button that opened the layer shows again now, so it can take the focus back.
+    guard(() => this.frame(), undefined);
     guard(() => this.host.restoreFocus(prev), undefined);
     if (c.kind === 'hub' && this.fromPause) {
       this.fromPause = false;

@@ -1,0 +1,23 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type TestServer, startServer } from '../testing';
+let srv: TestServer;
+beforeAll(async () => { srv = await startServer({ trustProxy: true }); });
+afterAll(() => srv.close());
+it('probe', async () => {
+  const { email, password, token } = await srv.register();
+  const r1 = await fetch(srv.url + '/api/v1/auth/login', { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8', 'x-forwarded-for': '10.0.0.9' }, body: JSON.stringify({ email, password }) });
+  console.log('charset', r1.status);
+  const many = await Promise.all(Array.from({ length: 40 }, () => srv.api('POST', '/auth/login', { email, password: 'wrong wrong' }, null, { 'X-Forwarded-For': '10.0.0.7' })));
+  console.log('parallel', many.map((m) => m.status).join(','));
+  const c = await srv.api('PUT', '/data/pellorin', { base_rev: 0, data: { v: 1, ls: { 'pellorin.x': '1' }, extra: { constructor: 1 } } }, token);
+  console.log('constructor', c.status, c.body);
+  const d = await srv.api('PUT', '/data/pellorin', { base_rev: 0, data: { v: 1, ls: {'pellorin.x': '1'} }, device: 'x'.repeat(300) }, token);
+  console.log('long device', d.status, d.body);
+  const e = await srv.api('DELETE', '/me', { password, mode: 'grace', client: 2 }, token);
+  console.log(e.status, e.body);
+  const f = await srv.api('GET', '/data/pellorin', undefined, token);
+  console.log(f.status, f.body, f.headers.get('content-type'));
+  const h = await fetch(srv.url + '/api/v1/me', { method: 'HEAD', headers: { authorization: 'Bearer ' + token } });
+  console.log('head', h.status);
+  expect(1).toBe(1);
+});
