@@ -6,8 +6,8 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { root, run } from './setup.mjs';
 
-export function build() {
-  const status = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+export function build(outDir = 'dist') {
+  const status = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']);
   if (status !== 0) {
     console.error('The build failed.');
     process.exit(status);
@@ -43,8 +43,8 @@ function staticServer(port, host, dir) {
   srv.listen(port, host, () => console.log(`Pellorin is running at http://${host}:${port}/`));
 }
 
-export function serve({ port, host = '127.0.0.1', dbPath }) {
-  const dist = join(root, 'dist');
+export function serve({ port, host = '127.0.0.1', dbPath, outDir = 'dist' }) {
+  const dist = join(root, outDir);
   const main = join(root, 'server', 'main.ts');
   if (!existsSync(main)) {
     staticServer(port, host, dist);

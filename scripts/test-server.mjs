@@ -5,5 +5,7 @@ import { join } from 'node:path';
 import { build, serve } from './serve.mjs';
 
 const port = Number(process.argv[2] ?? 4178);
-build();
-serve({ port, dbPath: join(mkdtempSync(join(tmpdir(), 'pellorin-test-')), 'accounts.sqlite') });
+// Each test server builds into its own folder, so runs on different ports never serve each other's bundles.
+const outDir = join('artifacts', `dist-${port}`);
+build(outDir);
+serve({ port, outDir, dbPath: join(mkdtempSync(join(tmpdir(), 'pellorin-test-')), 'accounts.sqlite') });

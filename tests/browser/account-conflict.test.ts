@@ -46,7 +46,7 @@ test.describe('account sheet: choosing the data', () => {
 
   test('first sign-in with local data: use the cloud copy, applied before the restart', async ({ page, request }) => {
     await firstSignIn(page, request);
-    const reload = page.waitForEvent('framenavigated');
+    const reload = page.waitForEvent('load');
     await button(page, 'Use Cloud Data').click();
     await reload;
     expect(await restores(page)).toBe(1);
@@ -75,7 +75,7 @@ test.describe('account sheet: choosing the data', () => {
 
   test('after a change on another device: use the cloud copy', async ({ page, request }) => {
     await changedElsewhere(page, request);
-    const reload = page.waitForEvent('framenavigated');
+    const reload = page.waitForEvent('load');
     await button(page, 'Use Cloud Data').click();
     await reload;
     const applied = JSON.parse((await page.evaluate(() => sessionStorage.getItem('ovk-restored-ls')))!);

@@ -44,13 +44,11 @@ test('a player backs up, restores on a second phone and plays on both with nothi
 
   // A second phone that has been played a little on its own.
   const phoneB = await (await browser.newContext()).newPage();
-  phoneB.on('framenavigated', (f) => { if (f === phoneB.mainFrame()) console.log('B nav', Date.now() % 100000, f.url()); });
-  phoneB.on('console', (m) => console.log('B console', m.text()));
   await openGame(phoneB, SEED);
   await ready(phoneB);
   await signInWithSheet(phoneB, email, PASSWORD);
   await expectView(phoneB, 'conflict');
-  const restart = phoneB.waitForEvent('framenavigated');
+  const restart = phoneB.waitForEvent('load');
   await button(phoneB, 'Use Cloud Data').click();
   await restart;
   await ready(phoneB);
@@ -61,7 +59,7 @@ test('a player backs up, restores on a second phone and plays on both with nothi
   expect(await phoneB.evaluate(() => window.Orlinde.syncState.dirty)).toBe(false);
 
   // Back on the first phone: its next sync brings the third board over.
-  const restartA = phoneA.waitForEvent('framenavigated');
+  const restartA = phoneA.waitForEvent('load');
   await phoneA.evaluate(() => void window.Orlinde.syncNow());
   const chose = await phoneA
     .locator('.ovk-root')

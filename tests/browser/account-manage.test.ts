@@ -140,7 +140,7 @@ test.describe('account management views', () => {
     await write(page, 'pellorin.meta', 'unsent change');
     expect((await state(page)).dirty).toBe(true);
     const seen = recordRequests(page);
-    const reload = page.waitForEvent('framenavigated');
+    const reload = page.waitForEvent('load');
     const held = await hold(page, 'POST', '/data/pellorin/versions/*/restore');
     await button(page, 'Restore This Version').click();
     await held.seen;
@@ -274,7 +274,7 @@ test.describe('account management views', () => {
     await syncedDevice(page, request, { 'pellorin.save': 'MARK-SAVE', 'pellorin.meta': 'MARK-META' });
     await page.evaluate(() => localStorage.setItem('pellorin.active', 'MARK-ACTIVE'));
     await open(page, 'signout');
-    const reload = page.waitForEvent('framenavigated');
+    const reload = page.waitForEvent('load');
     await button(page, 'Sign Out and Remove from Phone').click();
     await expectToast(page, 'Signed out');
     const left = await page.evaluate(() => [localStorage.getItem('pellorin.save'), localStorage.getItem('pellorin.meta'), localStorage.getItem('pellorin.active')]);

@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { playToEnd } from './view-helpers';
-import { coins, layerKind, metaWith, openPage, seen, settled, snap, waitLayer, YESTERDAY } from './kit-helpers';
+import { coins, layerKind, metaWith, openPage, seen, settled, snap, TODAY, waitLayer, YESTERDAY } from './kit-helpers';
 
 type Win = { Ludex: { paused: boolean; toast(t: string, s?: string, k?: string): void; state: { led: { w: string; n: number }[] } }; __pellorin: { startLevel(id: number, mode?: string): void; screen(): string } };
 
@@ -38,10 +38,10 @@ test('a first launch shows no card, pays the day\'s coins and offers the hub but
   expect(await layerKind(page)).toBeNull();
   expect(await coins(page)).toBe(10);
   await expect(page.locator('.lx-fab-hub .lx-fab-cap')).toHaveText('10');
-  await expect(page.locator('.lx-style, #lx-style')).toHaveCount(1);
+  await expect(page.locator('#lx-style')).toHaveCount(1);
 });
 
-test('an existing player sees the what\'s-new card once, and a new day brings the daily card', async ({ page }) => {
+test('an existing player sees the what\'s-new card once', async ({ page }) => {
   await openPage(page, { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) });
   await waitLayer(page, 'welcome');
   await expect(page.locator('.lx-dlg-title')).toHaveText("What's new in 1.0");
@@ -178,8 +178,8 @@ test('holds seven toasts during play and shows the newest six after, one at a ti
 });
 
 test('a relaunch after an interrupted restore merges the stash and says so', async ({ page }) => {
-  const cloudMeta = JSON.stringify({ v: 1, coins: { e: { dA: 200, dB: 500 }, s: {} }, login: { last: '__TODAY__', streak: 1 } });
-  const localMeta = JSON.stringify({ v: 1, coins: { e: { dA: 300 }, s: {} }, login: { last: '__TODAY__', streak: 1 } });
+  const cloudMeta = JSON.stringify({ v: 1, coins: { e: { dA: 200, dB: 500 }, s: {} }, login: { last: TODAY, streak: 1 } });
+  const localMeta = JSON.stringify({ v: 1, coins: { e: { dA: 300 }, s: {} }, login: { last: TODAY, streak: 1 } });
   const storage = {
     ...seen(0),
     'pellorin.device': JSON.stringify({ id: 'dA', fresh: 0, tut: 1, seen12: 1 }),
@@ -189,7 +189,9 @@ test('a relaunch after an interrupted restore merges the stash and says so', asy
   await openPage(page, storage);
   expect(await page.evaluate(() => localStorage.getItem('pellorin.premerge'))).toBeNull();
   const e = await page.evaluate(() => JSON.parse(localStorage.getItem('pellorin.meta') ?? '{}').coins.e);
-  expect(e).toMatchObject({ dA: 300, dB: 500 });
+  // A's 300 survive (an achievement may have paid A a little since), and B's 500 too.
+  expect(e.dB).toBe(500);
+  expect(e.dA).toBeGreaterThanOrEqual(300);
   expect(await coins(page)).toBeGreaterThanOrEqual(800);
   await expect(page.locator('.lx-toast', { hasText: 'Progress merged' })).toHaveCount(1, { timeout: 5000 });
   await expect(page.locator('.lx-toast', { hasText: 'Progress merged' })).toContainText('Nothing from this device was lost');

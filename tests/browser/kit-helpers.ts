@@ -4,11 +4,12 @@
  */
 import { expect, type Page } from '@playwright/test';
 
-export const YESTERDAY = '"__YESTERDAY__"';
+/** Stands for yesterday's day number inside a record given to `metaWith` or `JSON.stringify`. */
+export const YESTERDAY = '__YESTERDAY__';
 
 /** A meta record holding `coins` earned on a device of its own, checked in today unless `extra` says otherwise. */
 export function metaWith(coins: number, extra: Record<string, unknown> = {}): string {
-  return JSON.stringify({ v: 1, coins: { e: { dseed: coins }, s: {} }, login: { last: '__TODAY__', streak: 1, best: 1, days: 1 }, ...extra });
+  return JSON.stringify({ v: 1, coins: { e: { dseed: coins }, s: {} }, login: { last: TODAY, streak: 1, best: 1, days: 1 }, ...extra });
 }
 
 /** A returning player who has seen this version and checked in today: no card covers the menu. */
@@ -23,8 +24,8 @@ export function seen(coins = 0): Record<string, string> {
 /** An existing player: a save record, so the kit's device record is not fresh. */
 export const EXISTING_SAVE = JSON.stringify({ v: 1 });
 
-/** Stands for the kit's day number of today (local calendar) in seeded texts. */
-export const TODAY = '"__TODAY__"';
+/** Stands for the kit's day number of today (local calendar) inside a seeded record. */
+export const TODAY = '__TODAY__';
 
 /**
  * Opens the page once with `storage` seeded before any module runs (a reload keeps what the page wrote).
