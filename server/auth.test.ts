@@ -128,6 +128,16 @@ describe('login', () => {
     expect((await login({ email, password }, ip)).status).toBe(200);
   });
 
+  it('lets no parallel guess slip past the delay', async () => {
+    const { email, password } = await srv.register();
+    const ip = '10.2.1.1';
+    const statuses = (await Promise.all(Array.from({ length: 20 }, () => login({ email, password: 'nope nope' }, ip)))).map((r) => r.status);
+    expect(statuses.filter((st) => st === 401).length).toBeLessThanOrEqual(3);
+    expect(statuses.every((st) => st === 401 || st === 429)).toBe(true);
+    srv.clock.t += 60 * 60 * 1000 + 1;
+    expect((await login({ email, password }, ip)).status).toBe(200);
+  });
+
   it('refuses malformed bodies without changing anything', async () => {
     const { email, password, token } = await srv.register();
     for (const body of ['{"email":', '[]', '"text"', JSON.stringify({ email, password: 12345678 })]) {
@@ -170,6 +180,19 @@ describe('two-step verification', () => {
     expect((await login({ email, password, code: b.toUpperCase() }, ip)).status).toBe(200);
     expect((await login({ email, password, code: b }, ip)).status).toBe(401);
     expect((await login({ email, password, code: 'zzzzz-zzzzz' }, ip)).status).toBe(401);
+  });
+
+  it('counts wrong codes for the account from every address, and the right code still works later', async () => {
+    const { email, password, token } = await srv.register();
+    const { secret } = await enableTwofa(token, password);
+    for (let i = 1; i <= 3; i++) expect((await login({ email, password, code: '000000' }, `10.6.0.${i}`)).status).toBe(401);
+    const held = await login({ email, password, code: '000000' }, '10.6.0.50');
+    expect(held.status).toBe(429);
+    expect(typeof held.body.error).toBe('string');
+    // A stranger without the password is not held back by it: the password comes first.
+    expect((await login({ email, password: 'nope nope' }, '10.6.0.51')).body.error).toBe('Incorrect email or password.');
+    srv.clock.t += 30_000;
+    expect((await login({ email, password, code: totp(secret, srv.clock.t) }, '10.6.0.52')).status).toBe(200);
   });
 
   it('needs the password to start and a code to turn off', async () => {

@@ -25,23 +25,19 @@ export function codeThrottleKey(email: string): string {
   return `${throttlePrefix(email)}code`;
 }
 
-function tooMany(wait: number): ApiError {
-  return new ApiError(429, `Too many attempts. Try again in ${waitText(wait)}.`, { retry_after: Math.ceil(wait / 1000) });
-}
-
 export function assertNotThrottled(s: Services, key: string): void {
   const wait = s.throttle.wait(key);
-  if (wait > 0) throw tooMany(wait);
+  if (wait > 0) throw new ApiError(429, `Too many attempts. Try again in ${waitText(wait)}.`, { retry_after: Math.ceil(wait / 1000) });
 }
 
-/** Runs one check of a secret under the throttle of every key; a check of the same key in flight counts as too many attempts. */
+/** Runs one check of a secret under the throttle of every key, after any check of the same keys still running. */
 export async function throttled<T>(s: Services, keys: readonly string[], check: () => Promise<T>): Promise<T> {
-  for (const k of keys) assertNotThrottled(s, k);
-  if (!s.throttle.claim(keys)) throw tooMany(1000);
+  const release = await s.throttle.lock(keys);
   try {
+    for (const k of keys) assertNotThrottled(s, k);
     return await check();
   } finally {
-    s.throttle.release(keys);
+    release();
   }
 }
 

@@ -15,6 +15,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(staticDir, 'assets', 'index-abc.css'), 'body{}');
   fs.writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{}');
   fs.writeFileSync(path.join(staticDir, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  fs.writeFileSync(path.join(staticDir, '.env'), 'SECRET_KEY=x');
   srv = await startServer({ staticDir, corsOrigins: ['https://play.example.com'] });
 });
 afterAll(async () => {
@@ -29,10 +30,18 @@ describe('request bodies', () => {
     ['malformed JSON', '{"email": "a@b.c", ', 400],
     ['a prototype key', '{"email":"a@b.io","password":"12345678","__proto__":{"x":1}}', 400],
     ['a list', '[1,2]', 400],
+    ['a constructor with a prototype', '{"email":"a@b.io","password":"12345678","x":{"constructor":{"prototype":{}}}}', 400],
   ])('answers %s with a 4xx and an error text', async (_name, body, status) => {
     const r = await srv.api('POST', '/auth/register', body);
     expect(r.status).toBe(status);
     expect(typeof r.body.error).toBe('string');
+  });
+
+  it('keeps an ordinary "constructor" field of a blob as data', async () => {
+    const { token } = await srv.register();
+    const data = { v: 1, ls: { 'pellorin.save': '{}' }, extra: { constructor: 'plain', list: [{ constructor: 1 }] } };
+    expect((await srv.api('PUT', '/data/pellorin', { base_rev: 0, data }, token)).status).toBe(200);
+    expect((await srv.api('GET', '/data/pellorin', undefined, token)).body.data).toEqual(data);
   });
 
   it('refuses a body over the limit', async () => {
@@ -122,6 +131,7 @@ describe('static files', () => {
     expect((await raw('/missing.js')).status).toBe(404);
     expect((await raw('/..%2f..%2fetc%2fpasswd')).status).toBe(404);
     expect((await raw('/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
+    expect((await raw('/.env')).status).toBe(404);
   });
 });
 

@@ -37,6 +37,7 @@ describe('a restart', () => {
       // The seal key was made beside the database, readable by the owner only.
       const keyFile = `${config.dbPath}.key`;
       expect(fs.statSync(keyFile).mode & 0o077).toBe(0);
+      for (const f of [config.dbPath, `${config.dbPath}-wal`]) if (fs.existsSync(f)) expect(fs.statSync(f).mode & 0o077).toBe(0);
 
       t += 60_000;
       const second = await start();

@@ -20,9 +20,9 @@ const MAX_KEYS = 100_000;
 /** Failed sign-ins per account and client address, with an exponential, capped delay. */
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
-  // Keys with a check in flight: a failure is only counted once the slow hash is done,
-  // so parallel guesses would otherwise all pass the delay test before the first one counts.
-  private readonly busy = new Set<string>();
+  // A failure is only counted once the slow hash is done, so parallel guesses would all pass
+  // the delay test before the first one counts: the checks of a key run one after another.
+  private readonly tails = new Map<string, Promise<void>>();
 
   constructor(
     private readonly settings: ThrottleSettings,
@@ -61,15 +61,25 @@ export class LoginThrottle {
     this.prune();
   }
 
-  /** Takes every key for one check; false, taking none, while any of them has a check in flight. */
-  claim(keys: readonly string[]): boolean {
-    if (keys.some((k) => this.busy.has(k))) return false;
-    for (const k of keys) this.busy.add(k);
-    return true;
+  /** Waits until no other check holds any of the keys, then holds them all until the release is called. */
+  async lock(keys: readonly string[]): Promise<() => void> {
+    const releases: (() => void)[] = [];
+    // One order for every caller, so two checks of overlapping keys never wait on each other.
+    for (const key of [...new Set(keys)].sort()) releases.push(await this.lockOne(key));
+    return () => releases.forEach((r) => r());
   }
 
-  release(keys: readonly string[]): void {
-    for (const k of keys) this.busy.delete(k);
+  private async lockOne(key: string): Promise<() => void> {
+    const before = this.tails.get(key) ?? Promise.resolve();
+    let release!: () => void;
+    const done = new Promise<void>((r) => (release = r));
+    const tail = before.then(() => done);
+    this.tails.set(key, tail);
+    await before;
+    return () => {
+      release();
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    };
   }
 
   succeed(key: string): void {

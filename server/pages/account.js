@@ -190,7 +190,33 @@
       text.appendChild(sub);
       row.appendChild(text);
       list.appendChild(row);
+      paintProgress(a, sub, text);
     });
+  }
+
+  // The level and achievements each app uploads with its data.
+  function paintProgress(a, sub, box) {
+    api('GET', '/data/' + encodeURIComponent(a.app)).then(function (d) {
+      var data = d && d.data && typeof d.data === 'object' ? d.data : {};
+      var p = data.progress;
+      if (p && typeof p.level === 'number' && p.level > 0) sub.textContent += ' · Level ' + Math.floor(p.level);
+      var badges = Array.isArray(data.badges) ? data.badges.slice(0, 200) : [];
+      if (!badges.length) return;
+      var head = document.createElement('div');
+      head.className = 'small';
+      head.textContent = badges.length + (badges.length === 1 ? ' achievement' : ' achievements');
+      var chips = document.createElement('ul');
+      chips.className = 'badges';
+      badges.forEach(function (b) {
+        if (!b || typeof b !== 'object') return;
+        var li = document.createElement('li');
+        li.textContent = String(b.title || b.id || '');
+        if (typeof b.description === 'string' && b.description) li.title = b.description;
+        chips.appendChild(li);
+      });
+      box.appendChild(head);
+      box.appendChild(chips);
+    }, function () { /* the row stays as it is */ });
   }
 
   $('signin-form').addEventListener('submit', function (ev) {

@@ -36,6 +36,8 @@ export interface Core {
   ops: StorageOps;
   applying: boolean;
   pushBusy: boolean;
+  /** Set from the moment a restart is scheduled: no upload starts while the page goes away. */
+  restarting: boolean;
   pushTimer: TimerHandle | null;
   /** Counts synced-key changes, so a push can tell whether one came after its snapshot. */
   changeSeq: number;
@@ -66,6 +68,7 @@ export function makeCore(ops: StorageOps, ui: SheetPort, net: Net, token: string
     ops,
     applying: false,
     pushBusy: false,
+    restarting: false,
     pushTimer: null,
     changeSeq: 0,
     epoch: 0,

@@ -1,6 +1,7 @@
 import type { CloudAnswer, ResolveResult, SyncBlob } from '../contracts/account';
 import { apply, isBlob, snapshot } from './blob';
-import { hasLocal, save, type Core } from './core';
+import { hasLocal, isSynced, localSyncedKeys, save, type Core } from './core';
+import { platform } from '../platform';
 import { device } from './device';
 import { isObj, jsonText, num, revOf, type Obj } from './json';
 import { dataPath, failureOf, req } from './net';
@@ -10,7 +11,7 @@ import type { ConflictData } from './ui/port';
 
 /** Uploads this device's blob; true on success. Never overlaps itself and never rejects. */
 export async function push(core: Core, force = false): Promise<boolean> {
-  if (!core.s.token || core.pushBusy || !core.cfg.sync) return false;
+  if (!core.s.token || core.pushBusy || core.restarting || !core.cfg.sync) return false;
   core.pushBusy = true;
   const epoch = core.epoch;
   let ok = false;
@@ -105,6 +106,20 @@ export async function pull(core: Core, silent: boolean): Promise<void> {
   await conflict(core, ans, false);
 }
 
+/**
+ * The cloud holds exactly this device's synced keys: most likely this device's
+ * own upload whose answer never arrived (the page was closed mid-push).
+ */
+export function holdsThisDevice(core: Core, cloud: Obj): boolean {
+  const data = cloud.data;
+  if (!isBlob(data)) return false;
+  const st = platform().storage;
+  const mine = localSyncedKeys(core);
+  const theirs = Object.keys(data.ls).filter((k) => isSynced(core, k));
+  if (mine.length !== theirs.length) return false;
+  return mine.every((k) => Object.hasOwn(data.ls, k) && data.ls[k] === st.get(k));
+}
+
 /** Opens the conflict view with the cloud copy, fetched when not at hand. */
 export async function conflict(core: Core, answer: unknown, first: boolean): Promise<void> {
   let cloud: Obj | null = isObj(answer) && 'data' in answer ? answer : null;
@@ -114,6 +129,15 @@ export async function conflict(core: Core, answer: unknown, first: boolean): Pro
     } catch {
       return;
     }
+  }
+  // Nothing to choose between: take the revision and carry on.
+  if (!first && holdsThisDevice(core, cloud)) {
+    core.s.rev = revOf(cloud.rev);
+    core.s.syncedAt = num(cloud.updated_at);
+    core.s.dirty = false;
+    save(core);
+    setStatus(core, 'ok');
+    return;
   }
   if (!first) core.events.emit('conflict', cloud);
   const data: ConflictData = { cloud: cloud as CloudAnswer, first };

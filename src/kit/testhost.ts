@@ -1,5 +1,10 @@
-/** Test fixture: a document side that records what the interface logic asked it to draw. */
-import type { Action, CardModel, HubModel, LayerEl, LayerKind, ToastEntry, UiHost } from './hub/types';
+/** Test fixtures: a document side that records what the interface logic asked it to draw, and a page around it. */
+import type { KitConfig } from '../contracts/kit';
+import { FakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform';
+import type { Action, Block, CardModel, HubModel, LayerEl, LayerKind, ToastEntry, UiHost } from './hub/types';
+import { buildKit } from './kit';
+import { config, PREFIX } from './testkit';
 
 export interface FakeLayer extends LayerEl {
   kind: LayerKind;
@@ -150,4 +155,71 @@ export class TestHost implements UiHost {
   ownsTarget(target: unknown): boolean {
     return target === 'kit-element';
   }
+}
+
+// ---------------------------------------------------------------------------
+// A page with a kit on the recording host
+
+export interface Game {
+  screen: 'menu' | 'play' | 'levels';
+  log: string[];
+}
+
+export const DEVICE = PREFIX + 'device';
+export const seenDevice = JSON.stringify({ id: 'dold', fresh: 0, tut: 1, seen12: 1 });
+
+export function setup(over: Partial<KitConfig> = {}, storage: Record<string, string> = { [DEVICE]: seenDevice }) {
+  const fake = new FakePlatform({ storage });
+  setPlatform(fake);
+  const host = new TestHost();
+  const kit = buildKit({ host });
+  const game: Game = { screen: 'menu', log: [] };
+  const events: string[] = [];
+  for (const ev of ['pause', 'resume', 'close']) kit.api.on(ev, () => events.push(ev));
+  kit.api.init(
+    config({
+      isMenu: () => game.screen === 'menu',
+      isPlaying: () => game.screen === 'play',
+      hubPos: () => (game.screen === 'menu' ? { x: 16, y: 12 } : null),
+      pausePos: () => ({ x: 16, y: 578 }),
+      onPause: () => game.log.push('onPause'),
+      onResume: () => game.log.push('onResume'),
+      restart: () => game.log.push('restart'),
+      quit: () => {
+        game.log.push('quit');
+        game.screen = 'menu';
+      },
+      ...over,
+    }),
+  );
+  const ui = kit.internals.ui;
+  /** A display frame of the game: the kit places its buttons. */
+  const frame = (n = 1) => {
+    for (let i = 0; i < n; i++) {
+      fake.runFrames(1);
+      kit.api.frame();
+    }
+  };
+  return { fake, host, kit, api: kit.api, ui, game, events, frame };
+}
+
+export function blockTexts(blocks: Block[]): string[] {
+  const out: string[] = [];
+  for (const b of blocks) {
+    if (b.t === 'caption' || b.t === 'note') out.push(b.text);
+    if (b.t === 'rows') for (const r of b.rows) out.push(r.label + (r.sub ? ' | ' + r.sub : '') + (r.right !== undefined ? ' = ' + r.right : ''));
+  }
+  return out;
+}
+
+export function setupWith(fake: FakePlatform, over: Partial<KitConfig>) {
+  setPlatform(fake);
+  const host = new TestHost();
+  const kit = buildKit({ host });
+  kit.api.init(config({ isMenu: () => true, isPlaying: () => false, hubPos: () => ({ x: 0, y: 0 }), ...over }));
+  const frame = () => {
+    fake.runFrames(1);
+    kit.api.frame();
+  };
+  return { fake, host, kit, frame };
 }

@@ -31,7 +31,9 @@ describe('level curve', () => {
   it('caps at level 46,416 and clamps the points', () => {
     expect(levelInfo(1e9)).toMatchObject({ level: 46416, points: 1e9, floor: 999_971_290, next: 1_000_003_610 });
     expect(levelInfo(5e12).level).toBe(46416);
-    expect(levelInfo(Infinity).level).toBe(1);
+    expect(levelInfo(Infinity).level).toBe(46416);
+    expect(levelInfo(-Infinity).level).toBe(1);
+    expect(levelInfo(Number.NaN)).toMatchObject({ level: 1, points: 0 });
     expect(levelInfo(-40)).toMatchObject({ level: 1, points: 0, progress: 0 });
   });
 

@@ -8,8 +8,9 @@ export function pointsForLevel(level: unknown): number {
   return 10 * Math.round(10 * Math.pow(L - 1, 1.5));
 }
 
+/** Points within 0..1e9; NaN and anything that is not a number count as 0, Infinity as the cap. */
 export function clampPoints(p: unknown): number {
-  if (typeof p !== 'number' || !Number.isFinite(p)) return 0;
+  if (typeof p !== 'number' || Number.isNaN(p)) return 0;
   return Math.min(MAX_POINTS, Math.max(0, p));
 }
 

@@ -20,9 +20,48 @@ async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof window.Orlinde === 'object' && window.Orlinde.syncState.app === 'pellorin');
 }
 
+const loads = new WeakMap<Page, number>();
+function countLoads(page: Page): void {
+  loads.set(page, 0);
+  page.on('load', () => loads.set(page, (loads.get(page) ?? 0) + 1));
+}
+
+/**
+ * Syncs a phone until its data and the cloud agree. A restart that applied
+ * the cloud copy, or a conflict settled with it, counts as a step: the kit
+ * merges this phone's replaced values back in at the next launch.
+ */
+async function settle(page: Page): Promise<void> {
+  const log: string[] = [];
+  for (let step = 0; step < 8; step++) {
+    const before = loads.get(page) ?? 0;
+    const ok = await page.evaluate(() => window.Orlinde.syncNow()).catch(() => false);
+    const conflict = await page.locator('.ovk-root').getByRole('button', { name: 'Use Cloud Data', exact: true });
+    if (await conflict.isVisible().catch(() => false)) {
+      log.push(`conflict ${JSON.stringify(await page.evaluate(() => window.Orlinde.syncState))}`);
+      await conflict.click();
+      await expect.poll(() => loads.get(page) ?? 0, { timeout: 10_000 }).toBeGreaterThan(before);
+      await ready(page);
+      continue;
+    }
+    // A pull that found a newer copy restarts the app shortly after.
+    await page.waitForTimeout(1_500);
+    if ((loads.get(page) ?? 0) > before) {
+      log.push(`restarted ${ok}`);
+      await ready(page);
+      continue;
+    }
+    const s = await page.evaluate(() => window.Orlinde.syncState);
+    if (ok && !s.dirty && s.status === 'ok') return;
+    log.push(`${ok} ${JSON.stringify(s)} ${await page.evaluate(() => (window as unknown as { __orlinde: { stack(): string[] } }).__orlinde.stack().join('>'))}`);
+  }
+  throw new Error(`the phone never settled with the cloud:\n${log.join('\n')}`);
+}
+
 test('a player backs up, restores on a second phone and plays on both with nothing lost', async ({ browser, request }) => {
   test.setTimeout(180_000);
   const phoneA = await (await browser.newContext()).newPage();
+  countLoads(phoneA);
   await openGame(phoneA, SEED);
   await ready(phoneA);
   await clearBoard(phoneA, 1);
@@ -44,6 +83,7 @@ test('a player backs up, restores on a second phone and plays on both with nothi
 
   // A second phone that has been played a little on its own.
   const phoneB = await (await browser.newContext()).newPage();
+  countLoads(phoneB);
   await openGame(phoneB, SEED);
   await ready(phoneB);
   await signInWithSheet(phoneB, email, PASSWORD);
@@ -55,26 +95,18 @@ test('a player backs up, restores on a second phone and plays on both with nothi
   await expect.poll(() => stars(phoneB)).toEqual(['1', '2']);
 
   await clearBoard(phoneB, 3);
-  await expect.poll(() => phoneB.evaluate(() => window.Orlinde.syncNow())).toBe(true);
-  expect(await phoneB.evaluate(() => window.Orlinde.syncState.dirty)).toBe(false);
+  await settle(phoneB);
 
-  // Back on the first phone: its next sync brings the third board over.
-  const restartA = phoneA.waitForEvent('load');
-  await phoneA.evaluate(() => void window.Orlinde.syncNow());
-  const chose = await phoneA
-    .locator('.ovk-root')
-    .getByRole('button', { name: 'Use Cloud Data', exact: true })
-    .click({ timeout: 4_000 })
-    .then(() => true, () => false);
-  test.info().annotations.push({ type: 'first phone', description: chose ? 'settled a conflict' : 'pulled' });
-  await restartA;
-  await ready(phoneA);
-  await expect.poll(() => stars(phoneA)).toEqual(['1', '2', '3']);
-  expect(await stars(phoneB)).toEqual(['1', '2', '3']);
+  // Back on the first phone, which has kept playing meanwhile: its sync brings the third board over.
+  await clearBoard(phoneA, 4);
+  await settle(phoneA);
+  await expect.poll(() => stars(phoneA)).toEqual(['1', '2', '3', '4']);
+  await settle(phoneB);
+  await expect.poll(() => stars(phoneB)).toEqual(['1', '2', '3', '4']);
 
   // Play goes on on both.
-  await clearBoard(phoneA, 4);
-  expect(await stars(phoneA)).toEqual(['1', '2', '3', '4']);
+  await clearBoard(phoneB, 5);
+  expect(await stars(phoneB)).toEqual(['1', '2', '3', '4', '5']);
   await phoneA.context().close();
   await phoneB.context().close();
 });

@@ -4,7 +4,7 @@
  * pause and resume, the welcome cards, Back and the keyboard. It decides; the
  * host draws. Every call into the game, the profile or the account is guarded.
  */
-import type { KitPos, KitTab } from '../../contracts/kit';
+import type { KitTab } from '../../contracts/kit';
 import { platform, type TimerHandle } from '../../platform';
 import { account } from '../account-link';
 import { balanceOf } from '../coins';
@@ -12,20 +12,20 @@ import type { KitCore, KitView } from '../core';
 import type { Goals } from '../goals';
 import { profile } from '../profile-link';
 import type { ShopActions, ShopModel, ShopPort } from '../shop-model';
-import { fmt, guard } from '../util';
-import { dailyCard, pauseCard, tutorialCard, tutorialSteps, whatsNewCard } from './cards';
-import { goalsTab, hasNews, modesOf, playTab, type TabCtx } from './tab-play-goals';
-import { settingsTab, statsTab } from './tab-stats-settings';
+import { guard } from '../util';
+import { pauseCard, tutorialCard, tutorialSteps } from './cards';
+import { Layers } from './layers';
+import { Placer } from './placement';
+import { gameCall, gameFlag, gamePos, type HookFlag } from './hooks';
+import { hubModel } from './hub-model';
+import { hasNews, modesOf, type TabCtx } from './tab-play-goals';
 import { ToastQueue } from './toasts';
-import { isTab, TABS, type Action, type Block, type CardModel, type FabWhich, type LayerEl, type LayerKind, type UiHost } from './types';
+import { Welcome } from './welcome';
+import { isTab, type Action, type CardModel, type FabWhich, type LayerEl, type LayerKind, type UiHost } from './types';
 
-export const CLOSE_MS = 380;
-export const FOCUS_MS = 60;
 export const MODE_DELAY_MS = 30;
 export const PROFILE_DELAY_MS = 60;
 export const PAUSE_RETURN_MS = 30;
-export const WELCOME_SOON_MS = 700;
-export const WELCOME_RETRY_MS = 1500;
 export const WELCOME_AFTER_TUTORIAL_MS = 400;
 
 export interface UiDeps {
@@ -40,38 +40,31 @@ export interface UiDeps {
 /** What the kit's key listener should do with a key. */
 export type KeyVerdict = 'pass' | 'block' | 'handled';
 
-type HookFlag = 'isMenu' | 'isPlaying' | 'overlayOpen';
-
 export class KitUi implements KitView {
   /** Set by `init` once the floating buttons exist. */
   started = false;
   paused = false;
   tab: KitTab = 'play';
   readonly toasts: ToastQueue;
-  private cur: { kind: LayerKind; el: LayerEl } | null = null;
-  /** Closed layers still animating out; a new layer removes them at once. */
-  private fading: LayerEl[] = [];
+  private readonly layers: Layers;
   private fromPause = false;
-  private focusBefore: unknown = null;
   private tut = { step: 0, first: false };
-  private welcomeTimer: TimerHandle | null = null;
   private readonly tabCtx: TabCtx;
-  private readonly dispatch = (a: Action) => this.act(a);
 
-  // The last placement of the floating buttons; kept as fields so an unchanged frame allocates nothing.
-  private placed = false;
-  private pHub = false;
-  private pPause = false;
-  private pHx = 0;
-  private pHy = 0;
-  private pPx = 0;
-  private pPy = 0;
-  private pBal = -1;
-  private pNews = false;
+  private readonly placer: Placer;
+  private readonly welcome: Welcome;
 
   constructor(private d: UiDeps) {
     this.tabCtx = { core: d.core, goals: d.goals };
     this.toasts = new ToastQueue(d.host, () => this.playing(), () => this.rm());
+    this.placer = new Placer(d.host);
+    this.layers = new Layers(d.host, { rm: () => this.rm(), dispatch: (a) => this.act(a) });
+    this.welcome = new Welcome(d.core, {
+      covered: () => !this.flag('isMenu') || this.isOpen() || profile.isOpen(),
+      card: (m) => this.showCardLayer('welcome', m),
+      tutorial: () => this.openTutorial(true),
+      later: (fn, ms) => this.later(fn, ms),
+    });
   }
 
   private get core(): KitCore {
@@ -90,38 +83,12 @@ export class KitUi implements KitView {
     return platform().timers.timeout(() => guard(fn, undefined), ms);
   }
 
-  // -- game hooks (called every frame: no closures, no allocation) -------------
-
   private flag(name: HookFlag): boolean {
-    const cfg = this.core.cfg;
-    if (!cfg) return false;
-    try {
-      const f = cfg[name];
-      return typeof f === 'function' && f.call(cfg) === true;
-    } catch {
-      return false;
-    }
-  }
-
-  private pos(name: 'hubPos' | 'pausePos'): KitPos | null {
-    const cfg = this.core.cfg;
-    if (!cfg) return null;
-    try {
-      const f = cfg[name];
-      if (typeof f !== 'function') return null;
-      const p: unknown = f.call(cfg);
-      if (p === null || typeof p !== 'object') return null;
-      const { x, y } = p as KitPos;
-      return typeof x === 'number' && Number.isFinite(x) && typeof y === 'number' && Number.isFinite(y) ? (p as KitPos) : null;
-    } catch {
-      return null;
-    }
+    return gameFlag(this.core, name);
   }
 
   private call(name: 'onPause' | 'onResume' | 'restart' | 'quit'): void {
-    const cfg = this.core.cfg;
-    const f = cfg?.[name];
-    if (typeof f === 'function') guard(() => f.call(cfg), undefined);
+    gameCall(this.core, name);
   }
 
   /** A board is being played and not paused. */
@@ -132,63 +99,32 @@ export class KitUi implements KitView {
   // -- the layer ---------------------------------------------------------------
 
   get kind(): LayerKind | null {
-    return this.cur ? this.cur.kind : null;
+    return this.layers.kind;
   }
 
   mkLayer(kind: LayerKind): LayerEl | null {
-    const replacing = this.cur !== null;
-    const keep = this.focusBefore;
-    this.closeLayer(true);
-    for (const f of this.fading.splice(0)) f.remove();
-    const before = replacing ? keep : this.host.activeElement();
-    const el = this.host.layer(kind, this.rm(), this.dispatch);
-    if (!el) return null;
-    this.cur = { kind, el };
-    this.focusBefore = before;
-    const frames = platform().frames;
-    frames.request(() =>
-      frames.request(() => {
-        if (this.cur?.el === el) el.show();
-      }),
-    );
-    return el;
+    return this.layers.open(kind);
   }
 
   closeLayer(instant: boolean): void {
-    const c = this.cur;
-    if (!c) return;
-    this.cur = null;
-    this.d.shopModel.clear();
-    if (instant) c.el.remove();
-    else {
-      c.el.hide();
-      this.fading.push(c.el);
-      this.later(() => {
-        const i = this.fading.indexOf(c.el);
-        if (i >= 0) this.fading.splice(i, 1);
-        c.el.remove();
-      }, CLOSE_MS);
-    }
-    const prev = this.focusBefore;
-    this.focusBefore = null;
-    // The floating button that opened the layer shows again now, so it can take the focus back.
-    guard(() => this.frame(), undefined);
-    guard(() => this.host.restoreFocus(prev), undefined);
-    if (c.kind === 'hub' && this.fromPause) {
-      this.fromPause = false;
-      if (this.flag('isPlaying')) {
-        this.later(() => {
-          if (this.paused && !this.cur && this.flag('isPlaying')) this.showPause();
-        }, PAUSE_RETURN_MS);
+    const closed = this.layers.close(instant, (kind) => {
+      this.d.shopModel.clear();
+      // The floating button that opened the layer shows again now, so it can take the focus back.
+      this.frame();
+      if (kind === 'hub' && this.fromPause) {
+        this.fromPause = false;
+        if (this.flag('isPlaying')) {
+          this.later(() => {
+            if (this.paused && !this.layers.kind && this.flag('isPlaying')) this.showPause();
+          }, PAUSE_RETURN_MS);
+        }
       }
-    }
-    this.core.emit('close');
+    });
+    if (closed) this.core.emit('close');
   }
 
   private focusSoon(el: LayerEl): void {
-    this.later(() => {
-      if (this.cur?.el === el) this.host.focusIn(el);
-    }, FOCUS_MS);
+    this.layers.focusSoon(el);
   }
 
   // -- the hub -----------------------------------------------------------------
@@ -203,42 +139,14 @@ export class KitUi implements KitView {
     this.focusSoon(el);
   }
 
-  private tabBlocks(): Block[] {
-    switch (this.tab) {
-      case 'goals':
-        return goalsTab(this.tabCtx);
-      case 'shop':
-        return [{ t: 'shop', view: this.d.shopModel.view(this.d.shopPort) }];
-      case 'stats':
-        return statsTab(this.tabCtx);
-      case 'settings':
-        return settingsTab(this.tabCtx);
-      default:
-        return playTab(this.tabCtx);
-    }
-  }
-
   renderHub(toTop = false): void {
-    const c = this.cur;
-    if (!c || c.kind !== 'hub') return;
-    const core = this.core;
-    const blocks = this.tabBlocks();
+    const el = this.layers.el;
+    if (!el || this.layers.kind !== 'hub') return;
+    const m = hubModel(this.tabCtx, this.tab, this.d.shopModel, this.d.shopPort);
     // Drawing the Goals tab takes the news dot away; the mark is written with the next save.
-    if (this.tab === 'goals' && core.meta) core.meta.cd.seen = core.today();
-    const name = core.cfg?.name;
-    this.host.paintHub(
-      c.el,
-      {
-        title: typeof name === 'string' ? name : '',
-        balance: fmt(balanceOf(core.meta)),
-        coinsLabel: core.tr('Coins'),
-        closeLabel: core.tr('Close'),
-        tab: this.tab,
-        tabs: TABS.map((t) => ({ id: t.id, icon: t.icon, label: core.tr(t.label) })),
-        blocks,
-      },
-      toTop,
-    );
+    const meta = this.core.meta;
+    if (this.tab === 'goals' && meta) meta.cd.seen = this.core.today();
+    this.host.paintHub(el, m, toTop);
   }
 
   // -- KitView -------------------------------------------------------------------
@@ -248,11 +156,11 @@ export class KitUi implements KitView {
   }
 
   refresh(): void {
-    if (this.cur?.kind === 'hub') this.renderHub(false);
+    if (this.layers.kind === 'hub') this.renderHub(false);
   }
 
   replaceFabs(): void {
-    this.placed = false;
+    this.placer.reset();
   }
 
   // -- taps ----------------------------------------------------------------------
@@ -344,7 +252,7 @@ export class KitUi implements KitView {
     core.saveSet();
     core.hap(10);
     core.applySettings();
-    if (id === 'rm') this.cur?.el.setRm(s.rm);
+    if (id === 'rm') this.layers.el?.setRm(s.rm);
     this.renderHub(false);
   }
 
@@ -370,7 +278,7 @@ export class KitUi implements KitView {
     if (this.paused || !this.core.meta || !this.flag('isPlaying')) return false;
     this.paused = true;
     this.call('onPause');
-    if (!this.cur) this.showPause();
+    if (!this.layers.kind) this.showPause();
     this.core.emit('pause');
     return true;
   }
@@ -405,8 +313,8 @@ export class KitUi implements KitView {
   }
 
   private tutorialNext(): void {
-    const c = this.cur;
-    if (!c || c.kind !== 'tutorial') return;
+    const el = this.layers.el;
+    if (!el || this.layers.kind !== 'tutorial') return;
     const steps = tutorialSteps(this.core);
     this.tut.step++;
     if (this.tut.step >= steps.length) {
@@ -414,8 +322,8 @@ export class KitUi implements KitView {
       this.finishTutorial();
       return;
     }
-    this.host.paintCard(c.el, tutorialCard(this.core, steps, this.tut.step, this.tut.first));
-    this.host.focusIn(c.el);
+    this.host.paintCard(el, tutorialCard(this.core, steps, this.tut.step, this.tut.first));
+    this.host.focusIn(el);
   }
 
   finishTutorial(): void {
@@ -425,65 +333,21 @@ export class KitUi implements KitView {
       dev.seen12 = 1;
       this.core.saveDev();
     }
-    platform().timers.clear(this.welcomeTimer);
-    this.welcomeTimer = this.later(() => this.maybeWelcome(), WELCOME_AFTER_TUTORIAL_MS);
-  }
-
-  private welcomeDue(): boolean {
-    const core = this.core;
-    const dev = core.device;
-    if (!dev) return false;
-    if (core.pendingWelcome) return true;
-    if (!dev.seen12 && !dev.fresh) return true;
-    return dev.fresh === 1 && !dev.tut && tutorialSteps(core).length > 0;
-  }
-
-  maybeWelcomeSoon(): void {
-    if (this.welcomeTimer !== null || !this.welcomeDue()) return;
-    this.welcomeTimer = this.later(() => this.maybeWelcome(), WELCOME_SOON_MS);
+    this.welcome.after(WELCOME_AFTER_TUTORIAL_MS);
   }
 
   maybeWelcome(): void {
-    const core = this.core;
-    platform().timers.clear(this.welcomeTimer);
-    this.welcomeTimer = null;
-    const dev = core.device;
-    if (!dev || !core.meta) return;
-    if (!this.flag('isMenu') || this.isOpen() || profile.isOpen()) {
-      if (core.pendingWelcome || core.announce > 0) this.welcomeTimer = this.later(() => this.maybeWelcome(), WELCOME_RETRY_MS);
-      return;
-    }
-    if (!dev.seen12 && !dev.fresh) {
-      dev.seen12 = 1;
-      dev.tut = 1;
-      core.saveDev();
-      const bonus = core.announce + (core.pendingWelcome ? core.pendingWelcome.amt : 0);
-      core.announce = 0;
-      core.pendingWelcome = null;
-      this.showCardLayer('welcome', whatsNewCard(core, bonus));
-      return;
-    }
-    if (dev.fresh === 1 && !dev.tut && tutorialSteps(core).length > 0) {
-      dev.fresh = 0;
-      core.saveDev();
-      this.openTutorial(true);
-      return;
-    }
-    const w = core.pendingWelcome;
-    if (w) {
-      core.pendingWelcome = null;
-      this.showCardLayer('welcome', dailyCard(core, w.streak, w.amt));
-    }
+    this.welcome.run();
   }
 
   // -- Back, depth and keys -------------------------------------------------------------
 
   isOpen(): boolean {
-    return this.cur !== null || this.host.accountSheetOpen();
+    return this.layers.kind !== null || this.host.accountSheetOpen();
   }
 
   depth(): number {
-    return (this.cur ? 1 : 0) + (this.host.accountSheetOpen() ? 1 : 0);
+    return (this.layers.kind ? 1 : 0) + (this.host.accountSheetOpen() ? 1 : 0);
   }
 
   ownsEvent(e: unknown): boolean {
@@ -509,7 +373,7 @@ export class KitUi implements KitView {
   /** The kit sees every key before the game does. */
   key(key: string, modified: boolean): KeyVerdict {
     if (profile.isOpen() || this.host.accountSheetOpen()) return 'pass';
-    if (this.cur) {
+    if (this.layers.kind) {
       if (key === 'Escape') {
         this.back();
         return 'handled';
@@ -532,35 +396,17 @@ export class KitUi implements KitView {
     if (!this.started) return;
     const menu = this.flag('isMenu') && !profile.isOpen() && !this.flag('overlayOpen');
     const play = this.playing();
-    const c = this.cur;
+    const k = this.layers.kind;
     // A run started under a card: the card goes at once.
-    if (play && c && (c.kind === 'welcome' || c.kind === 'tutorial')) this.closeLayer(true);
-    const open = this.cur !== null;
-    const hp = this.pos('hubPos');
-    const pp = this.pos('pausePos');
+    if (play && (k === 'welcome' || k === 'tutorial')) this.closeLayer(true);
+    const open = this.layers.kind !== null;
+    const hp = gamePos(this.core, 'hubPos');
+    const pp = gamePos(this.core, 'pausePos');
     const hub = menu && !open && hp !== null;
     const pause = play && !open && pp !== null;
-    const hx = hp ? hp.x : this.pHx;
-    const hy = hp ? hp.y : this.pHy;
-    const px = pp ? pp.x : this.pPx;
-    const py = pp ? pp.y : this.pPy;
     const bal = balanceOf(this.core.meta);
     const news = hasNews(this.tabCtx);
-    if (
-      this.placed && hub === this.pHub && pause === this.pPause && hx === this.pHx && hy === this.pHy &&
-      px === this.pPx && py === this.pPy && bal === this.pBal && news === this.pNews
-    ) return;
-    this.placed = true;
-    this.pHub = hub;
-    this.pPause = pause;
-    this.pHx = hx;
-    this.pHy = hy;
-    this.pPx = px;
-    this.pPy = py;
-    this.pBal = bal;
-    this.pNews = news;
-    guard(() => this.host.placeFabs(hub, pause, hx, hy, px, py, fmt(bal), news), undefined);
-    if (hub) this.maybeWelcomeSoon();
+    if (this.placer.place(hub, pause, hp, pp, bal, news) && hub) this.welcome.soon();
   }
 
   makeFabs(): void {

@@ -1,6 +1,6 @@
 /** The sheet's skeleton, built once on the first open. */
 import type { ProfileTab } from '../../contracts/profile';
-import { crossIcon, el, txt } from './dom';
+import { crossIcon, el, txt, vibrate } from './dom';
 import { tr } from './i18n';
 import { TABS, type SheetDom } from './types';
 
@@ -42,6 +42,19 @@ export interface BuildHandlers {
   rand(): number;
 }
 
+/** The skeleton's own buttons behave like every other button of the sheet: a short buzz, and no fault escapes. */
+function pressed(action: () => void): (e: Event) => void {
+  return (e) => {
+    e.preventDefault();
+    vibrate(8);
+    try {
+      action();
+    } catch {
+      /* a fault in the sheet never reaches the game */
+    }
+  };
+}
+
 export function buildDom(h: BuildHandlers): SheetDom {
   const root = el('div', 'ovp-root');
   root.id = 'ovp-root';
@@ -52,7 +65,13 @@ export function buildDom(h: BuildHandlers): SheetDom {
 
   const scrim = el('div', 'ovp-scrim');
   scrim.setAttribute('aria-hidden', 'true');
-  scrim.addEventListener('click', () => h.close());
+  scrim.addEventListener('click', () => {
+    try {
+      h.close();
+    } catch {
+      /* a fault in the sheet never reaches the game */
+    }
+  });
   scrim.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
 
   const sheet = el('div', 'ovp-sheet');
@@ -71,10 +90,7 @@ export function buildDom(h: BuildHandlers): SheetDom {
   closeBtn.type = 'button';
   closeBtn.setAttribute('aria-label', tr('Close profile'));
   closeBtn.appendChild(crossIcon());
-  closeBtn.addEventListener('click', (e) => {
-    e.preventDefault();
-    h.close();
-  });
+  closeBtn.addEventListener('click', pressed(() => h.close()));
   head.append(title, closeBtn);
 
   const tabBar = el('div', 'ovp-tabbar');
@@ -87,10 +103,7 @@ export function buildDom(h: BuildHandlers): SheetDom {
     b.id = 'ovp-tab-' + t.id;
     b.setAttribute('role', 'tab');
     b.setAttribute('aria-controls', 'ovp-body');
-    b.addEventListener('click', (e) => {
-      e.preventDefault();
-      h.tab(t.id);
-    });
+    b.addEventListener('click', pressed(() => h.tab(t.id)));
     tabs.set(t.id, b);
     tabBar.appendChild(b);
   }
@@ -106,8 +119,12 @@ export function buildDom(h: BuildHandlers): SheetDom {
     else if (e.key === 'End') j = order.length - 1;
     if (j < 0) return;
     e.preventDefault();
-    h.tab(order[j]);
-    tabs.get(order[j])?.focus();
+    try {
+      h.tab(order[j]);
+      tabs.get(order[j])?.focus();
+    } catch {
+      /* a fault in the sheet never reaches the game */
+    }
   });
 
   const body = el('div', 'ovp-body');

@@ -106,6 +106,26 @@ describe('checking a picked photo', () => {
     expect(jobs.released).toBe(1);
   });
 
+  it('releases the address before calling back, even when the decoder answers at once', () => {
+    const fake = new FakePlatform();
+    setPlatform(fake);
+    const order: string[] = [];
+    const sync: PhotoDeps = {
+      ...deps().d,
+      decode: (_file, done) => {
+        done(null);
+        return { release: () => void order.push('release') };
+      },
+    };
+    processPhoto(file(10, 'image/png'), (e) => order.push(e ?? 'ok'), sync);
+    expect(order).toEqual(['release', 'That photo could not be opened. Please try another.']);
+    expect(fake.timerCount).toBe(0);
+    const broken: PhotoDeps = { ...sync, decode: () => { throw new Error('no decoder'); } };
+    processPhoto(file(10, 'image/png'), (e) => order.push(e ?? 'ok'), broken);
+    expect(order.at(-1)).toBe('That photo could not be opened. Please try another.');
+    expect(fake.timerCount).toBe(0);
+  });
+
   it('gives up after 20 s of decoding', () => {
     const fake = new FakePlatform();
     setPlatform(fake);

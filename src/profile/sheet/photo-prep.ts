@@ -95,6 +95,8 @@ export function processPhoto(file: unknown, done: PhotoDone, deps: PhotoDeps): v
     let job: DecodeJob | null = null;
     let timer: TimerHandle | null = null;
     let over = false;
+    // A decoder that answers before handing back its job is held until the job exists, so it is released before the callback.
+    const early: { held: boolean; d: Decoded | null } = { held: false, d: null };
     const finish = (err: string | null, url: string | null) => {
       if (over) return;
       over = true;
@@ -108,6 +110,11 @@ export function processPhoto(file: unknown, done: PhotoDone, deps: PhotoDeps): v
     };
     const decoded = (d: Decoded | null) => {
       if (over) return;
+      if (!job) {
+        early.held = true;
+        early.d = d;
+        return;
+      }
       try {
         if (!d) return finish(MSG.undecodable, null);
         const w = d.width;
@@ -121,9 +128,12 @@ export function processPhoto(file: unknown, done: PhotoDone, deps: PhotoDeps): v
       }
     };
     timer = platform().timers.timeout(() => finish(MSG.slow, null), DECODE_LIMIT_MS);
-    job = deps.decode(file, decoded);
-    // A decoder that answered at once finished before `job` existed: release it now.
-    if (over) job.release();
+    try {
+      job = deps.decode(file, decoded);
+    } catch {
+      return finish(MSG.undecodable, null);
+    }
+    if (early.held) decoded(early.d);
   } catch {
     answer(MSG.unprepared, null);
   }

@@ -56,12 +56,14 @@ const CSS = `
 .ovp-close:active { transform: scale(.94); }
 .ovp-icon { width: 20px; height: 20px; fill: none; stroke: currentColor; stroke-width: 2.6; stroke-linecap: round; }
 .ovp-tabbar {
-  position: relative; flex: none; display: grid; grid-template-columns: repeat(3, 1fr); gap: 4px;
+  position: relative; flex: none; display: flex; gap: 4px;
   margin: 2px 16px 8px; padding: 4px; border-radius: 999px; background: rgba(0,2,24,.4);
   box-shadow: inset 0 1px 3px rgba(0,0,0,.35), 0 1px 0 rgba(255,255,255,.05);
 }
 .ovp-tab {
-  min-height: 44px; border: 0; border-radius: 999px; cursor: pointer; padding: 0 6px; background: transparent;
+  /* Sized by their labels, so ACHIEVEMENTS gets the room it needs and the pills share what is left. */
+  flex: 1 1 auto; min-height: 44px; border: 0; border-radius: 999px; cursor: pointer; padding: 0 6px;
+  background: transparent; white-space: nowrap;
   color: rgba(226,232,255,.72); font: 800 12px/1 ${FONT}; letter-spacing: .08em; text-transform: uppercase;
   transition: background .15s, color .15s, box-shadow .15s;
 }
@@ -168,7 +170,7 @@ const CSS = `
 .ovp-lit .ovp-medal-star { fill: var(--ovp-ink); }
 .ovp-lit { filter: drop-shadow(0 3px 8px var(--ovp-soft)); }
 
-.ovp-play .ovp-row-btns .ovp-btn { flex: 1 1 auto; }
+.ovp-play .ovp-row-btns .ovp-btn { flex: 1 1 auto; padding: 0 8px; letter-spacing: .05em; }
 .ovp-play-line { font-size: 15px; font-weight: 700; color: #fff; overflow-wrap: anywhere; }
 .ovp-play-note { margin-top: 6px; font-size: 13px; color: #ffc3b4; }
 .ovp-lang { display: flex; align-items: center; justify-content: space-between; gap: 12px; }
@@ -254,6 +256,9 @@ const CSS = `
   .ovp-scrim, .ovp-sheet, .ovp-bar-fill, .ovp-btn, .ovp-tab, .ovp-tile { transition: none !important; }
   .ovp-sheet { transform: none !important; }
   .ovp-toast { animation-duration: .01s !important; }
+}
+@media (max-width: 359px) {
+  .ovp-tab { padding: 0 4px; font-size: 11px; letter-spacing: .04em; }
 }
 @media (min-width: 720px) and (min-height: 560px) {
   .ovp-name { font-size: 28px; }

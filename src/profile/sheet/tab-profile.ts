@@ -58,12 +58,12 @@ function languageCard(env: SheetEnv): HTMLElement | null {
       vibrate(8);
       try {
         choice.set(sel.value);
+        // The texts may now read in another language.
+        env.act.render();
+        env.s.dom?.root.querySelector<HTMLElement>('#ovp-lang')?.focus({ preventScroll: true });
       } catch {
-        return;
+        /* a failing provider leaves the sheet as it was */
       }
-      // The texts may now read in another language.
-      env.act.render();
-      env.s.dom?.root.querySelector<HTMLElement>('#ovp-lang')?.focus({ preventScroll: true });
     });
     card.append(label, sel);
     return card;
