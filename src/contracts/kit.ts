@@ -175,7 +175,7 @@ export interface KitStatRow {
 export interface KitTutorialStep {
   title: string;
   text: string;
-  /** Icon name or SVG markup of the kit's icon format; the play icon when missing. */
+  /** An icon name of the kit, or path data on its 24-unit grid (never markup); the play icon when missing. */
   icon?: string;
 }
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
+import { bundleHarness } from './harness/bundle';
 import { expect, test, type Page } from '@playwright/test';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -10,14 +10,7 @@ mkdirSync(ART, { recursive: true });
 
 const HTML = '<!doctype html><html><head><style>html,body{margin:0;background:#0d1b18}canvas{display:block}</style></head><body><canvas id="stage"></canvas></body></html>';
 // The test server serves only the built game, so the harness is bundled here on the fly.
-const BUNDLE = buildSync({
-  entryPoints: [join(here, 'harness', 'avatars.ts')],
-  bundle: true,
-  format: 'iife',
-  target: 'es2022',
-  write: false,
-  logLevel: 'silent',
-}).outputFiles[0].text;
+const BUNDLE = bundleHarness(join(here, 'harness', 'avatars.ts'));
 
 interface RingReport {
   S: number;

@@ -5,7 +5,7 @@
  */
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
+import { bundleHarness } from './harness/bundle';
 import { expect, test } from '@playwright/test';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -57,14 +57,7 @@ async function render(pack, seconds, switchTo, switchAt) {
 window.renderMusic = render;
 `;
 
-const BUNDLE = buildSync({
-  stdin: { contents: ENTRY, resolveDir: root, loader: 'ts', sourcefile: 'music-harness.ts' },
-  bundle: true,
-  format: 'iife',
-  target: 'es2022',
-  write: false,
-  logLevel: 'silent',
-}).outputFiles[0].text;
+const BUNDLE = bundleHarness({ contents: ENTRY, resolveDir: root, loader: 'ts', sourcefile: 'music-harness.ts' });
 
 interface Rendered {
   peak: number;

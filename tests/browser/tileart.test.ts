@@ -1,7 +1,7 @@
 import { readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
+import { bundleHarness } from './harness/bundle';
 import { expect, test, type Page } from '@playwright/test';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -11,14 +11,7 @@ mkdirSync(ART, { recursive: true });
 
 const HTML = readFileSync(join(here, 'harness', 'tileart.html'), 'utf8');
 // The built page bundles its modules; the harness is bundled here on the fly instead.
-const BUNDLE = buildSync({
-  entryPoints: [join(here, 'harness', 'tileart.ts')],
-  bundle: true,
-  format: 'iife',
-  target: 'es2022',
-  write: false,
-  logLevel: 'silent',
-}).outputFiles[0].text;
+const BUNDLE = bundleHarness(join(here, 'harness', 'tileart.ts'));
 
 interface Harness {
   faces(theme: string, mode: 'plain' | 'labels' | 'big'): void;

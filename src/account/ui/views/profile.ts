@@ -6,7 +6,7 @@ import { baseUrl, failureOf } from '../../net';
 import { ago } from '../../texts';
 import type { Core } from '../../core';
 import { userAvatar } from '../avatarView';
-import { button, card, disc, footnote, groupHeading, iconSquare, row, setRowValue } from '../blocks';
+import { busy, button, card, disc, footnote, groupHeading, iconSquare, row, setRowValue } from '../blocks';
 import { el, str } from '../dom';
 import { statusLine } from '../statusLine';
 import type { ViewCtx, ViewFactory } from '../view';
@@ -86,14 +86,15 @@ export const profileView: ViewFactory = (ctx) => {
     const keep = button(d, 'Keep My Account', 'ghost');
     keep.addEventListener('click', () => {
       if (keep.disabled) return;
-      keep.disabled = true;
+      busy(keep, true);
       cancelDeletion(core).then(
         () => {
+          busy(keep, false);
           ctx.toast('Your account will be kept');
           if (keep.isConnected) ctx.replace('profile');
         },
         (e: unknown) => {
-          keep.disabled = false;
+          busy(keep, false);
           ctx.toast(failureOf(e).message);
         },
       );
