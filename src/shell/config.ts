@@ -15,8 +15,8 @@ export interface ConfigDeps {
   hadSave(): boolean;
   kitLeft(): boolean;
   metaAchievements(): unknown[];
-  /** Window size and safe-area insets in CSS pixels. */
-  viewport(): { w: number; h: number; sat: number; sab: number };
+  /** Window size and safe-area insets in CSS pixels (a live record, not a copy). */
+  viewport(): Readonly<{ w: number; h: number; sat: number; sab: number }>;
   openLevels(): void;
   startDaily(): void;
   startWeekly(): void;
@@ -100,6 +100,9 @@ export function shopItems(d: ConfigDeps): KitShopItem[] {
 
 export function kitConfig(d: ConfigDeps): KitConfig {
   const best = (k: string) => () => n(d.save().best[k]);
+  // The kit asks for both positions every frame: answer the same two records.
+  const hub = { x: 16, y: 0 };
+  const pause = { x: 16, y: 0 };
   return {
     id: 'pellorin',
     name: 'Pellorin',
@@ -111,10 +114,16 @@ export function kitConfig(d: ConfigDeps): KitConfig {
     isMenu: () => d.screen() === 'menu',
     isPlaying: () => d.screen() === 'play',
     overlayOpen: () => d.screen() === 'how',
-    hubPos: () => (d.screen() === 'menu' ? { x: 16, y: d.viewport().sat + 12 } : null),
+    hubPos: () => {
+      if (d.screen() !== 'menu') return null;
+      hub.y = d.viewport().sat + 12;
+      return hub;
+    },
     pausePos: () => {
       const v = d.viewport();
-      return { x: d.kitLeft() ? v.w - 60 : 16, y: v.h - v.sab - 62 };
+      pause.x = d.kitLeft() ? v.w - 60 : 16;
+      pause.y = v.h - v.sab - 62;
+      return pause;
     },
     onPause: () => d.saveActiveGame(),
     restart: () => d.restart(),

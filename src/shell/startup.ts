@@ -103,13 +103,20 @@ export function startGame(p: Platform, opts: StartOptions): Started {
   setNavPort({ navSync: nav.navSync });
   installInput(opts.canvas);
 
+  const viewport = { w: 0, h: 0, sat: 0, sab: 0 };
   const deps: ConfigDeps = {
     save: () => SAVE,
     screen: () => getScreen(),
     hadSave: () => p.storage.get(SAVE_KEY) !== null,
     kitLeft: () => guard(() => kit()?.left() === true, false),
     metaAchievements: () => guard(() => kit()?.metaAchievements() ?? [], []),
-    viewport: () => ({ w: VM.W, h: VM.H, sat: VM.SAT, sab: VM.SAB }),
+    viewport: () => {
+      viewport.w = VM.W;
+      viewport.h = VM.H;
+      viewport.sat = VM.SAT;
+      viewport.sab = VM.SAB;
+      return viewport;
+    },
     openLevels: () => {
       setScreen('levels');
       nav.navSync();

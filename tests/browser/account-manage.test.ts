@@ -13,8 +13,10 @@ test.describe('account management views', () => {
   test('the profile lists the account, its status and at most five other apps', async ({ page, request }) => {
     const p = await registerPlayer(request, 'Mira');
     for (let i = 1; i <= 8; i++) await putData(request, p.token, { [`game${i}.save`]: '{}' }, { app: `game${i}`, device: `Pixel 7 · Game ${i}` });
-    await putData(request, p.token, { 'pellorin.save': '{}' });
-    await openGame(page, { session: { token: p.token, user: p.user } });
+    const rev = await putData(request, p.token, { 'pellorin.save': '{}' });
+    const at = (await call(request, 'GET', `/data/${APP}`, undefined, p.token)).body.updated_at as number;
+    // In step with the cloud, so the start-up pull settles quietly.
+    await openGame(page, { session: { token: p.token, user: p.user }, local: appRecord(rev, at) });
     await open(page);
     await expect(title(page)).toHaveText('Account');
     await expect(navLink(page, 'right')).toHaveText('Done');

@@ -92,7 +92,8 @@ test('pauses by button, key and hidden page, and Back resumes', async ({ page })
   await startBoard(page);
   await page.locator('.lx-fab-pause').click();
   await waitLayer(page, 'pause');
-  await expect(page.locator('.lx-root')).toHaveAttribute('role', 'alertdialog');
+  await expect(page.locator('.lx-root')).toHaveAttribute('role', 'dialog');
+  await expect(page.locator('.lx-root')).toHaveAttribute('aria-modal', 'true');
   await expect(page.locator('.lx-dlg-title')).toHaveText('Paused');
   await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Resume');
   await expect(page.locator('.lx-fab-pause')).toHaveClass(/lx-hide/);

@@ -35,7 +35,7 @@ class DomLayer implements LayerEl {
 
   constructor(readonly doc: Document, readonly kind: LayerKind, rm: boolean) {
     this.root = el(doc, 'div', 'lx-root lx-k-' + kind + (rm ? ' lx-rm' : ''));
-    this.root.setAttribute('role', kind === 'pause' || kind === 'welcome' ? 'alertdialog' : 'dialog');
+    this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
     this.scrim = el(doc, 'div', 'lx-scrim');
     this.wrap = el(doc, 'div', 'lx-wrap');
@@ -212,6 +212,11 @@ export class DomHost implements UiHost {
     else L.wrap.append(box);
     L.box = box;
     L.root.setAttribute('aria-labelledby', id);
+    const text = box.querySelector('.lx-dlg-text');
+    if (text) {
+      text.id = id + '-text';
+      L.root.setAttribute('aria-describedby', text.id);
+    }
   }
 
   focusIn(layer: LayerEl): void {
