@@ -313,7 +313,7 @@ export function createBrowserPlatform(): Platform {
           document.body.appendChild(a);
           a.click();
           a.remove();
-          w.setTimeout(() => URL.revokeObjectURL(a.href), 4000);
+          w.setTimeout(() => URL.revokeObjectURL(a.href), 1000);
           return true;
         } catch {
           return false;
