@@ -72,6 +72,11 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
 
+/** Waits until the kit's and the profile's toasts have gone, so a picture shows the layer alone. */
+export async function toastsGone(page: Page): Promise<void> {
+  await expect(page.locator('.lx-toast, .ovp-toast')).toHaveCount(0, { timeout: 15000 });
+}
+
 export async function snap(page: Page, name: string): Promise<void> {
   const vp = page.viewportSize();
   await page.screenshot({ path: `artifacts/kit-${name}-${vp?.width}x${vp?.height}.png` });

@@ -4,7 +4,7 @@
  * theme that changes the board, and the music switch.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { coins, openPage, seen, settled, snap, waitLayer } from './kit-helpers';
+import { coins, openPage, seen, settled, snap, toastsGone, waitLayer } from './kit-helpers';
 
 const SEEN = seen(0);
 
@@ -38,6 +38,7 @@ for (const vp of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
 
     test('shows each tab as an accessible dialog with large targets', async ({ page }) => {
       await openPage(page, seen(1234));
+      await toastsGone(page);
       await snap(page, 'menu');
       await openHubByButton(page);
       const root = page.locator('.lx-root');
@@ -54,6 +55,15 @@ for (const vp of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
         await page.waitForTimeout(150);
         await snap(page, 'hub-' + tab);
         expect(await smallTargets(page)).toEqual([]);
+        if (tab !== 'shop') continue;
+        // Each category's cards carry their own painted previews.
+        for (const cat of ['glow', 'music']) {
+          await page.locator(`.lx-chip[data-lx-cat="${cat}"]`).click();
+          await expect(page.locator(`.lx-chip[data-lx-cat="${cat}"]`)).toHaveClass(/\bon\b/);
+          await expect(page.locator('.lx-root canvas').first()).toBeVisible();
+          await snap(page, 'hub-shop-' + cat);
+        }
+        await page.locator('.lx-chip[data-lx-cat="theme"]').click();
       }
       const sheet = await page.locator('.lx-sheet').boundingBox();
       if (vp.width >= 700) {

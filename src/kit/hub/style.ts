@@ -71,7 +71,7 @@ border:0;border-radius:14px;background:transparent;color:#8ba29b;font:700 11.5px
 .lx-row-right{display:inline-flex;align-items:center;gap:6px;flex:none;font-weight:800;font-variant-numeric:tabular-nums;color:#dbe8e3}
 .lx-row-right svg{width:18px;height:18px}
 .lx-row>.lx-ic-chev{width:18px;height:18px;flex:none;color:#5d746d}
-.lx-gold{color:#ffd47a;color:var(--lx-a2)}
+.lx-gold{color:#ffd47a;color:var(--lx-a2);white-space:nowrap}
 .lx-grey{color:#7b8f89}
 .lx-accent{color:var(--lx-a)}
 .lx-sw{position:relative;flex:none;width:48px;height:28px;border-radius:14px;background:rgba(255,255,255,.16);transition:background .2s}
