@@ -171,6 +171,8 @@ test.describe('account management views', () => {
       session: { token: p.token, user: p.user },
       local: { 'pellorin.save': 'second', ...appRecord(cloud.body.rev as number, cloud.body.updated_at as number) },
     });
+    // The start pull settles first; a later one would rightly take the other device's upload.
+    await expect.poll(async () => (await state(page)).status).toBe('ok');
     const reasons = await call(request, 'GET', `/data/${APP}/versions`, undefined, p.token);
     expect(reasons.status).toBe(200);
     const version = (reasons.body.versions as Record<string, unknown>[])[0];
