@@ -59,6 +59,8 @@ export async function clearBoard(page: Page, id: number): Promise<void> {
 }
 
 export interface Progress {
+  /** This phone's kit device id. */
+  device: string;
   /** Coins earned per device id. */
   earned: Record<string, number>;
   spent: Record<string, number>;
@@ -75,6 +77,7 @@ export function progress(page: Page): Promise<Progress> {
     const w = window as unknown as Win;
     const save = JSON.parse(localStorage.getItem('pellorin.save') ?? '{}') as { stars?: Record<string, number> };
     return {
+      device: (w.Ludex as unknown as { device: { id: string } }).device.id,
       earned: { ...w.Ludex.state.coins.e },
       spent: { ...w.Ludex.state.coins.s },
       balance: w.Ludex.coins,
@@ -169,4 +172,10 @@ export async function registerWithSheet(page: Page, name: string, email: string,
   await page.fill('.ovk-root input[name="email"]', email);
   await page.fill('.ovk-root input[name="password"]', password);
   await page.press('.ovk-root input[name="password"]', 'Enter');
+}
+
+/** The progress both phones share once in step: everything but the device id. */
+export function shared(p: Progress): Omit<Progress, 'device'> {
+  const { device: _device, ...rest } = p;
+  return rest;
 }

@@ -4,18 +4,21 @@
  * restarts that follow. The kit's stash merges every replaced value back, so
  * neither phone ever loses a coin, a star or an achievement.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { APP, PASSWORD, call, expectToast, expectView, freshEmail, signInWithSheet, button } from './account-helpers';
-import { atLeast, clearBoard, phone, progress, registerWithSheet, restarted, returning, settle, loadCount } from './sync-helpers';
+import { atLeast, clearBoard, loadCount, phone, progress, registerWithSheet, restarted, returning, settle, shared } from './sync-helpers';
 import { shot } from './view-helpers';
 
-const tokenOf = (page: import('@playwright/test').Page) =>
+const tokenOf = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('orlinde.account') ?? '{}') as { token?: string }).token ?? '');
+
+async function cloudSave(request: APIRequestContext, token: string): Promise<Record<string, number>> {
+  const c = await call(request, 'GET', `/data/${APP}`, undefined, token);
+  return (JSON.parse((c.body.data as { ls: Record<string, string> }).ls['pellorin.save']) as { stars: Record<string, number> }).stars;
+}
 
 test('coins, stars and achievements of two phones survive uploads, conflicts and restores', async ({ browser, request }) => {
   test.setTimeout(120_000);
-  const t0 = Date.now();
-  const lap = (what: string) => console.log(`${((Date.now() - t0) / 1000).toFixed(1)}s ${what}`);
 
   // Phone A plays, then creates the account: the empty cloud takes its data.
   const a = await phone(browser, returning('dxa'));
@@ -23,7 +26,6 @@ test('coins, stars and achievements of two phones survive uploads, conflicts and
   const a1 = await progress(a);
   expect(a1.earned.dxa).toBeGreaterThan(0);
   expect(a1.stars['1']).toBeGreaterThan(0);
-  lap('A played');
   const email = freshEmail('sync');
   await registerWithSheet(a, 'Roundtrip', email, PASSWORD);
   await expectToast(a, 'Signed in. Pellorin is now backed up');
@@ -31,13 +33,11 @@ test('coins, stars and achievements of two phones survive uploads, conflicts and
   const cloud1 = await call(request, 'GET', `/data/${APP}`, undefined, token);
   expect(JSON.parse((cloud1.body.data as { ls: Record<string, string> }).ls['pellorin.meta']).coins.e).toEqual({ dxa: a1.earned.dxa });
   await a.evaluate(() => (window as unknown as { Orlinde: { close(): void } }).Orlinde.close());
-  lap('A registered');
 
   // Phone B has progress of its own when it signs in and takes the cloud copy.
   const b = await phone(browser, returning('dxb'));
   await clearBoard(b, 2);
   const b1 = await progress(b);
-  lap('B played');
   await signInWithSheet(b, email, PASSWORD);
   await expectView(b, 'conflict');
   await shot(b, 'sync-first-signin-conflict');
@@ -48,7 +48,6 @@ test('coins, stars and achievements of two phones survive uploads, conflicts and
   await expect.poll(async () => (await progress(b)).earned.dxa).toBe(a1.earned.dxa);
   atLeast(a1, b1)(await progress(b));
   expect(await settle(b)).toContain('ok');
-  lap('B restored');
 
   // A played on without syncing: its upload meets B's newer copy, and taking the cloud keeps A's board.
   await clearBoard(a, 3);
@@ -58,15 +57,14 @@ test('coins, stars and achievements of two phones survive uploads, conflicts and
   const b1up = await progress(b);
   expect(a3.earned.dxb).toBe(b1up.earned.dxb);
   atLeast(a2, b1up)(a3);
-  lap('A merged');
 
   // B played on too and keeps its own copy over the cloud's: A's next restore brings A's board back.
   await clearBoard(b, 4);
   const b2 = await progress(b);
   expect(await settle(b, "Keep This Phone's Data")).toEqual(expect.arrayContaining(['conflict', 'ok']));
-  await settle(a);
-  await settle(b);
-  lap('both settled');
+  expect(Object.keys(await cloudSave(request, token)).sort()).toEqual(['1', '2', '4']);
+  expect(await settle(a)).toEqual(['restart', 'ok']);
+  expect(await settle(b)).toEqual(['restart', 'ok']);
 
   const finalA = await progress(a);
   const finalB = await progress(b);
@@ -75,7 +73,7 @@ test('coins, stars and achievements of two phones survive uploads, conflicts and
     expect(Object.keys(p.earned).sort()).toEqual(['dxa', 'dxb']);
     expect(Object.keys(p.stars).sort()).toEqual(['1', '2', '3', '4']);
   }
-  expect(finalB).toEqual(finalA);
+  expect(shared(finalB)).toEqual(shared(finalA));
   await shot(a, 'sync-phone-a-final');
   await shot(b, 'sync-phone-b-final');
   await a.context().close();
