@@ -6,8 +6,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PASSWORD, button, expectToast, expectView, freshEmail, signInWithSheet } from './account-helpers';
 import { coins, layerKind, settled, waitLayer } from './kit-helpers';
-import { atLeast, clearBoard, loadCount, phone, progress, registerWithSheet, restarted, settle, shared } from './sync-helpers';
-import { expectScreen, playToEnd, run, shot, tapButton, tapTile } from './view-helpers';
+import { atLeast, clearBoard, historySettled, loadCount, phone, progress, registerWithSheet, restarted, settle, shared } from './sync-helpers';
+import { expectScreen, frames, playToEnd, run, shot, tapButton, tapTile } from './view-helpers';
 
 const GLOW = 'gl_rose';
 const GLOW_PRICE = 350;
@@ -57,6 +57,9 @@ test('a new player plays, shops, edits the profile, backs up, and carries on on 
   await clearBoard(a, 3);
   await tapButton(a, 'over_menu');
   await expectScreen(a, 'menu');
+  // Cards wait for the menu: a new player still gets none.
+  await frames(a, 6);
+  expect(await layerKind(a)).toBeNull();
   const played = await progress(a);
   expect(Object.keys(played.stars).sort()).toEqual(['1', '2', '3']);
 
@@ -79,6 +82,8 @@ test('a new player plays, shops, edits the profile, backs up, and carries on on 
   await waitLayer(a, null);
 
   // The profile editor, from the badge on the menu.
+  // Closing the hub steps history back; a sheet opened before that step lands would be closed by it.
+  await historySettled(a);
   await tapButton(a, 'profile');
   await expect(a.locator('#ovp-root')).toHaveAttribute('data-phase', 'in');
   await a.getByRole('button', { name: 'Edit profile' }).click();
@@ -117,8 +122,15 @@ test('a new player plays, shops, edits the profile, backs up, and carries on on 
   await clearBoard(a, 5);
   const a5 = await progress(a);
   const b4 = await progress(b);
-  expect(await settle(a)).toContain('conflict');
-  await settle(b);
+  const pts = (pg: Page) => pg.evaluate(() => {
+    const g = (k: string) => { try { const r = JSON.parse(localStorage.getItem(k) ?? 'null'); return r?.games?.pellorin?.points; } catch { return 'x'; } };
+    return `mem ${(window as any).OVProfile.points()} rec ${g('ovprofile.v1')} mirror ${g('pellorin.profile')}`;
+  });
+  console.log('A before', await pts(a), 'B', await pts(b));
+  const sa = await settle(a);
+  console.log('A steps', sa, await pts(a));
+  expect(sa).toContain('conflict');
+  console.log('B steps', await settle(b), await pts(b));
   for (const p of [a, b]) {
     expect(await look(p, GLOW, 'glow')).toEqual(styled);
     const now = await progress(p);

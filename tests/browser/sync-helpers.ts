@@ -11,7 +11,12 @@ import { expectScreen, playToEnd, waitForButton } from './view-helpers';
 type Win = {
   Ludex: { state: { coins: { e: Record<string, number>; s: Record<string, number> } }; coins: number };
   OVProfile: { achievements(): { id: string; unlocked: boolean; unlockedAt: number }[]; points(): number; name(): string };
-  Orlinde: { syncNow(): Promise<boolean>; syncState: { app: string; rev: number; dirty: boolean; status: string }; signedIn: boolean };
+  Orlinde: {
+    syncNow(): Promise<boolean>;
+    on(ev: string, f: () => void): void;
+    syncState: { app: string; rev: number; dirty: boolean; status: string };
+    signedIn: boolean;
+  };
   __pellorin: { startLevel(id: number, mode?: string): void };
 };
 
@@ -41,7 +46,20 @@ export async function phone(browser: Browser, storage: Record<string, string>): 
 /** The kit has started the account client and the menu is drawn. */
 export async function clientReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Win).Orlinde?.syncState?.app === 'pellorin', undefined, { timeout: 20_000 });
+  // The restart that follows an applied copy comes a moment after the step that applied it.
+  await page.evaluate(() => {
+    const w = window as unknown as Win & { __restoring?: boolean };
+    if (w.__restoring === undefined) w.Orlinde.on('restore', () => (w.__restoring = true));
+    w.__restoring ??= false;
+  });
   await waitForButton(page, 'options');
+}
+
+/** Waits until the game's history entries match what is open (no step back still on its way). */
+export async function historySettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => ((history.state as { gnav?: number } | null)?.gnav ?? 0) === 0), { message: 'history back at the menu entry' })
+    .toBe(true);
 }
 
 /** Waits for the restart that follows an applied cloud copy. */
@@ -147,16 +165,13 @@ export async function settle(page: Page, choice: Choice = 'Use Cloud Data'): Pro
       continue;
     }
     if (outcome === 'ok') {
-      // A pull that found a newer copy restarts the app a moment after "ok".
-      const quiet = await page
-        .waitForEvent('load', { timeout: 1_500 })
-        .then(() => false, () => true);
-      if (quiet) {
+      const restoring = await page.evaluate(() => (window as unknown as { __restoring?: boolean }).__restoring === true);
+      if (!restoring) {
         steps.push('ok');
         return steps;
       }
       steps.push('restart');
-      await clientReady(page);
+      await restarted(page, before);
       continue;
     }
     steps.push(outcome);
