@@ -120,7 +120,7 @@ export function setup(opts: FakeOptions & { save?: Partial<SaveRecord> } = {}): 
     flushToasts: () => void r.flushes++,
   };
   setViewPort(viewPort);
-  setNavPort({ navSync: () => void r.navSyncs++ });
+  setNavPort({ navSync: () => void r.navSyncs++, navPending: () => false });
   setKitPort(kitPort);
   setProfilePort(profilePort);
   return r;

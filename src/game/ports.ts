@@ -43,6 +43,8 @@ export interface ViewPort {
 export interface NavPort {
   /** Bring the history stack in step with the open screens and layers. */
   navSync(): void;
+  /** A back step of the shell's own is still on its way. */
+  navPending(): boolean;
 }
 
 export interface RunEndResult {
@@ -95,7 +97,7 @@ export const NOOP_VIEW: ViewPort = {
   hap: noop,
 };
 
-export const NOOP_NAV: NavPort = { navSync: noop };
+export const NOOP_NAV: NavPort = { navSync: noop, navPending: () => false };
 
 type Dict = Record<string, unknown>;
 

@@ -157,3 +157,22 @@ describe('system Back', () => {
     expect(host.paused).toBe(false);
   });
 });
+
+describe('pending back step', () => {
+  it('is pending from the shell\'s own back step until it arrives', () => {
+    const { p, nav } = setup({ history: [{}, { gnav: 1 }] });
+    expect(nav.pending()).toBe(false);
+    nav.navSync();
+    expect(nav.pending()).toBe(true);
+    p.advance(1);
+    expect(nav.pending()).toBe(false);
+  });
+
+  it('stops counting as pending after 1500 ms', () => {
+    const { p, nav } = setup({ history: [{}, { gnav: 1 }] });
+    p.history.back = () => true;
+    nav.navSync();
+    p.advance(1500);
+    expect(nav.pending()).toBe(false);
+  });
+});

@@ -45,6 +45,8 @@ function safe<T>(fn: () => T, fallback: T): T {
 
 export interface Nav {
   readonly NAV: NavRecord;
+  /** A back step of the shell's own was asked for and has not arrived (nor timed out). */
+  pending(): boolean;
   navDepth(): number;
   navSync(): void;
   navBack(): void;
@@ -113,5 +115,7 @@ export function createNav(p: Platform, host: NavHost): Nav {
     navSync();
   }
 
-  return { NAV, navDepth, navSync, navBack, onArrival };
+  const pending = () => NAV.pend !== 0 && p.clock.now() - NAV.pend < PENDING_MS;
+
+  return { NAV, pending, navDepth, navSync, navBack, onArrival };
 }

@@ -100,7 +100,7 @@ export function startGame(p: Platform, opts: StartOptions): Started {
     },
     profileOpen: () => guard(() => profile()?.isOpen() === true, false),
   });
-  setNavPort({ navSync: nav.navSync });
+  setNavPort({ navSync: nav.navSync, navPending: nav.pending });
   installInput(opts.canvas);
 
   const viewport = { w: 0, h: 0, sat: 0, sab: 0 };

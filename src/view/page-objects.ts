@@ -4,6 +4,7 @@
  * name, level and badge. Each page object is untrusted: every member is
  * type-checked and every call guarded, with a neutral answer on failure.
  */
+import { nav } from '../game/ports';
 import { platform } from '../platform';
 
 type Dict = Record<string, unknown>;
@@ -56,7 +57,16 @@ export function kitCoins(): number {
   }
 }
 
+/**
+ * The sheet pushes its own history entry; opening it while the shell's own
+ * back step is still on its way would let that step pop the new entry and
+ * close the sheet at once, so the open waits for the step to land.
+ */
 export function openProfile(): void {
+  if (nav().navPending()) {
+    platform().timers.timeout(openProfile, 50);
+    return;
+  }
   call('OVProfile', 'open', NO_ARGS, undefined);
 }
 

@@ -6,8 +6,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PASSWORD, button, expectToast, expectView, freshEmail, signInWithSheet } from './account-helpers';
 import { coins, layerKind, settled, waitLayer } from './kit-helpers';
-import { atLeast, clearBoard, historySettled, loadCount, phone, progress, registerWithSheet, restarted, settle, shared } from './sync-helpers';
-import { expectScreen, frames, playToEnd, run, shot, tapButton, tapTile } from './view-helpers';
+import { atLeast, clearBoard, historySettled, loadCount, phone, playBoard, progress, registerWithSheet, restarted, settle, shared } from './sync-helpers';
+import { expectScreen, frames, run, shot, tapButton, tapTile } from './view-helpers';
 
 const GLOW = 'gl_rose';
 const GLOW_PRICE = 350;
@@ -48,7 +48,7 @@ test('a new player plays, shops, edits the profile, backs up, and carries on on 
   await expect.poll(async () => (await run(a)).coach?.step).toBe(3);
   await tapButton(a, 'coach_btn');
   await expect.poll(async () => (await run(a)).coach).toBeNull();
-  await playToEnd(a);
+  await playBoard(a);
   await expectScreen(a, 'over');
   expect(await layerKind(a)).toBeNull();
 
@@ -122,15 +122,8 @@ test('a new player plays, shops, edits the profile, backs up, and carries on on 
   await clearBoard(a, 5);
   const a5 = await progress(a);
   const b4 = await progress(b);
-  const pts = (pg: Page) => pg.evaluate(() => {
-    const g = (k: string) => { try { const r = JSON.parse(localStorage.getItem(k) ?? 'null'); return r?.games?.pellorin?.points; } catch { return 'x'; } };
-    return `mem ${(window as any).OVProfile.points()} rec ${g('ovprofile.v1')} mirror ${g('pellorin.profile')}`;
-  });
-  console.log('A before', await pts(a), 'B', await pts(b));
-  const sa = await settle(a);
-  console.log('A steps', sa, await pts(a));
-  expect(sa).toContain('conflict');
-  console.log('B steps', await settle(b), await pts(b));
+  expect(await settle(a)).toContain('conflict');
+  await settle(b);
   for (const p of [a, b]) {
     expect(await look(p, GLOW, 'glow')).toEqual(styled);
     const now = await progress(p);
