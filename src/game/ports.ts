@@ -101,7 +101,8 @@ export const NOOP_NAV: NavPort = { navSync: noop, navPending: () => false };
 
 type Dict = Record<string, unknown>;
 
-function pageObject(name: string): Dict | null {
+/** A page-wide object by name, or null when absent or not an object. */
+export function pageObject(name: string): Dict | null {
   if (!hasPlatform()) return null;
   try {
     const o = platform().globals.get(name);
@@ -112,7 +113,7 @@ function pageObject(name: string): Dict | null {
 }
 
 /** Calls `name` on the page object, answering `fallback` on absence or failure. */
-function call(obj: string, name: string, args: unknown[], fallback: unknown): unknown {
+export function callPageObject(obj: string, name: string, args: unknown[], fallback: unknown): unknown {
   const o = pageObject(obj);
   if (!o) return fallback;
   try {
@@ -143,12 +144,12 @@ export const GLOBAL_KIT: KitPort = {
       return false;
     }
   },
-  isOpen: () => bool(call('Ludex', 'isOpen', NO_ARGS, false), false),
+  isOpen: () => bool(callPageObject('Ludex', 'isOpen', NO_ARGS, false), false),
   event(name, v, mode) {
-    call('Ludex', 'event', mode === undefined ? [name, v] : [name, v, mode], undefined);
+    callPageObject('Ludex', 'event', mode === undefined ? [name, v] : [name, v, mode], undefined);
   },
   runEnd(r) {
-    const a = call('Ludex', 'runEnd', [{ mode: r.mode, score: r.score, coins: r.coins }], null);
+    const a = callPageObject('Ludex', 'runEnd', [{ mode: r.mode, score: r.score, coins: r.coins }], null);
     if (a === null || typeof a !== 'object') return null;
     try {
       const d = a as Dict;
@@ -158,20 +159,20 @@ export const GLOBAL_KIT: KitPort = {
       return null;
     }
   },
-  cb: () => bool(call('Ludex', 'cb', NO_ARGS, false), false),
-  rm: () => bool(call('Ludex', 'rm', NO_ARGS, false), false),
-  left: () => bool(call('Ludex', 'left', NO_ARGS, false), false),
-  sound: () => bool(call('Ludex', 'sound', NO_ARGS, true), true),
-  haptics: () => bool(call('Ludex', 'haptics', NO_ARGS, true), true),
-  earn: (n, why, quiet) => num(call('Ludex', 'earn', [n, why, quiet === true], 0), 0),
+  cb: () => bool(callPageObject('Ludex', 'cb', NO_ARGS, false), false),
+  rm: () => bool(callPageObject('Ludex', 'rm', NO_ARGS, false), false),
+  left: () => bool(callPageObject('Ludex', 'left', NO_ARGS, false), false),
+  sound: () => bool(callPageObject('Ludex', 'sound', NO_ARGS, true), true),
+  haptics: () => bool(callPageObject('Ludex', 'haptics', NO_ARGS, true), true),
+  earn: (n, why, quiet) => num(callPageObject('Ludex', 'earn', [n, why, quiet === true], 0), 0),
 };
 
 /** The profile as published under "OVProfile"; neutral answers until it exists. */
 export const GLOBAL_PROFILE: ProfilePort = {
-  unlock: (id) => bool(call('OVProfile', 'unlock', [id], false), false),
-  progress: (id, value) => bool(call('OVProfile', 'progress', [id, value], false), false),
-  addPoints: (n, reason) => num(call('OVProfile', 'addPoints', [n, reason], 0), 0),
-  isOpen: () => bool(call('OVProfile', 'isOpen', NO_ARGS, false), false),
+  unlock: (id) => bool(callPageObject('OVProfile', 'unlock', [id], false), false),
+  progress: (id, value) => bool(callPageObject('OVProfile', 'progress', [id, value], false), false),
+  addPoints: (n, reason) => num(callPageObject('OVProfile', 'addPoints', [n, reason], 0), 0),
+  isOpen: () => bool(callPageObject('OVProfile', 'isOpen', NO_ARGS, false), false),
   flushToasts(): void {
     const o = pageObject('OVProfile');
     if (!o) return;

@@ -4,7 +4,7 @@
  * name, level and badge. Each page object is untrusted: every member is
  * type-checked and every call guarded, with a neutral answer on failure.
  */
-import { nav } from '../game/ports';
+import { callPageObject, nav, pageObject } from '../game/ports';
 import { platform } from '../platform';
 
 type Dict = Record<string, unknown>;
@@ -12,26 +12,8 @@ type Dict = Record<string, unknown>;
 /** Shared argument list for calls without arguments: the menu asks for the name and level every frame. */
 const NO_ARGS: unknown[] = [];
 
-function pageObject(name: string): Dict | null {
-  try {
-    const o = platform().globals.get(name);
-    return o !== null && (typeof o === 'object' || typeof o === 'function') ? (o as Dict) : null;
-  } catch {
-    return null;
-  }
-}
 
-function call(obj: string, name: string, args: unknown[], fallback: unknown): unknown {
-  const o = pageObject(obj);
-  if (!o) return fallback;
-  try {
-    const f = o[name];
-    if (typeof f !== 'function') return fallback;
-    return (f as (...a: unknown[]) => unknown).apply(o, args);
-  } catch {
-    return fallback;
-  }
-}
+const call = callPageObject;
 
 /** Opens the kit's hub, on a tab when given. */
 export function openHub(tab?: 'shop' | 'settings'): void {
