@@ -6,7 +6,7 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { button } from './account-helpers';
 import { openPage, TODAY } from './kit-helpers';
-import { expectScreen, frames, run, tapButton, tapTile, tiles, waitForButton } from './view-helpers';
+import { expectScreen, playToEnd, tiles, waitForButton, type PairPick } from './view-helpers';
 
 type Win = {
   Ludex: { state: { coins: { e: Record<string, number>; s: Record<string, number> } }; coins: number };
@@ -74,33 +74,14 @@ export async function restarted(page: Page, before: number): Promise<void> {
  * (no moves and no shuffle helps) a few pairs are undone and others taken.
  */
 export async function playBoard(page: Page): Promise<void> {
-  let detour = 0;
-  for (let guard = 0; guard < 250; guard++) {
-    const r = await run(page);
-    if (r.won || r.remCount === 0) return;
-    if (r.noMoves && r.stuck) {
-      detour++;
-      for (let i = 0; i < 2 + detour && i < r.undo; i++) await page.keyboard.press('u');
-      await frames(page);
-      continue;
-    }
-    if (r.noMoves) {
-      await tapButton(page, 'nomoves_shuf');
-      await frames(page);
-      continue;
-    }
-    const z = new Map((await tiles(page)).map((t) => [t.id, t.z]));
-    const ranked = [...r.moves].sort((p, q) => (z.get(q[0])! + z.get(q[1])!) - (z.get(p[0])! + z.get(p[1])!));
-    const [a, b] = ranked[detour % ranked.length];
-    if (r.selected !== a) await tapTile(page, a);
-    await tapTile(page, b);
-    await expect.poll(async () => {
-      const now = await run(page);
-      return now.remCount < r.remCount || now.won;
-    }).toBe(true);
-  }
-  throw new Error('board not cleared');
+  await playToEnd(page, highestFirst, 250);
 }
+
+const highestFirst: PairPick = async (page, moves, detour) => {
+  const z = new Map((await tiles(page)).map((t) => [t.id, t.z]));
+  const ranked = [...moves].sort((p, q) => (z.get(q[0])! + z.get(q[1])!) - (z.get(p[0])! + z.get(p[1])!));
+  return ranked[detour % ranked.length];
+};
 
 /**
  * Plays one normal board to its end with real taps. Some random deals strand

@@ -206,9 +206,13 @@ export async function tapTile(page: Page, id: number): Promise<void> {
  * helps (the last tiles lie on each other); the player then undoes a few
  * pairs and takes other ones.
  */
-export async function playToEnd(page: Page): Promise<void> {
+export type PairPick = (page: Page, moves: [number, number][], detour: number) => Promise<[number, number]>;
+
+const cycling: PairPick = async (_page, moves, detour) => moves[(detour * 7) % moves.length];
+
+export async function playToEnd(page: Page, pick: PairPick = cycling, tries = 400): Promise<void> {
   let detour = 0;
-  for (let guard = 0; guard < 400; guard++) {
+  for (let guard = 0; guard < tries; guard++) {
     const r = await run(page);
     if (r.won || r.remCount === 0) return;
     if (r.noMoves && r.stuck) {
@@ -222,7 +226,7 @@ export async function playToEnd(page: Page): Promise<void> {
       await frames(page);
       continue;
     }
-    const [a, b] = r.moves[(detour * 7) % r.moves.length];
+    const [a, b] = await pick(page, r.moves, detour);
     // A tile already selected would be deselected by a second tap.
     if (r.selected !== a) await tapTile(page, a);
     await tapTile(page, b);
