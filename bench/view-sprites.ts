@@ -3,32 +3,17 @@
  * a theme or a label change pays once), measured in headless Chromium on the
  * tile-art harness. Run: npx tsx bench/view-sprites.ts
  */
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
 import { chromium } from '@playwright/test';
+import { bundleHarness } from '../tests/browser/harness/bundle';
+import { chromiumPath } from '../tests/browser/harness/chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const harness = join(here, '..', 'tests', 'browser', 'harness');
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  return undefined;
-}
-
-const bundle = buildSync({
-  entryPoints: [join(harness, 'tileart.ts')], bundle: true, format: 'iife', target: 'es2022', write: false, logLevel: 'silent',
-}).outputFiles[0].text;
+const bundle = bundleHarness(join(harness, 'tileart.ts'));
 const html = readFileSync(join(harness, 'tileart.html'), 'utf8');
 
 interface Case {
@@ -45,8 +30,8 @@ const CASES: Case[] = [
   { name: 'desktop 1280x800 @1, jade', width: 1280, height: 800, dpr: 1, theme: 'jade' },
 ];
 
-// One rebuild happens on a key change and must fit inside a frame or two of a zoom step.
-const TARGET_MS = 16;
+// One rebuild happens on a key change; the frame that pays it may overrun by at most one frame at 60 Hz.
+const TARGET_MS = 33;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
@@ -60,7 +45,7 @@ try {
       h.spriteRebuildMs(5, theme);
       return { ms: h.spriteRebuildMs(40, theme), tw: h.state().TILE_W };
     }, c.theme);
-    process.stdout.write(`sprite rebuild, ${c.name}, ${ms.tw} px tiles: ${ms.ms.toFixed(2)} ms (target < ${TARGET_MS} ms)\n`);
+    process.stdout.write(`sprite rebuild, ${c.name}, ${ms.tw} px tiles: ${ms.ms.toFixed(2)} ms (target < ${TARGET_MS} ms: at most one dropped frame)\n`);
     await ctx.close();
   }
 } finally {

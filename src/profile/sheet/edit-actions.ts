@@ -6,7 +6,7 @@ import { isValidName, sanitizeMotto, sanitizeName } from '../text';
 import { AVATAR_COUNT } from '../avatars/names';
 import { el, vibrate } from './dom';
 import { browserPhotoDeps, MSG, processPhoto } from './photo-prep';
-import type { Draft, SheetEnv } from './types';
+import type { Draft, SheetEnv, SheetState } from './types';
 
 export const MSG_NAME = 'Names need 2 to 16 characters.';
 export const MSG_PREPARING = 'Preparing your photo…';
@@ -36,8 +36,8 @@ export function startEdit(env: SheetEnv, seat: number): void {
   env.act.focusSheet();
 }
 
-function toView(env: SheetEnv): void {
-  const { s } = env;
+/** Leaves any editing state: back to the plain view, with no draft, question or message. */
+export function resetToView(s: SheetState): void {
   s.mode = 'view';
   s.guest = 0;
   s.draft = null;
@@ -51,7 +51,7 @@ export function cancelEdit(env: SheetEnv): void {
     env.act.close();
     return;
   }
-  toView(env);
+  resetToView(env.s);
   env.act.render();
   env.act.focusSheet();
 }
@@ -78,7 +78,7 @@ export function save(env: SheetEnv): void {
   p.photo = isValidPhoto(d.photo) ? d.photo : null;
   p.usePhoto = p.photo !== null && d.usePhoto;
   p.custom = true;
-  toView(env);
+  resetToView(env.s);
   env.art.clearCaches();
   env.art.ensurePhoto();
   saveNow(ctx);
@@ -90,7 +90,7 @@ export function save(env: SheetEnv): void {
 
 export function reset(env: SheetEnv): void {
   if (!env.s.open) return;
-  toView(env);
+  resetToView(env.s);
   // The store's redraw renders the view once the new identity is saved.
   resetIdentity(env.ctx);
   env.act.focusSheet();

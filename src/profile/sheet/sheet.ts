@@ -14,7 +14,7 @@ import type { RedrawWhere, SheetPart, ToastItem } from '../ui';
 import { applyAccentTo } from './accent';
 import { buildDom } from './build';
 import { clear, hasDocument, vibrate } from './dom';
-import { cancelEdit, pickPhoto, reset, save, startEdit } from './edit-actions';
+import { cancelEdit, pickPhoto, reset, resetToView, save, startEdit } from './edit-actions';
 import { renderEditor } from './editor';
 import { tr } from './i18n';
 import { browserPhotoDeps, processPhoto } from './photo-prep';
@@ -154,12 +154,7 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
       s.closeTimer = null;
     }
     s.tab = isTab(tab) ? tab : 'profile';
-    s.mode = 'view';
-    s.guest = 0;
-    s.draft = null;
-    s.confirm = false;
-    s.message = '';
-    s.editId++;
+    resetToView(s);
     if (!s.open) {
       const active = document.activeElement;
       s.prevFocus = active && !d.root.contains(active) ? active : s.prevFocus;
