@@ -8,6 +8,7 @@ import type { ServerConfig } from './config';
 import { ApiError, type Services } from './context';
 import { Outbox } from './outbox';
 import { registerPages } from './pages';
+import { MemoryLimitStore } from './limits';
 import { DummyHash } from './passwords';
 import { registerAccountRoutes } from './routes-account';
 import { registerAuthRoutes } from './routes-auth';
@@ -83,16 +84,17 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
   });
 
   const store = givenStore ?? new SqliteStore(config.dbPath);
+  const limits = new MemoryLimitStore();
   const services: Services = {
     config,
     store,
     sealer: new Sealer(loadSealKey(config.secretKey, config.dbPath)),
-    throttle: new LoginThrottle(config.throttle, config.now),
+    throttle: new LoginThrottle(config.throttle, config.now, limits),
     outbox: new Outbox(store, config.outboxDir, config.now),
     dummyHash: new DummyHash(config.scrypt),
-    forgotPerEmail: new RateWindow(3, HOUR, config.now),
-    forgotPerIp: new RateWindow(30, HOUR, config.now),
-    registerPerIp: new RateWindow(30, HOUR, config.now),
+    forgotPerEmail: new RateWindow('forgot-email', 3, HOUR, config.now, limits),
+    forgotPerIp: new RateWindow('forgot-ip', 30, HOUR, config.now, limits),
+    registerPerIp: new RateWindow('register-ip', 30, HOUR, config.now, limits),
     baseUrl: () => mailBase(app, config),
   };
   app.decorate('services', services);
@@ -173,6 +175,7 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
       await store.purgeDue(now);
       await store.deleteIdleSessions(now - config.sessionIdleMs);
       await store.deleteExpiredResets(now);
+      await limits.sweep(services.throttle.forgetBefore(now), now - HOUR);
     } catch {
       // A failed sweep is retried at the next one.
     }

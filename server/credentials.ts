@@ -25,8 +25,8 @@ export function codeThrottleKey(email: string): string {
   return `${throttlePrefix(email)}code`;
 }
 
-export function assertNotThrottled(s: Services, key: string): void {
-  const wait = s.throttle.wait(key);
+export async function assertNotThrottled(s: Services, key: string): Promise<void> {
+  const wait = await s.throttle.wait(key);
   if (wait > 0) throw new ApiError(429, `Too many attempts. Try again in ${waitText(wait)}.`, { retry_after: Math.ceil(wait / 1000) });
 }
 
@@ -34,10 +34,10 @@ export function assertNotThrottled(s: Services, key: string): void {
 export async function throttled<T>(s: Services, keys: readonly string[], check: () => Promise<T>): Promise<T> {
   const release = await s.throttle.lock(keys);
   try {
-    for (const k of keys) assertNotThrottled(s, k);
+    for (const k of keys) await assertNotThrottled(s, k);
     return await check();
   } finally {
-    release();
+    await release();
   }
 }
 
@@ -67,7 +67,7 @@ export async function confirmPassword(s: Services, user: UserRow, password: stri
   const key = throttleKey(user.email, ip);
   await throttled(s, [key], async () => {
     if (!(await verifyPassword(password, user.passwordHash))) {
-      s.throttle.fail(key);
+      await s.throttle.fail(key);
       throw new ApiError(403, 'Your password is not correct.');
     }
   });
@@ -80,7 +80,7 @@ export async function checkCodeThrottled(s: Services, user: UserRow, code: strin
   const keys = [throttleKey(user.email, ip), codeThrottleKey(user.email)];
   await throttled(s, keys, async () => {
     if (!(await checkSecondFactor(s, user, code))) {
-      for (const k of keys) s.throttle.fail(k);
+      for (const k of keys) await s.throttle.fail(k);
       throw new ApiError(status, CODE_WRONG, { twofa_required: true });
     }
   });

@@ -38,7 +38,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const problem = emailProblem(email) ?? nameProblem(name) ?? passwordProblem(b.password);
     if (problem) throw new ApiError(400, problem);
     const color = b.color && COLOR.test(b.color) ? b.color.toLowerCase() : null;
-    if (!isLoopback(req.ip) && !s.registerPerIp.take(req.ip)) throw new ApiError(429, 'Too many new accounts from this network. Try again later.');
+    if (!isLoopback(req.ip) && !(await s.registerPerIp.take(req.ip))) throw new ApiError(429, 'Too many new accounts from this network. Try again later.');
 
     const existing = await store.userByEmail(email);
     if (existing && isDue(existing, config.now())) await store.deleteUser(existing.id);
@@ -68,11 +68,11 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
       }
       if (!found) {
         await s.dummyHash.burn(b.password);
-        s.throttle.fail(key);
+        await s.throttle.fail(key);
         throw new ApiError(401, GENERIC_LOGIN_FAILURE);
       }
       if (!(await verifyPassword(b.password, found.passwordHash))) {
-        s.throttle.fail(key);
+        await s.throttle.fail(key);
         throw new ApiError(401, GENERIC_LOGIN_FAILURE);
       }
       return found;
@@ -81,9 +81,9 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
       // A missing code is the first step of a two-step sign-in, not a failure.
       if (!b.code || !b.code.trim()) throw new ApiError(401, CODE_REQUIRED, { twofa_required: true });
       await checkCodeThrottled(s, user, b.code, req.ip, 401);
-      s.throttle.succeed(codeThrottleKey(email));
+      await s.throttle.succeed(codeThrottleKey(email));
     }
-    s.throttle.succeed(key);
+    await s.throttle.succeed(key);
     await upgradeHash(s, user, b.password);
     const token = await startSession(s, req, user.id, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
     return { token, user: userJson((await store.userById(user.id)) ?? user) };
@@ -96,7 +96,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const problem = emailProblem(email);
     if (problem) throw new ApiError(400, problem);
     // The answer is the same whether or not the address is known, and whether or not a mail went out.
-    if (s.forgotPerEmail.take(email) && (isLoopback(req.ip) || s.forgotPerIp.take(req.ip))) {
+    if ((await s.forgotPerEmail.take(email)) && (isLoopback(req.ip) || (await s.forgotPerIp.take(req.ip)))) {
       const user = await store.userByEmail(email);
       if (user && !isDue(user, config.now())) {
         const token = newToken();
@@ -118,7 +118,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const user = userId ? await store.userById(userId) : null;
     if (!user) throw new ApiError(400, 'This reset link is not valid any more. Ask for a new one.');
     await store.setPassword(user.id, await hashPassword(req.body.password, config.scrypt), null);
-    s.throttle.forgetPrefix(throttlePrefix(user.email));
+    await s.throttle.forgetPrefix(throttlePrefix(user.email));
     return { ok: true };
   });
 
