@@ -20,6 +20,18 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  /**
+   * Every test runs with a mouse; the menu, screen and overlay tests run
+   * again on an emulated touch phone, where taps are made by a finger.
+   */
+  projects: [
+    { name: 'mouse' },
+    {
+      name: 'touch',
+      testMatch: ['**/view-screens.test.ts', '**/kit-hub.test.ts', '**/kit-cards.test.ts', '**/profile-sheet.test.ts'],
+      use: { hasTouch: true, isMobile: true },
+    },
+  ],
   webServer: {
     command: `node scripts/test-server.mjs ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,

@@ -11,6 +11,7 @@ import { getScreen } from '../game/screen';
 import type { BoardTile } from '../game/tiles';
 import { btnSnapshot } from './buttons';
 import { getSurface } from './canvas';
+import { installClickShield } from './click-shield';
 import { canPan, hitTestTile, panBy, setZoom, VM } from './geometry';
 import { goMenu } from './go';
 import { pointerCancel, pointerDown, pointerMove, pointerUp, wheel, type InputHost } from './input-core';
@@ -140,6 +141,7 @@ export function installInput(surface?: HTMLCanvasElement | null): void {
     { passive: false },
   );
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
+  installClickShield(canvas, window);
   window.addEventListener('keydown', guard(onKeyDown));
 
   installTestHook();

@@ -4,6 +4,7 @@
  * theme that changes the board, and the music switch.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { tapAt, tapOn } from './harness/finger';
 import { coins, openPage, seen, settled, snap, toastsGone, waitLayer } from './kit-helpers';
 
 const SEEN = seen(0);
@@ -13,7 +14,7 @@ const TABS = ['play', 'goals', 'shop', 'stats', 'settings'] as const;
 async function openHubByButton(page: Page): Promise<void> {
   const fab = page.locator('.lx-fab-hub');
   await expect(fab).not.toHaveClass(/lx-hide/);
-  await fab.click();
+  await tapOn(fab);
   await waitLayer(page, 'hub');
   await settled(page);
 }
@@ -50,7 +51,7 @@ for (const vp of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
       // The focus is in the sheet.
       expect(await page.evaluate(() => document.activeElement?.classList.contains('lx-sheet'))).toBe(true);
       for (const tab of TABS) {
-        await page.locator(`.lx-tab[data-lx-arg="${tab}"]`).click();
+        await tapOn(page.locator(`.lx-tab[data-lx-arg="${tab}"]`));
         await expect(page.locator(`.lx-tab[data-lx-arg="${tab}"]`)).toHaveAttribute('aria-selected', 'true');
         await page.waitForTimeout(150);
         await snap(page, 'hub-' + tab);
@@ -58,12 +59,12 @@ for (const vp of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
         if (tab !== 'shop') continue;
         // Each category's cards carry their own painted previews.
         for (const cat of ['glow', 'music']) {
-          await page.locator(`.lx-chip[data-lx-cat="${cat}"]`).click();
+          await tapOn(page.locator(`.lx-chip[data-lx-cat="${cat}"]`));
           await expect(page.locator(`.lx-chip[data-lx-cat="${cat}"]`)).toHaveClass(/\bon\b/);
           await expect(page.locator('.lx-root canvas').first()).toBeVisible();
           await snap(page, 'hub-shop-' + cat);
         }
-        await page.locator('.lx-chip[data-lx-cat="theme"]').click();
+        await tapOn(page.locator('.lx-chip[data-lx-cat="theme"]'));
       }
       const sheet = await page.locator('.lx-sheet').boundingBox();
       if (vp.width >= 700) {
@@ -85,10 +86,10 @@ for (const vp of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
       await waitLayer(page, null);
       await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('lx-fab-hub'))).toBe(true);
       await openHubByButton(page);
-      await page.locator('.lx-x').click();
+      await tapOn(page.locator('.lx-x'));
       await waitLayer(page, null);
       await openHubByButton(page);
-      await page.mouse.click(vp.width / 2, 4);
+      await tapAt(page, vp.width / 2, 4);
       await waitLayer(page, null);
       // The closed layer leaves the document after its animation.
       await expect(page.locator('.lx-root')).toHaveCount(0);
@@ -119,14 +120,14 @@ test('buys and equips a theme with two taps, and the board takes its colours', a
     });
   const before = await corner();
   await openHubByButton(page);
-  await page.locator('.lx-tab[data-lx-arg="shop"]').click();
+  await tapOn(page.locator('.lx-tab[data-lx-arg="shop"]'));
   const card = page.locator('.lx-card[data-lx-item="th_ivory"]');
   await expect(card).toContainText('600');
   const start = await coins(page);
-  await card.click();
+  await tapOn(card);
   await expect(page.locator('.lx-card[data-lx-item="th_ivory"]')).toContainText('Tap again to buy');
   expect(await coins(page)).toBe(start);
-  await page.locator('.lx-card[data-lx-item="th_ivory"]').click();
+  await tapOn(page.locator('.lx-card[data-lx-item="th_ivory"]'));
   await expect(page.locator('.lx-card[data-lx-item="th_ivory"]')).toContainText('In use');
   await expect(page.locator('.lx-card.lx-eq')).toHaveAttribute('data-lx-item', 'th_ivory');
   // The game's hidden "New Table" achievement may announce itself first.
@@ -148,8 +149,8 @@ test('buys and equips a theme with two taps, and the board takes its colours', a
 
   // Too few coins: the card tells how many are missing and nothing is spent.
   await openHubByButton(page);
-  await page.locator('.lx-card[data-lx-item="th_amber"]').click();
-  await page.locator('.lx-card[data-lx-item="th_amber"]').click();
+  await tapOn(page.locator('.lx-card[data-lx-item="th_amber"]'));
+  await tapOn(page.locator('.lx-card[data-lx-item="th_amber"]'));
   const missing = (2400 - (await coins(page))).toLocaleString('en-US');
   await expect(page.locator('.lx-card[data-lx-item="th_amber"]')).toContainText(`Need ${missing} more`);
   expect(Object.values(await spent())).toEqual([600]);
@@ -159,17 +160,17 @@ test('switches the music off and on from Settings', async ({ page }) => {
   await openPage(page, SEEN);
   const on = () => page.evaluate(() => (window as unknown as { Ludex: { music: { on: boolean } } }).Ludex.music.on);
   // Audio may start only after a gesture.
-  await page.mouse.click(180, 600);
+  await tapAt(page, 180, 600);
   await expect.poll(on).toBe(true);
   await openHubByButton(page);
-  await page.locator('.lx-tab[data-lx-arg="settings"]').click();
+  await tapOn(page.locator('.lx-tab[data-lx-arg="settings"]'));
   const sw = page.locator('[data-lx-act="switch"][data-lx-arg="music"]');
   await expect(sw).toHaveAttribute('aria-checked', 'true');
-  await sw.click();
+  await tapOn(sw);
   await expect(page.locator('[data-lx-act="switch"][data-lx-arg="music"]')).toHaveAttribute('aria-checked', 'false');
   await expect.poll(on).toBe(false);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pellorin.settings') ?? '{}').music)).toBe(false);
-  await page.locator('[data-lx-act="switch"][data-lx-arg="music"]').click();
+  await tapOn(page.locator('[data-lx-act="switch"][data-lx-arg="music"]'));
   await expect.poll(on).toBe(true);
   // The slider sets the volume and it is kept.
   await page.locator('.lx-range').fill('25');

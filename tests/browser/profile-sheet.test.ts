@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { tapAt, tapOn } from './harness/finger';
 import type { OVProfileApi, ProfileConfig } from '../../src/contracts/profile';
 
 const ART = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'artifacts');
@@ -101,18 +102,18 @@ for (const size of SIZES) {
       await expect(page.locator('.ovp-lang')).toHaveCount(0);
       await page.screenshot({ path: join(ART, `profile-sheet-profile-${size.name}.png`) });
 
-      await page.locator('#ovp-tab-records').click();
+      await tapOn(page.locator('#ovp-tab-records'));
       await expect(page.locator('#ovp-tab-records')).toHaveAttribute('aria-selected', 'true');
       await page.waitForTimeout(200);
       await page.screenshot({ path: join(ART, `profile-sheet-records-${size.name}.png`) });
 
-      await page.locator('#ovp-tab-achievements').click();
+      await tapOn(page.locator('#ovp-tab-achievements'));
       await expect(page.locator('.ovp-sum')).toHaveText('2 of 5 unlocked');
       await page.waitForTimeout(200);
       await page.screenshot({ path: join(ART, `profile-sheet-achievements-${size.name}.png`) });
 
-      await page.locator('#ovp-tab-profile').click();
-      await page.getByRole('button', { name: 'Edit profile' }).click();
+      await tapOn(page.locator('#ovp-tab-profile'));
+      await tapOn(page.getByRole('button', { name: 'Edit profile' }));
       await page.waitForTimeout(200);
       await page.screenshot({ path: join(ART, `profile-sheet-editor-${size.name}.png`) });
       await page.evaluate(() => window.OVProfile.editGuest(2));
@@ -165,7 +166,7 @@ test.describe('the sheet', () => {
     await start(page, { config: { achievements: [], stats: [] } });
     await openSheet(page, 'records');
     await expect(page.getByText('Play a round and your records will show up here.')).toBeVisible();
-    await page.locator('#ovp-tab-achievements').click();
+    await tapOn(page.locator('#ovp-tab-achievements'));
     await expect(page.getByText('No achievements in this game yet.')).toBeVisible();
   });
 
@@ -187,9 +188,9 @@ test.describe('the sheet', () => {
     await openSheet(page);
     await expect(page.locator('.ovp-name')).toHaveText('img src=xBo');
     await expect(page.locator('.ovp-motto')).toHaveText('bbold/b & i');
-    await page.locator('#ovp-tab-records').click();
+    await tapOn(page.locator('#ovp-tab-records'));
     await expect(page.locator('.ovp-k').first()).toHaveText('<script>x</script>');
-    await page.locator('#ovp-tab-achievements').click();
+    await tapOn(page.locator('#ovp-tab-achievements'));
     await expect(page.locator('[data-ach="zen"] .ovp-ach-t')).toHaveText('<b>Zen</b> Master');
     expect(await page.locator('#ovp-root img, #ovp-root script, #ovp-root b').count()).toBe(0);
   });
@@ -214,7 +215,7 @@ test.describe('the sheet', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await page.keyboard.press('Tab');
     await expect(page.locator('.ovp-close')).toBeFocused();
-    await page.locator('.ovp-close').click();
+    await tapOn(page.locator('.ovp-close'));
     await expect(page.locator('#ovp-root')).toHaveCount(0);
     await expect(page.locator('canvas#game')).toBeFocused();
   });
@@ -261,7 +262,7 @@ test.describe('the sheet', () => {
   test('a tap on the scrim closes it', async ({ page }) => {
     await start(page, { config: config([]) });
     await openSheet(page);
-    await page.mouse.click(5, 635);
+    await tapAt(page, 5, 635);
     await expect(page.locator('#ovp-root')).toHaveCount(0);
   });
 });
@@ -311,7 +312,7 @@ test.describe('the profile tab around the page', () => {
       o.fire();
     });
     await expect(line).toHaveText('Saved on this device and backed up to your Orlinde Account, so your progress follows you to your other devices.');
-    await page.getByRole('button', { name: 'Open Orlinde Account' }).click();
+    await tapOn(page.getByRole('button', { name: 'Open Orlinde Account' }));
     await expect(page.locator('#ovp-root')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => (window as unknown as { Orlinde: { opened: number } }).Orlinde.opened)).toBe(1);
   });

@@ -3,6 +3,7 @@
  * act only through real pointer and key events on the surface.
  */
 import { expect, type Browser, type Page } from '@playwright/test';
+import { tapAt } from './harness/finger';
 
 export interface BtnRect {
   id: string;
@@ -128,10 +129,10 @@ export async function hasButton(page: Page, id: string): Promise<boolean> {
   return (await buttons(page)).some((b) => b.id === id);
 }
 
-/** A real click in the middle of a registered button. */
+/** A real tap (finger or mouse, as the page's context has it) in the middle of a registered button. */
 export async function tapButton(page: Page, id: string): Promise<void> {
   const b = await waitForButton(page, id);
-  await page.mouse.click(b.x + b.w / 2, b.y + b.h / 2);
+  await tapAt(page, b.x + b.w / 2, b.y + b.h / 2);
 }
 
 /** Waits for the next two frames, so buttons and drawn positions follow the last action. */
@@ -197,7 +198,7 @@ export async function tapTile(page: Page, id: number): Promise<void> {
   await frames(page, 1);
   const t = (await tiles(page)).find((x) => x.id === id);
   if (!t) throw new Error(`no tile ${id}`);
-  await page.mouse.click(t.cx, t.cy);
+  await tapAt(page, t.cx, t.cy);
 }
 
 /**
