@@ -1,13 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { ApiError, type Services } from './context';
 import { Outbox } from './outbox';
-import { registerPages } from './pages';
 import { MemoryLimitStore } from './limits';
 import { DummyHash } from './passwords';
 import { registerAccountRoutes } from './routes-account';
@@ -15,6 +12,7 @@ import { registerAuthRoutes } from './routes-auth';
 import { registerPhotoFiles, registerPhotoRoutes } from './routes-photo';
 import { registerTwofaRoutes } from './routes-twofa';
 import { Sealer, loadSealKey } from './seal';
+import { registerWeb } from './serving';
 import type { Store } from './store';
 import { SqliteStore } from './store-sqlite';
 import { registerSyncRoutes } from './sync';
@@ -162,12 +160,7 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
   }, { prefix: '/api/v1' });
 
   registerPhotoFiles(app, services);
-  registerPages(app);
-
-  if (config.staticDir && fs.existsSync(config.staticDir)) {
-    // Dot files (.env, .git left in a deployed folder) are never served.
-    void app.register(fastifyStatic, { root: path.resolve(config.staticDir), prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore' });
-  }
+  registerWeb(app, config.staticDir && fs.existsSync(config.staticDir) ? config.staticDir : null);
 
   const sweep = async (): Promise<void> => {
     const now = config.now();

@@ -241,7 +241,8 @@ describe('forgot and reset', () => {
 
     const page = await fetch(`${srv.url}/reset`);
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain('api/v1/auth/reset');
+    expect(await page.text()).toContain('src="pages/reset.js"');
+    expect(await (await fetch(`${srv.url}/pages/reset.js`)).text()).toContain('api/v1/auth/reset');
 
     expect((await srv.api('POST', '/auth/reset', { token: resetToken, password: 'short' })).status).toBe(400);
     const ok = await srv.api('POST', '/auth/reset', { token: resetToken, password: 'brand new password' });

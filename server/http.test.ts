@@ -136,22 +136,19 @@ describe('static files', () => {
 });
 
 describe('pages', () => {
-  it.each(['/account', '/privacy', '/reset'])('serves %s with a strict policy and nothing from elsewhere', async (p) => {
+  it.each(['/account', '/privacy', '/reset'])('serves %s with a strict policy and nothing inline or from elsewhere', async (p) => {
     const r = await raw(p);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toContain('text/html');
     const csp = r.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'none'");
+    expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toContain('unsafe-inline');
     const html = await r.text();
     expect(html).not.toMatch(/(src|href)=["']?(https?:)?\/\//);
-    const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
-    for (const tag of html.match(/<(script|style)\b[^>]*>/g) ?? []) expect(tag).toContain(`nonce="${nonce}"`);
-  });
-
-  it('gives each answer its own nonce', async () => {
-    const a = (await raw('/account')).headers.get('content-security-policy');
-    const b = (await raw('/account')).headers.get('content-security-policy');
-    expect(a).not.toBe(b);
+    expect(html).not.toMatch(/<style\b/);
+    for (const tag of html.match(/<script\b[^>]*>/g) ?? []) expect(tag).toMatch(/ src="pages\/[a-z]+\.js"/);
+    for (const m of html.matchAll(/(?:src|href)="(pages\/[^"]+)"/g)) expect((await raw(`/${m[1]}`)).status).toBe(200);
   });
 });
