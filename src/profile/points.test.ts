@@ -21,7 +21,7 @@ describe('points', () => {
   });
 
   it.each([
-    [0, 0], [-5, 0], [0.9, 0], [12.7, 12], [Number.NaN, 0], [Infinity, 0], ['50', 0], [250_000, 100_000],
+    [0, 0], [-5, 0], [0.9, 0], [12.7, 12], [Number.NaN, 0], [Infinity, 100_000], [-Infinity, 0], ['50', 0], [250_000, 100_000],
   ])('addPoints(%s) adds %s', (n, added) => {
     const { api } = started();
     expect(api.addPoints(n as number)).toBe(added);
@@ -67,6 +67,16 @@ describe('achievements', () => {
     expect(api.progress('nope', 3)).toBe(false);
     expect(api.unlock(undefined as unknown as string)).toBe(false);
     expect(api.isUnlocked('nope')).toBe(false);
+  });
+
+  it.each(['__proto__', 'toString', 'constructor', 'gone'])('answers isUnlocked(%s) false even with stored state for it', (id) => {
+    const { api, fake } = started();
+    const rec = JSON.parse(fake.cells.get('ovprofile.v1') as string);
+    rec.games.pellorin.ach = JSON.parse(`{"${id}":{"u":5,"p":0,"s":0},"first":{"u":5,"p":0,"s":0}}`);
+    const again = fresh({ storage: { 'ovprofile.v1': JSON.stringify(rec) } });
+    again.api.init(cfg());
+    expect(again.api.isUnlocked('first')).toBe(true);
+    expect(again.api.isUnlocked(id)).toBe(false);
   });
 
   it('moves progress only upward and unlocks at the target, once', () => {

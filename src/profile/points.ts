@@ -24,9 +24,11 @@ function idText(id: unknown): string | null {
 export function addPoints(ctx: Ctx, amount: unknown, reason?: unknown): number {
   const g = ctx.game;
   if (!g || !ctx.cfg) return 0;
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return 0;
+  // An endless amount is still "above 0": it is cut to the per-call cap like
+  // any other large one, so a runaway caller gains the cap and no more.
+  if (typeof amount !== 'number' || Number.isNaN(amount)) return 0;
   let n = Math.floor(amount);
-  if (n <= 0) return 0;
+  if (!(n > 0)) return 0;
   n = Math.min(n, MAX_POINTS_PER_CALL);
   const from = levelFor(g.points);
   g.points = Math.min(MAX_POINTS, g.points + n);
@@ -79,10 +81,16 @@ export function progress(ctx: Ctx, rawId: unknown, value: unknown): boolean {
   return false;
 }
 
+/**
+ * Only an achievement this game defines can be unlocked: stored state for an
+ * id without a definition (left by an older list, or a name such as
+ * "__proto__" that every object answers to) never counts.
+ */
 export function isUnlocked(ctx: Ctx, rawId: unknown): boolean {
   const id = idText(rawId);
-  if (id === null) return false;
-  const st = stateOf(ctx, id);
+  const def = id === null ? undefined : ctx.cfg?.byId.get(id);
+  if (!def) return false;
+  const st = stateOf(ctx, def.id);
   return st !== null && st.u > 0;
 }
 
