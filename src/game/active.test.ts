@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearActiveGame, hasActiveGame, resetActiveFlag, resumeActiveGame, saveActiveGame } from './active';
+import { clearActiveGame, foldSnapshotTotals, hasActiveGame, resetActiveFlag, resumeActiveGame, saveActiveGame } from './active';
 import { removalOrder, setup, stored, takePair, type Recorder } from './harness.testutil';
 import { getLayouts } from './layouts';
 import { quitToMenu } from './modes';
+import { loadSave, SAVE } from './save';
 import { doUndo } from './play';
 import { emptyRun, RUN, setRun } from './run';
 import { getScreen, setScreen } from './screen';
@@ -79,6 +80,26 @@ describe('the active-game snapshot', () => {
     expect(RUN.undo).toHaveLength(3);
   });
 
+  it('keeps the pairs and best chain of a board left unsaved through a relaunch, and only ever raises them', () => {
+    startLevel(9, 'normal');
+    const order = removalOrder();
+    for (let i = 0; i < 3; i++) takePair(order, i);
+    expect(SAVE.stats.pairs).toBe(3);
+    // The app is closed: the save record on storage has not seen these pairs.
+    relaunch();
+    loadSave();
+    expect(SAVE.stats.pairs).toBe(0);
+    foldSnapshotTotals();
+    expect(SAVE.stats).toMatchObject({ pairs: 3, bestCombo: 3 });
+    expect(stored(rec.fake, 'pellorin.save')).toMatchObject({ stats: { pairs: 3, bestCombo: 3 } });
+    foldSnapshotTotals();
+    expect(SAVE.stats.pairs).toBe(3);
+    // A snapshot older than the save lowers nothing.
+    SAVE.stats.pairs = 50;
+    foldSnapshotTotals();
+    expect(SAVE.stats.pairs).toBe(50);
+  });
+
   it('keeps the guide of a board quit and resumed within one launch, not after a relaunch', () => {
     rec = setup({ save: { coachDone: false } });
     startLevel(1, 'normal');
@@ -89,6 +110,25 @@ describe('the active-game snapshot', () => {
     quitToMenu();
     relaunch();
     expect(resumeActiveGame()).toBe(true);
+    expect(RUN.coach).toBeNull();
+  });
+
+  it('sets the done-mark when a guided board resumed after a relaunch is cleared, so the guide does not run again', () => {
+    rec = setup({ save: { coachDone: false } });
+    startLevel(1, 'normal');
+    expect(RUN.coach).not.toBeNull();
+    const order = removalOrder();
+    takePair(order, 0);
+    quitToMenu();
+    relaunch();
+    expect(resumeActiveGame()).toBe(true);
+    expect(RUN.coach).toBeNull();
+    for (let i = 1; i < order.length; i++) takePair(order, i);
+    expect(RUN.won).toBe(true);
+    expect(SAVE.coachDone).toBe(true);
+    expect(stored(rec.fake, 'pellorin.save')).toMatchObject({ coachDone: true });
+    expect(rec.unlocks).toContain('coach');
+    startLevel(1, 'normal');
     expect(RUN.coach).toBeNull();
   });
 

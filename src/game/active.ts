@@ -7,7 +7,7 @@ import { setScreen } from './screen';
 import { clearActiveGame, fitTiles, readSnapshot, realOf, undoOf, wholeOf } from './snapshot';
 import { startLevel } from './start';
 
-export { ACTIVE_FLAG, ACTIVE_KEY, clearActiveGame, hasActiveGame, resetActiveFlag, saveActiveGame } from './snapshot';
+export { ACTIVE_FLAG, ACTIVE_KEY, clearActiveGame, foldSnapshotTotals, hasActiveGame, resetActiveFlag, saveActiveGame } from './snapshot';
 
 const isDiff = (v: unknown): v is Diff => typeof v === 'string' && (DIFFS as readonly string[]).includes(v);
 

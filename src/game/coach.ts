@@ -92,9 +92,23 @@ export function coachEnd(): void {
   run.coach = null;
   // The guided card's room goes back to the table.
   view().computeBoardMetrics();
-  if (!SAVE.coachDone) {
-    SAVE.coachDone = true;
-    writeSave();
-    profile().unlock('coach');
-  }
+  markCoachDone();
+}
+
+/**
+ * A cleared board that started as the guided one (the first layout in plain
+ * mode while the guide was still due) ends the guide even when it no longer
+ * shows it: after a relaunch the resumed board comes back without its guide,
+ * and the player who clears it has still finished the lesson.
+ */
+export function coachBoardCleared(): void {
+  if (RUN.coach) coachEnd();
+  else if (RUN.mode === 'normal' && RUN.levelId === 1) markCoachDone();
+}
+
+function markCoachDone(): void {
+  if (SAVE.coachDone) return;
+  SAVE.coachDone = true;
+  writeSave();
+  profile().unlock('coach');
 }

@@ -1,5 +1,5 @@
 import { platform } from '../platform/index';
-import { coachEnd } from './coach';
+import { coachBoardCleared } from './coach';
 import { dayKey, todayKey, weekKey } from './dates';
 import { buzz, kit, nav, profile, tone } from './ports';
 import { boardTime, coinsOffered, isFastWin, pointsFor, starsFor, timeBonus } from './reward';
@@ -67,7 +67,7 @@ export function finishBoard(): void {
     }
   }
 
-  if (run.coach) coachEnd();
+  coachBoardCleared();
 
   if (mode === 'weekly') {
     const wk = weekKey();

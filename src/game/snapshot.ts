@@ -1,6 +1,7 @@
 import { platform } from '../platform/index';
 import type { Layout } from './layouts';
 import { RUN, type UndoEntry } from './run';
+import { SAVE, writeSave } from './save';
 import { getScreen } from './screen';
 import { FACE_COUNT, type BoardTile } from './tiles';
 
@@ -121,12 +122,34 @@ export function saveActiveGame(): void {
     hintsUsed: run.hintsUsed,
     shufflesUsed: run.shufflesUsed,
     undosUsed: run.undosUsed,
+    // The save record is written only at a board's end, the snapshot after
+    // every pair: the running totals travel here so a relaunch keeps them.
+    pairs: SAVE.stats.pairs,
+    bestCombo: SAVE.stats.bestCombo,
   };
   try {
     platform().storage.set(ACTIVE_KEY, JSON.stringify(snap));
   } catch {
     // the board in memory stays playable; the next write tries again
   }
+}
+
+/**
+ * Raises the save record's pair total and best chain to what the stored board
+ * had reached when the app closed (start-up, after the save is read). Only
+ * ever upward, so folding twice, or a snapshot older than the save, changes
+ * nothing; the save is written when something rose, so the synced copy has it.
+ */
+export function foldSnapshotTotals(): void {
+  const snap = readSnapshot();
+  if (!snap) return;
+  const stats = SAVE.stats;
+  const pairs = wholeOf(snap.pairs);
+  const combo = wholeOf(snap.bestCombo);
+  if (pairs <= stats.pairs && combo <= stats.bestCombo) return;
+  stats.pairs = Math.max(stats.pairs, pairs);
+  stats.bestCombo = Math.max(stats.bestCombo, combo);
+  writeSave();
 }
 
 export function clearActiveGame(): void {

@@ -188,6 +188,17 @@ describe('the profile mirror', () => {
     expect(JSON.parse(b.fake.cells.get(K.profile)!).profile.photo).toBeNull();
   });
 
+  it('never rewrites a profile record of a newer schema, on a normal launch or after a restore', async () => {
+    const newer = JSON.stringify({ v: 2, profile: { name: 'Newer', avatar: 1, custom: true }, games: { pellorin: { points: 5 } }, extra: { kept: true } });
+    const { fake } = launch({ [PROFILE_KEY]: newer, [K.profile]: profile('Cloud', true, null, 99) });
+    expect(fake.cells.get(PROFILE_KEY)).toBe(newer);
+    const a = launch({ [PROFILE_KEY]: newer, [K.profile]: profile('Ana', true, null), 'orlinde.account': SIGNED_IN });
+    restore(a.fake, { [K.profile]: profile('Bea', true, null, 500) });
+    await tick();
+    const b = launch(Object.fromEntries(a.fake.cells));
+    expect(b.fake.cells.get(PROFILE_KEY)).toBe(newer);
+  });
+
   it('brings the mirror onto a device that has no profile record yet', () => {
     const { fake } = launch({ [K.profile]: profile('Cloud', true, null) });
     expect(JSON.parse(fake.cells.get(PROFILE_KEY)!).profile.name).toBe('Cloud');

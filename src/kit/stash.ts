@@ -193,12 +193,21 @@ export class SyncStash {
       const mirror = st.get(this.mirrorKey);
       if (mirror === null) return;
       const rec = st.get(PROFILE_KEY);
+      // A record of a newer schema belongs to a newer profile module, which
+      // keeps it read-only too: this kit cannot know its fields, so it never
+      // rewrites it, byte for byte.
+      if (isNewerRecord(rec)) return;
       const merged = order === 'local' ? mergeProfile(mirror, rec) : mergeProfile(rec, mirror);
       if (typeof merged !== 'string') return;
       const out = keepPhoto(merged, rec);
       if (out !== rec) st.raw.set(PROFILE_KEY, out);
     }, undefined);
   }
+}
+
+function isNewerRecord(text: string | null): boolean {
+  const r = parseJson(text);
+  return isObj(r) && typeof r.v === 'number' && r.v > 1;
 }
 
 /** A record with `v` and an identity loses its photo; any other text passes unchanged. */

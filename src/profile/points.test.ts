@@ -70,7 +70,7 @@ describe('achievements', () => {
   });
 
   it.each(['__proto__', 'toString', 'constructor', 'gone'])('answers isUnlocked(%s) false even with stored state for it', (id) => {
-    const { api, fake } = started();
+    const { fake } = started();
     const rec = JSON.parse(fake.cells.get('ovprofile.v1') as string);
     rec.games.pellorin.ach = JSON.parse(`{"${id}":{"u":5,"p":0,"s":0},"first":{"u":5,"p":0,"s":0}}`);
     const again = fresh({ storage: { 'ovprofile.v1': JSON.stringify(rec) } });

@@ -12,7 +12,7 @@ import { emptyRun, RUN, setRun } from '../game/run';
 import { loadSave, mergeSave, SAVE, SAVE_KEY, writeSave } from '../game/save';
 import { getScreen, setScreen, isScreenState } from '../game/screen';
 import { restartBoard, quitToMenu, startDaily, startWeekly, startZen } from '../game/modes';
-import { saveActiveGame } from '../game/active';
+import { foldSnapshotTotals, saveActiveGame } from '../game/active';
 import { update } from '../game/update';
 import type { Platform } from '../platform';
 import { clearBgKey } from '../view/background';
@@ -79,6 +79,7 @@ export function startGame(p: Platform, opts: StartOptions): Started {
 
   // 3-5. Save record, layouts, the menu and an empty run; surface and input.
   loadSave();
+  foldSnapshotTotals();
   buildLayouts();
   setScreen('menu');
   setRun(emptyRun());
