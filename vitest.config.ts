@@ -1,10 +1,19 @@
 import { defineConfig } from 'vitest/config';
 
+/**
+ * One fast-check seed for the whole run, handed to every worker: CI keeps a
+ * fixed one so its runs are reproducible, other runs draw a fresh one (fresh
+ * seeds are what find new faults). It is printed so any run can be replayed.
+ */
+const seed = process.env.FC_SEED || (process.env.CI ? '20261230' : String(Math.floor(Math.random() * 0x7fffffff)));
+console.log(`fast-check seed ${seed}${process.env.FC_PATH ? ` path ${process.env.FC_PATH}` : ''} (replay with FC_SEED=${seed})`);
+
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
+    env: { FC_SEED: seed, FC_PATH: process.env.FC_PATH ?? '' },
     pool: 'threads',
     testTimeout: 20000,
   },

@@ -5,6 +5,7 @@ import { buzz, kit, nav, profile, tone } from './ports';
 import { boardTime, coinsOffered, isFastWin, pointsFor, starsFor, timeBonus } from './reward';
 import { RUN } from './run';
 import { SAVE, writeSave } from './save';
+import { starRating, starTotals } from './stars';
 import { setScreen } from './screen';
 import { clearActiveGame } from './snapshot';
 
@@ -47,7 +48,7 @@ export function finishBoard(): void {
 
   const stars = starsFor(run.hintsUsed, run.shufflesUsed);
   run.stars = stars;
-  if (stars > stored(own(SAVE.stars, id))) SAVE.stars[id] = stars;
+  if (stars > starRating(own(SAVE.stars, id))) SAVE.stars[id] = stars;
 
   const bestKey = mode === 'daily' ? 'daily' : mode === 'weekly' ? 'weekly' : layout.diff;
   run.newBest = false;
@@ -121,7 +122,7 @@ export function finishBoard(): void {
   if (run.shufflesUsed === 0) pp.unlock('no_shuffle');
   pp.unlock('diff_' + layout.diff);
 
-  const cleared = Object.keys(SAVE.stars).length;
+  const { cleared } = starTotals(SAVE.stars);
   for (const ach of LEVEL_MARKS) pp.progress(ach, cleared);
 
   const coins = coinsOffered(mode, count, stars);

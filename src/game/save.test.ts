@@ -104,9 +104,9 @@ describe('normalizeSave', () => {
     expect(s.weekly).toEqual({ weeks: {}, cleared: 0 });
   });
 
-  it('reads map entries into their ranges and drops entries that are not numbers', () => {
-    const s = normalizeSave({ stars: { 1: 3, 2: 7, 3: 0.4, 4: 'x', 5: 2 }, bestTime: { 1: 95.6, 2: 0, 3: {} } });
-    expect(s.stars).toEqual({ 1: 3, 2: 3, 3: 1, 5: 2 });
+  it('drops star entries that are not whole ratings 1 to 3, and reads times into their range', () => {
+    const s = normalizeSave({ stars: { 1: 3, 2: 7, 3: 0.4, 4: 'x', 5: 2, 6: 2.5, 7: -1e308 }, bestTime: { 1: 95.6, 2: 0, 3: {} } });
+    expect(s.stars).toEqual({ 1: 3, 5: 2 });
     expect(s.bestTime).toEqual({ 1: 95 });
   });
 

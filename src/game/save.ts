@@ -1,4 +1,5 @@
 import { platform } from '../platform/index';
+import { starRating } from './stars';
 
 export { dayKey, todayKey, weekKey } from './dates';
 
@@ -105,7 +106,8 @@ function numberMap(v: unknown, fix: (n: number) => number): Record<string, numbe
   return out;
 }
 
-const starRating = (n: number): number => Math.max(1, Math.min(3, Math.floor(n)));
+// A rating outside 1 to 3 or not whole is damage, not progress: the entry is dropped, so the layout reads as not cleared.
+const rating = (n: number): number => starRating(n) || NaN;
 // A stored time under one second means no time: raising it to 1 would leave a record nobody can beat.
 const seconds = (n: number): number => (whole(n) >= 1 ? whole(n) : NaN);
 
@@ -154,7 +156,7 @@ export function normalizeSave(value: unknown): SaveRecord {
 function repair(value: unknown): SaveRecord {
   const s = defaultSave();
   if (!isObj(value)) return s;
-  s.stars = numberMap(value.stars, starRating);
+  s.stars = numberMap(value.stars, rating);
   s.bestTime = numberMap(value.bestTime, seconds);
   s.best = overlay(BEST_KEYS, value.best);
   s.stats = overlay(STAT_KEYS, value.stats);

@@ -64,9 +64,9 @@ function finite(x: unknown): number {
   return typeof x === 'number' && Number.isFinite(x) ? x : 0;
 }
 
-/** Whole and at least 0; anything else reads as 0. */
+/** Whole, at least 0 and exact (below 2^53); anything else reads as 0 or the largest exact count. */
 function whole(x: unknown): number {
-  return Math.max(0, Math.floor(finite(x)));
+  return Math.max(0, Math.floor(Math.min(finite(x), Number.MAX_SAFE_INTEGER)));
 }
 
 const PHOTO = /^data:image\/(?:jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/;

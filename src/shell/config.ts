@@ -2,6 +2,7 @@ import type { KitConfig, KitPreviewDraw, KitShopItem, KitStatRow } from '../cont
 import type { ProfileAchievementDef, ProfileConfig } from '../contracts/profile';
 import { ACHIEVEMENTS } from '../game/achievements';
 import { GLOWS, MUSIC_TRACKS, THEMES, isThemeOwned, type CosmeticSave } from '../game/cosmetics';
+import { starTotals } from '../game/stars';
 
 /** What the configurations need from the rest of the game; start-up passes the real parts. */
 export interface ConfigDeps {
@@ -46,7 +47,7 @@ const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ?
 function statRows(d: ConfigDeps): Record<string, string | number> {
   const s = d.save();
   return {
-    'Layouts cleared': `${Object.keys(s.stars).length} / 120`,
+    'Layouts cleared': `${starTotals(s.stars).cleared} / 120`,
     'Total wins': s.stats.wins,
     'Pairs matched': s.stats.pairs,
     'Best score (Normal)': n(s.best.normal),

@@ -5,6 +5,7 @@
 import { getLayouts, type Diff, type Layout } from '../game/layouts';
 import { startLevel } from '../game/modes';
 import { SAVE } from '../game/save';
+import { starRating } from '../game/stars';
 import { STR } from '../shell/str';
 import { addBtn, press, pushBtn, rowLabelSize } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
@@ -92,7 +93,7 @@ function cellInfo(l: Layout): CellInfo {
     ci.sub = l.count + ' tiles' + (best > 0 ? ' · ' + fmtTime(best) : '');
     ci.subW = -1;
   }
-  const n = Math.max(0, Math.min(3, Math.floor(SAVE.stars[ci.idKey] ?? 0)));
+  const n = starRating(Object.hasOwn(SAVE.stars, ci.idKey) ? SAVE.stars[ci.idKey] : 0);
   if (ci.starsN !== n) {
     ci.starsN = n;
     ci.stars = '★★★'.slice(0, n) + '☆☆☆'.slice(0, 3 - n);

@@ -13,6 +13,9 @@ function sources(over: Partial<MenuSources> = {}): MenuSources {
   return { save: {}, items: UNLOCK_ITEMS, owns: () => false, coins: 0, todayKey: TODAY, weekKey: WEEK, ...over };
 }
 
+/** Maps of ratings as a damaged record may hold them, and anything else. */
+const storedStars = fc.oneof(fc.dictionary(fc.string(), fc.oneof(fc.integer({ min: -2, max: 5 }), fc.double(), fc.anything())), fc.anything());
+
 describe('menu figures', () => {
   it('counts every stars entry as cleared and sums the ratings', () => {
     const info = computeMenuInfo(sources({ save: { stars: { 1: 3, 2: 1, 7: 2 } } }));
@@ -29,12 +32,24 @@ describe('menu figures', () => {
     expect(other).toMatchObject({ dailyDone: false, weeklyBest: 0 });
   });
 
-  it('never breaks on damaged save fields', () => {
+  it.each([
+    ['huge negative ratings', { '': -1.79e308, ' ': -2e300 }, 0, 0],
+    ['ratings out of range or not whole', { 1: 7, 2: 0, 3: 2.5, 4: -1, 5: 2 }, 2, 1],
+    ['ratings that are not numbers', { 1: '3', 2: null, 3: [3], 4: true, 5: 3 }, 3, 1],
+  ])('counts %s as absent', (_name, stars, sum, cleared) => {
+    expect(computeMenuInfo(sources({ save: { stars } }))).toMatchObject({ stars: sum, cleared });
+  });
+
+  it('never breaks on damaged save fields, and keeps every figure in its range', () => {
     fc.assert(
-      fc.property(fc.anything(), fc.anything(), fc.anything(), fc.anything(), (stars, daily, weekly, themes) => {
-        const info = computeMenuInfo(sources({ save: { stars, daily, weekly, themes } as never }));
-        expect(Number.isFinite(info.stars) && Number.isFinite(info.cleared)).toBe(true);
-        expect(info.weeklyBest).toBeGreaterThanOrEqual(0);
+      fc.property(storedStars, fc.anything(), fc.anything(), fc.anything(), fc.anything(), (stars, daily, weekly, themes, coins) => {
+        const info = computeMenuInfo(sources({ save: { stars, daily, weekly, themes } as never, coins: coins as number }));
+        expect(info.cleared).toBeGreaterThanOrEqual(0);
+        expect(info.stars).toBeGreaterThanOrEqual(info.cleared);
+        expect(info.stars).toBeLessThanOrEqual(3 * info.cleared);
+        for (const n of [info.stars, info.cleared, info.streak, info.weeklyBest, info.coins]) {
+          expect(Number.isSafeInteger(n) && n >= 0).toBe(true);
+        }
       }),
     );
   });

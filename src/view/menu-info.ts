@@ -1,5 +1,6 @@
 import { GLOWS, MUSIC_TRACKS, THEMES } from '../game/cosmetics';
 import { SAVE, todayKey, weekKey } from '../game/save';
+import { starTotals } from '../game/stars';
 import { platform } from '../platform';
 import { kitCoins, kitOwns } from './page-objects';
 
@@ -45,8 +46,9 @@ function obj(v: unknown): Record<string, unknown> | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
-function whole(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : 0;
+/** A shown count: a whole number from 0 to the largest exact one; anything else reads as 0. */
+function count(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(Math.min(v, Number.MAX_SAFE_INTEGER)) : 0;
 }
 
 function ownedThemes(save: MenuSaveView): readonly unknown[] {
@@ -75,27 +77,19 @@ export function nextUnlock(sources: Pick<MenuSources, 'save' | 'items' | 'owns'>
 
 export function computeMenuInfo(src: MenuSources, into?: MenuInfo): MenuInfo {
   const out: MenuInfo = into ?? { stars: 0, cleared: 0, dailyDone: false, streak: 0, weeklyBest: 0, next: null, coins: 0 };
-  const stars = obj(src.save.stars);
-  let sum = 0;
-  let cleared = 0;
-  if (stars) {
-    for (const k in stars) {
-      cleared++;
-      sum += whole(stars[k]);
-    }
-  }
-  out.stars = sum;
+  const { stars, cleared } = starTotals(src.save.stars);
+  out.stars = stars;
   out.cleared = cleared;
   const daily = obj(src.save.daily);
   const days = daily ? obj(daily.days) : null;
   out.dailyDone = !!days && Object.prototype.hasOwnProperty.call(days, src.todayKey);
-  out.streak = daily ? Math.max(0, whole(daily.streak)) : 0;
+  out.streak = daily ? count(daily.streak) : 0;
   const weekly = obj(src.save.weekly);
   const weeks = weekly ? obj(weekly.weeks) : null;
   const wk = weeks ? obj(weeks[src.weekKey]) : null;
-  out.weeklyBest = wk ? Math.max(0, whole(wk.t)) : 0;
+  out.weeklyBest = wk ? count(wk.t) : 0;
   out.next = nextUnlock(src);
-  out.coins = Math.max(0, whole(src.coins));
+  out.coins = count(src.coins);
   return out;
 }
 
