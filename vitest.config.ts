@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
  * seeds are what find new faults). It is printed so any run can be replayed.
  */
 const seed = process.env.FC_SEED || (process.env.CI ? '20261230' : String(Math.floor(Math.random() * 0x7fffffff)));
-console.log(`fast-check seed ${seed}${process.env.FC_PATH ? ` path ${process.env.FC_PATH}` : ''} (replay with FC_SEED=${seed})`);
+process.stdout.write(`fast-check seed ${seed}${process.env.FC_PATH ? ` path ${process.env.FC_PATH}` : ''} (replay with FC_SEED=${seed})\n`);
 
 export default defineConfig({
   test: {
