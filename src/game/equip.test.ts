@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ACHIEVEMENTS } from './achievements';
 import { currentGlowColor, currentTheme, isThemeOwned, THEMES, type CosmeticSave } from './cosmetics';
-import { onEquip } from './equip';
+import { onEquip, reconcileEquipped } from './equip';
 
 const save = (over: Partial<CosmeticSave> = {}): CosmeticSave => ({ themes: { owned: ['jade'], eq: 'jade' }, glow: 'gl_jade', ...over });
 
@@ -82,5 +82,33 @@ describe('achievement list', () => {
     expect(ACHIEVEMENTS[0]?.id).toBe('first_pair');
     expect(ACHIEVEMENTS.filter((x) => x.hidden).map((x) => x.id)).toEqual(['restyle']);
     expect(ACHIEVEMENTS.find((x) => x.id === 'pairs_2500')?.target).toBe(2500);
+  });
+});
+
+describe('reconcileEquipped', () => {
+  /** A kit whose choices start as `eq` and that owns `owned`; free items fall back as the Shop does. */
+  function kit(eq: Record<string, string>, owned: string[]) {
+    const marks: string[] = [];
+    const free: Record<string, string> = { theme: 'th_jade', glow: 'gl_jade' };
+    return {
+      marks,
+      equipped: (cat: string) => eq[cat] ?? free[cat],
+      owns: (id: string) => owned.includes(id) || Object.values(free).includes(id),
+      markEquipped: (cat: string, id: string) => {
+        eq[cat] = id;
+        marks.push(`${cat}:${id}`);
+      },
+    };
+  }
+
+  it.each([
+    ['a theme and glow chosen only in the save are recorded as the kit\'s choice', save({ themes: { owned: ['jade', 'amber'], eq: 'amber' }, glow: 'gl_rose' }), {}, ['th_amber', 'gl_rose'], ['theme:th_amber', 'glow:gl_rose']],
+    ['the kit already agreeing records nothing', save({ themes: { owned: ['jade', 'amber'], eq: 'amber' } }), { theme: 'th_amber' }, ['th_amber'], []],
+    ['an unknown theme id is worn as the free one', save({ themes: { owned: ['jade'], eq: 'neon' } }), { theme: 'th_ivory' }, ['th_ivory'], ['theme:th_jade']],
+    ['a look the kit does not count as owned is left alone', save({ glow: 'gl_gold' }), {}, [], []],
+  ])('%s', (_name, s, eq, owned, marks) => {
+    const k = kit(eq as Record<string, string>, owned);
+    reconcileEquipped(s, k);
+    expect(k.marks).toEqual(marks);
   });
 });

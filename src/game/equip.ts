@@ -1,4 +1,4 @@
-import { GLOWS, THEMES, type CosmeticSave } from './cosmetics';
+import { currentTheme, GLOWS, THEMES, type CosmeticSave } from './cosmetics';
 
 export interface EquipEffects {
   /** Persist the save record. */
@@ -33,5 +33,28 @@ export function onEquip(save: CosmeticSave, cat: string, id: string, fx: EquipEf
       fx.write();
       fx.unlock('restyle');
     }
+  }
+}
+
+/** The part of the kit's shop that tells and records what is in use. */
+export interface EquipLedger {
+  equipped(cat: string): string | undefined;
+  owns(id: string): boolean;
+  markEquipped(cat: string, id: string): void;
+}
+
+/**
+ * After the kit's start-up: a look chosen only on the game's side (an older
+ * save, or a save restored without the kit's record) is recorded as the
+ * kit's choice, so the Shop marks "In use" on what the board wears. A look
+ * the kit does not count as owned is left as it is.
+ */
+export function reconcileEquipped(save: CosmeticSave, kit: EquipLedger): void {
+  const worn: [string, string][] = [['theme', 'th_' + currentTheme(save).id]];
+  // An unknown glow id tints matches with the free glow's colour.
+  const glow = GLOWS.find((g) => g.id === save.glow) ?? GLOWS[0];
+  if (glow) worn.push(['glow', glow.id]);
+  for (const [cat, id] of worn) {
+    if (kit.equipped(cat) !== id && kit.owns(id)) kit.markEquipped(cat, id);
   }
 }

@@ -5,7 +5,7 @@
  */
 import type { KitTextMerge, LudexApi } from '../contracts/kit';
 import type { OVProfileApi } from '../contracts/profile';
-import { onEquip as equipRule } from '../game/equip';
+import { onEquip as equipRule, reconcileEquipped } from '../game/equip';
 import { buildLayouts } from '../game/layouts';
 import { setNavPort } from '../game/ports';
 import { emptyRun, RUN, setRun } from '../game/run';
@@ -156,6 +156,10 @@ export function startGame(p: Platform, opts: StartOptions): Started {
 
   // 8-9. The kit; the guided first board teaches instead of the kit's intro cards.
   guard(() => kit()?.init(kitConfig(deps)), undefined);
+  guard(() => {
+    const k = kit();
+    if (k) reconcileEquipped(SAVE, k);
+  }, undefined);
   guard(() => {
     const dev = kit()?.device;
     if (dev) dev.tut = 1;

@@ -156,6 +156,15 @@ test('buys and equips a theme with two taps, and the board takes its colours', a
   expect(Object.values(await spent())).toEqual([600]);
 });
 
+test('marks in the Shop the theme the board wears when only the save record chose it', async ({ page }) => {
+  await openPage(page, { ...seen(0), 'pellorin.save': JSON.stringify({ v: 1, coachDone: true, themes: { owned: ['jade', 'amber'], eq: 'amber' } }) });
+  await openHubByButton(page);
+  await tapOn(page.locator('.lx-tab[data-lx-arg="shop"]'));
+  await expect(page.locator('.lx-card.lx-eq')).toHaveAttribute('data-lx-item', 'th_amber');
+  await expect(page.locator('.lx-card[data-lx-item="th_amber"]')).toContainText('In use');
+  await expect(page.locator('.lx-card[data-lx-item="th_jade"]')).not.toContainText('In use');
+});
+
 test('switches the music off and on from Settings', async ({ page }) => {
   await openPage(page, SEEN);
   const on = () => page.evaluate(() => (window as unknown as { Ludex: { music: { on: boolean } } }).Ludex.music.on);
