@@ -15,6 +15,9 @@ export interface BtnEntry {
   w: number;
   h: number;
   fn: () => void;
+  /** What the button says, for the accessible mirror: its label and the second line ('' for none). */
+  label: string;
+  sub: string;
 }
 
 // Entries are pooled and reused across frames: a menu frame registers a dozen
@@ -47,11 +50,15 @@ export function resetBtns(): void {
   btns.count = 0;
 }
 
-/** Registers a rectangle without drawing anything (screens that draw their own look). */
-export function pushBtn(id: string, x: number, y: number, w: number, h: number, fn: () => void): BtnEntry {
+/**
+ * Registers a rectangle without drawing anything (screens that draw their own
+ * look). `label` and `sub` are what the button says; the accessible mirror
+ * offers them as its name, so a drawn text that means something is passed here.
+ */
+export function pushBtn(id: string, x: number, y: number, w: number, h: number, fn: () => void, label = '', sub = ''): BtnEntry {
   let e = POOL[btns.count];
   if (!e) {
-    e = { id, x, y, w, h, fn };
+    e = { id, x, y, w, h, fn, label, sub };
     POOL.push(e);
   } else {
     e.id = id;
@@ -60,9 +67,19 @@ export function pushBtn(id: string, x: number, y: number, w: number, h: number, 
     e.w = w;
     e.h = h;
     e.fn = fn;
+    e.label = label;
+    e.sub = sub;
   }
   btns.count++;
   return e;
+}
+
+/** Gives the button registered last a name other than its drawn label (a sign such as "+" says little when read out). */
+export function nameLastBtn(label: string): void {
+  if (btns.count > 0) {
+    POOL[btns.count - 1].label = label;
+    POOL[btns.count - 1].sub = '';
+  }
 }
 
 /** The top-most entry containing the point (edges included), or null. */
@@ -143,7 +160,7 @@ export function addBtn(
     }
     if (pressed) c.restore();
   }
-  pushBtn(id, x, y, w, h, fn);
+  pushBtn(id, x, y, w, h, fn, label, sub ?? '');
 }
 
 function noop(): void {}

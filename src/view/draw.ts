@@ -4,10 +4,12 @@ import { resetBtns } from './buttons';
 import { getCtx } from './canvas';
 import { ensureBackground } from './background';
 import { VM } from './geometry';
+import { drawFocusRing } from './focus-ring';
 import { drawHow } from './how-card';
 import { drawLevels } from './levels';
 import { currentViewTheme } from './look';
 import { drawMenu } from './menu';
+import { syncMirror } from './mirror';
 import { drawOptions } from './options-card';
 import { drawOver } from './over-card';
 import { drawPlay } from './play-screen';
@@ -46,7 +48,9 @@ export function draw(): void {
         drawOptions(c, theme);
         break;
     }
+    drawFocusRing(c);
   } finally {
     c.restore();
   }
+  syncMirror();
 }

@@ -5,7 +5,7 @@
  */
 import { hasNextLayout, menuPrimary, startNextLayout } from '../game/modes';
 import { doHint, doShuffle, doUndo, tapTile } from '../game/play';
-import { buzz, overlayBlocking, tone } from '../game/ports';
+import { overlayBlocking } from '../game/ports';
 import { RUN } from '../game/run';
 import { getScreen } from '../game/screen';
 import type { BoardTile } from '../game/tiles';
@@ -16,6 +16,7 @@ import { canPan, hitTestTile, panBy, setZoom, VM } from './geometry';
 import { goMenu } from './go';
 import { pointerCancel, pointerDown, pointerMove, pointerUp, wheel, type InputHost } from './input-core';
 import { keyCommand, suppressesDefault, type KeyCommand } from './keys';
+import { buttonClick, mirrorKey, setMirrorTileTap } from './mirror';
 import { pauseGame } from './page-objects';
 
 const HOST: InputHost<BoardTile> = {
@@ -28,10 +29,7 @@ const HOST: InputHost<BoardTile> = {
   panBy,
   hitTestTile,
   tapTile,
-  click() {
-    tone(600, 0.04, 'sine', 0.05);
-    buzz(8);
-  },
+  click: buttonClick,
 };
 
 export function runKeyCommand(cmd: KeyCommand): void {
@@ -76,6 +74,11 @@ export function onKeyDown(e: KeyboardEvent): void {
   // Browser and system shortcuts (Ctrl+S, Cmd+H...) are not game keys.
   if (e.ctrlKey || e.metaKey || e.altKey) return;
   if (overlayBlocking() || fromLayerControl(e.target)) return;
+  // Enter and Space press the focused mirror item; the arrows walk the free tiles.
+  if (mirrorKey(e.key, e.target)) {
+    e.preventDefault();
+    return;
+  }
   const cmd = keyCommand(e.key, getScreen(), RUN.overTime);
   if (!cmd) return;
   if (suppressesDefault(cmd)) e.preventDefault();
@@ -86,6 +89,7 @@ export function onKeyDown(e: KeyboardEvent): void {
 export function installInput(surface?: HTMLCanvasElement | null): void {
   const canvas = surface ?? getSurface();
   if (!canvas) return;
+  setMirrorTileTap(tapTile);
   const pos = { x: 0, y: 0 };
   const at = (e: PointerEvent | WheelEvent): typeof pos => {
     const r = canvas.getBoundingClientRect();

@@ -12,6 +12,7 @@ import { rrect, type Ctx2D } from './canvas';
 import { PAL, pressScale } from './card';
 import { VM } from './geometry';
 import { goMenu } from './go';
+import { starsText } from './speech';
 import { fitCutTxt, fitTxt, fmtTime, textWidth, txt } from './text';
 import type { Theme } from './themes';
 import { layoutThumb } from './thumbs';
@@ -66,6 +67,8 @@ interface CellInfo {
   btnId: string;
   /** Width of the second line and two spaces at size 11, weight 600; -1 until measured. */
   subW: number;
+  /** The second line as the accessible mirror reads it: the tile count and best time, then the stars in words. */
+  spoken: string;
 }
 
 const CELLS: CellInfo[] = [];
@@ -84,6 +87,7 @@ function cellInfo(l: Layout): CellInfo {
       idKey: String(id),
       btnId: 'lvl_' + id,
       subW: -1,
+      spoken: '',
     };
     CELLS[l.id] = ci;
   }
@@ -92,12 +96,15 @@ function cellInfo(l: Layout): CellInfo {
     ci.subBest = best;
     ci.sub = l.count + ' tiles' + (best > 0 ? ' · ' + fmtTime(best) : '');
     ci.subW = -1;
+    ci.spoken = '';
   }
   const n = starRating(Object.hasOwn(SAVE.stars, ci.idKey) ? SAVE.stars[ci.idKey] : 0);
   if (ci.starsN !== n) {
     ci.starsN = n;
     ci.stars = '★★★'.slice(0, n) + '☆☆☆'.slice(0, 3 - n);
+    ci.spoken = '';
   }
+  if (ci.spoken === '') ci.spoken = n > 0 ? ci.sub + ', ' + starsText(n) : ci.sub;
   return ci;
 }
 
@@ -187,7 +194,7 @@ function drawCell(c: Ctx2D, theme: Theme, l: Layout, x: number, y: number, w: nu
     txt(c, ci.stars, sx, mid + 10, 12, PAL.amber, 'left', 700);
   }
   if (pressed) c.restore();
-  pushBtn(id, x, y, w, h, ci.start);
+  pushBtn(id, x, y, w, h, ci.start, ci.title, ci.spoken);
 }
 
 export function drawLevels(c: Ctx2D, theme: Theme): void {

@@ -153,7 +153,7 @@ function drawProfileChip(c: Ctx2D, theme: Theme): void {
   fitCutTxt(c, info.name, x + 50, y + 18, 13, w - 60, PAL.text, 'left', 800, 10);
   const lvl = numText(L.level, info.level);
   txt(c, lvl, x + 50, y + 34, 11, theme.accent, 'left', 700);
-  pushBtn('profile', x, y, w, h, actProfile);
+  pushBtn('profile', x, y, w, h, actProfile, info.name, lvl);
 }
 
 // A soft pool of light behind the tiles. The gradient is tied to its
@@ -242,7 +242,7 @@ function drawNextUnlock(c: Ctx2D, x: number, y: number, w: number): boolean {
   c.strokeStyle = 'rgba(246,185,59,0.34)';
   c.stroke();
   fitCutTxt(c, text, x + w / 2, y + 22, 13, w - 24, PAL.amberInk, 'center', 700, 11);
-  pushBtn('next_unlock', x, y, w, 44, actNextUnlock);
+  pushBtn('next_unlock', x, y, w, 44, actNextUnlock, text);
   return true;
 }
 

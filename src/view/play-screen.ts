@@ -10,7 +10,7 @@ import { comboMultiplier } from '../game/reward';
 import { RUN } from '../game/run';
 import { platform } from '../platform';
 import { STR } from '../shell/str';
-import { addBtn, rowLabelSize } from './buttons';
+import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
@@ -80,7 +80,9 @@ function drawZoomRow(c: Ctx2D, barX: number, barW: number): void {
   const outOn = idx > 0;
   const inOn = idx + 1 < ZOOM_STEPS.length && zoomAllowed(VM.BASE_TW, idx + 1);
   addBtn('zoom_out', right - 96, y, 44, 44, '−', outOn ? PAL.light : PAL.dim, outOn ? PAL.text : PAL.dimInk, zoomOut);
+  nameLastBtn(STR.zoomOutName);
   addBtn('zoom_in', right - 44, y, 44, 44, '+', inOn ? PAL.light : PAL.dim, inOn ? PAL.text : PAL.dimInk, zoomIn);
+  nameLastBtn(STR.zoomInName);
   const caption = idx > 0 ? numText(L.zoom, Math.round(ZOOM_STEPS[idx] * 100)) : STR.zoomHint;
   fitTxt(c, caption, barX + 4, y + 22, 12, barW - 112, PAL.muted, 'left', 600);
 }

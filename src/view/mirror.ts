@@ -1,0 +1,325 @@
+/**
+ * The accessible mirror of the surface: a layer of real, focusable elements
+ * with the button role, one per drawn button and, during play, one per free
+ * tile, each lying over what it names. Screen readers read and press them;
+ * Tab walks them in reading order; the focused one is outlined on the surface
+ * (focus-ring.ts). The layer is brought in step after a frame only when what
+ * it offers changed, so a quiet frame touches no element. A polite live
+ * region beside it says what changed on the board.
+ */
+import { buzz, overlayBlocking, tone } from '../game/ports';
+import { RUN } from '../game/run';
+import { getScreen } from '../game/screen';
+import type { BoardTile } from '../game/tiles';
+import { createAnnouncer } from './announce';
+import { btns, findBtn } from './buttons';
+import { getSurface } from './canvas';
+import { VM } from './geometry';
+import { OVER_KEY_DELAY } from './keys';
+import { arrowDirection, mirrorItems, nearestTo, nextInDirection, type MirrorItem } from './mirror-model';
+
+const STYLE = `
+.pl-mirror{position:fixed;inset:0;z-index:1;pointer-events:none;overflow:hidden}
+.pl-mirror>[role=button]{position:absolute;display:block;box-sizing:border-box;margin:0;padding:0;
+background:transparent;border:0;color:transparent;font-size:1px;overflow:hidden;white-space:nowrap;pointer-events:none}
+.pl-mirror>[role=button]:focus{outline:none}
+.pl-live{position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap}
+`;
+
+interface Slot {
+  el: HTMLElement;
+  item: MirrorItem;
+}
+
+const M = {
+  root: null as HTMLElement | null,
+  live: null as HTMLElement | null,
+  slots: new Map<string, Slot>(),
+  order: [] as string[],
+  /** Key of the mirror element that has the focus, or null: the surface draws its ring. */
+  focusKey: null as string | null,
+  lastSaid: '',
+  blocked: false,
+};
+
+/** Registry and board as they stood at the last step, compared field by field so a quiet frame allocates nothing. */
+const SNAP = {
+  count: -1,
+  ids: [] as string[],
+  rects: [] as number[],
+  labels: [] as string[],
+  run: null as unknown,
+  order: null as unknown,
+  selected: null as unknown,
+  screen: '',
+  ox: NaN,
+  oy: NaN,
+  tw: NaN,
+  zoff: NaN,
+};
+
+const announcer = createAnnouncer();
+let focusListener: (() => void) | null = null;
+
+/** Someone who draws the focus ring wants to hear when it moves (the frame loop's repaint request). */
+export function onMirrorFocus(fn: (() => void) | null): void {
+  focusListener = fn;
+}
+
+export function mirrorFocusKey(): string | null {
+  return M.focusKey;
+}
+
+function setFocusKey(k: string | null): void {
+  if (M.focusKey === k) return;
+  M.focusKey = k;
+  if (focusListener) focusListener();
+}
+
+function ensureRoot(): HTMLElement | null {
+  if (M.root) return M.root;
+  if (typeof document === 'undefined' || !document.body) return null;
+  const style = document.createElement('style');
+  style.id = 'pl-mirror-style';
+  style.textContent = STYLE;
+  document.head.appendChild(style);
+  const root = document.createElement('div');
+  root.className = 'pl-mirror';
+  root.id = 'pl-mirror';
+  root.addEventListener('focusin', (e) => {
+    const t = e.target;
+    setFocusKey(t instanceof HTMLElement && t.dataset.key ? t.dataset.key : null);
+  });
+  root.addEventListener('focusout', (e) => {
+    const next = (e as FocusEvent).relatedTarget;
+    if (!(next instanceof Node) || !root.contains(next)) setFocusKey(null);
+  });
+  // A screen reader's double tap or a switch device arrives as a click.
+  root.addEventListener('click', (e) => {
+    const t = e.target;
+    if (t instanceof HTMLElement && t.dataset.key) {
+      e.preventDefault();
+      pressKey(t.dataset.key);
+    }
+  });
+  const live = document.createElement('div');
+  live.className = 'pl-live';
+  live.id = 'pl-live';
+  live.setAttribute('role', 'status');
+  live.setAttribute('aria-live', 'polite');
+  const surface = getSurface();
+  const after = surface && surface.parentNode === document.body ? surface.nextSibling : null;
+  document.body.insertBefore(root, after);
+  document.body.insertBefore(live, root.nextSibling);
+  M.root = root;
+  M.live = live;
+  return root;
+}
+
+/** Whether the element is one of the mirror's (the key handler lets those keep the game's keys). */
+export function inMirror(target: EventTarget | null): boolean {
+  return !!M.root && target instanceof Node && M.root.contains(target);
+}
+
+function registryChanged(): boolean {
+  let changed = SNAP.count !== btns.count;
+  const list = btns.list;
+  for (let i = 0; i < btns.count; i++) {
+    const b = list[i];
+    const r = i * 4;
+    if (
+      changed ||
+      SNAP.ids[i] !== b.id ||
+      SNAP.labels[i * 2] !== b.label ||
+      SNAP.labels[i * 2 + 1] !== b.sub ||
+      SNAP.rects[r] !== b.x ||
+      SNAP.rects[r + 1] !== b.y ||
+      SNAP.rects[r + 2] !== b.w ||
+      SNAP.rects[r + 3] !== b.h
+    ) {
+      changed = true;
+      SNAP.ids[i] = b.id;
+      SNAP.labels[i * 2] = b.label;
+      SNAP.labels[i * 2 + 1] = b.sub;
+      SNAP.rects[r] = b.x;
+      SNAP.rects[r + 1] = b.y;
+      SNAP.rects[r + 2] = b.w;
+      SNAP.rects[r + 3] = b.h;
+    }
+  }
+  SNAP.count = btns.count;
+  return changed;
+}
+
+function boardChanged(screen: string): boolean {
+  const run = RUN;
+  const changed =
+    SNAP.run !== run ||
+    SNAP.order !== run.order ||
+    SNAP.selected !== run.selected ||
+    SNAP.screen !== screen ||
+    SNAP.ox !== VM.BOARD_OX ||
+    SNAP.oy !== VM.BOARD_OY ||
+    SNAP.tw !== VM.TILE_W ||
+    SNAP.zoff !== VM.ZOFF;
+  SNAP.run = run;
+  SNAP.order = run.order;
+  SNAP.selected = run.selected;
+  SNAP.screen = screen;
+  SNAP.ox = VM.BOARD_OX;
+  SNAP.oy = VM.BOARD_OY;
+  SNAP.tw = VM.TILE_W;
+  SNAP.zoff = VM.ZOFF;
+  return changed;
+}
+
+function say(text: string): void {
+  if (!text || !M.live) return;
+  // The same words twice in a row would not be read again; a trailing space makes them new.
+  const t = text === M.lastSaid ? text + '\u00a0' : text;
+  M.lastSaid = t;
+  M.live.textContent = t;
+}
+
+/**
+ * Brings the mirror in step with the frame just drawn, and says what changed
+ * on the board. Called once per drawn frame, after the draw.
+ */
+export function syncMirror(): void {
+  const root = ensureRoot();
+  if (!root) return;
+  const screen = getScreen();
+  say(announcer.look(RUN, screen));
+  const blocked = overlayBlocking();
+  if (blocked !== M.blocked) {
+    M.blocked = blocked;
+    // Under a layer the surface takes no input: nothing of it may be reached, read or focused.
+    root.inert = blocked;
+  }
+  const regChanged = registryChanged();
+  const boardMoved = boardChanged(screen);
+  if (!regChanged && !boardMoved) return;
+  const playing = screen === 'play' && !RUN.won;
+  const items = mirrorItems(
+    btns.list,
+    btns.count,
+    playing ? { tiles: RUN.order, selected: RUN.selected, tileW: VM.TILE_W, tileH: VM.TILE_H, boardTop: VM.VIEW.y } : null,
+  );
+  reconcile(root, items);
+}
+
+function place(el: HTMLElement, it: MirrorItem): void {
+  const s = el.style;
+  s.left = it.x + 'px';
+  s.top = it.y + 'px';
+  s.width = Math.max(1, it.w) + 'px';
+  s.height = Math.max(1, it.h) + 'px';
+}
+
+function reconcile(root: HTMLElement, items: MirrorItem[]): void {
+  const active = typeof document !== 'undefined' ? document.activeElement : null;
+  const hadKey = active instanceof HTMLElement && root.contains(active) ? (active.dataset.key ?? null) : null;
+  const lost = hadKey ? M.slots.get(hadKey)?.item : undefined;
+  const keep = new Set<string>();
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i];
+    keep.add(it.key);
+    let slot = M.slots.get(it.key);
+    if (!slot) {
+      const el = document.createElement('div');
+      el.setAttribute('role', 'button');
+      el.tabIndex = 0;
+      el.dataset.key = it.key;
+      slot = { el, item: it };
+      M.slots.set(it.key, slot);
+      el.setAttribute('aria-label', it.name);
+      place(el, it);
+    } else {
+      const was = slot.item;
+      if (was.name !== it.name) slot.el.setAttribute('aria-label', it.name);
+      if (was.x !== it.x || was.y !== it.y || was.w !== it.w || was.h !== it.h) place(slot.el, it);
+      slot.item = it;
+    }
+    const at = root.children[i];
+    if (at !== slot.el) root.insertBefore(slot.el, at ?? null);
+  }
+  for (const [k, slot] of M.slots) {
+    if (!keep.has(k)) {
+      slot.el.remove();
+      M.slots.delete(k);
+    }
+  }
+  M.order = items.map((it) => it.key);
+  if (!hadKey) return;
+  const still = M.slots.get(hadKey);
+  if (still) {
+    // Moving an element in the page drops its focus; it gets it back.
+    if (document.activeElement !== still.el) still.el.focus({ preventScroll: true });
+    return;
+  }
+  // What had the focus went away (a pair taken, a new screen): the nearest tile, else the first item, takes it.
+  const tiles = items.filter((it) => it.tile);
+  const next = (lost && lost.tile && nearestTo(lost.x + lost.w / 2, lost.y + lost.h / 2, tiles)) || items[0];
+  if (next) M.slots.get(next.key)?.el.focus({ preventScroll: true });
+  else setFocusKey(null);
+}
+
+/** The item with this key as it stands now, or undefined. */
+export function mirrorItem(key: string): MirrorItem | undefined {
+  return M.slots.get(key)?.item;
+}
+
+/** Button tap feedback, as a pointer tap gives it. */
+export function buttonClick(): void {
+  tone(600, 0.04, 'sine', 0.05);
+  buzz(8);
+}
+
+let tapTileFn: ((t: BoardTile) => void) | null = null;
+
+/** The tile-tap operation the mirror's tiles run (the same one a pointer tap on the board runs). */
+export function setMirrorTileTap(fn: (t: BoardTile) => void): void {
+  tapTileFn = fn;
+}
+
+/** Presses the mirror item: a button runs its action, a tile is tapped. */
+function pressKey(key: string): void {
+  if (overlayBlocking()) return;
+  const slot = M.slots.get(key);
+  if (!slot) return;
+  const t = slot.item.tile;
+  if (t) {
+    if (tapTileFn && getScreen() === 'play' && !RUN.won) tapTileFn(t);
+    return;
+  }
+  // The result card ignores a key held over from the last pair, as the game's own Enter does.
+  if (getScreen() === 'over' && RUN.overTime <= OVER_KEY_DELAY) return;
+  const b = findBtn(key.slice(2));
+  if (!b) return;
+  buttonClick();
+  b.fn();
+}
+
+/**
+ * A key press while the focus is in the mirror or on the surface: Enter and
+ * Space press the focused item, the arrows move between free tiles on the
+ * board (between buttons elsewhere). Answers whether it took the key.
+ */
+export function mirrorKey(key: string, target: EventTarget | null): boolean {
+  const focused = target instanceof HTMLElement && inMirror(target) ? target.dataset.key : undefined;
+  if (key === 'Enter' || key === ' ' || key === 'Spacebar') {
+    if (!focused) return false;
+    pressKey(focused);
+    return true;
+  }
+  const dir = arrowDirection(key);
+  if (!dir || !M.root) return false;
+  const items = M.order.map((k) => M.slots.get(k)?.item).filter((it): it is MirrorItem => !!it);
+  const onBoard = getScreen() === 'play';
+  const pool = onBoard ? items.filter((it) => it.tile) : items;
+  if (pool.length === 0) return false;
+  const from = focused ? M.slots.get(focused)?.item : undefined;
+  const next = from ? nextInDirection(from, dir, pool) : pool[0];
+  if (next) M.slots.get(next.key)?.el.focus({ preventScroll: true });
+  return true;
+}

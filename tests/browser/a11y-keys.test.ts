@@ -1,0 +1,109 @@
+/**
+ * Playing without a pointer: the menu, a whole board and the result card
+ * reached with Tab, Shift+Tab, the arrows and Enter alone, choosing tiles
+ * only among the free tiles the accessible mirror offers; the live region
+ * says what a sighted player sees change.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, openGame } from './view-helpers';
+import { focusedName, liveText, matchKey, offered, offeredTiles, parseTile, tabTo, type TileName } from './a11y-helpers';
+
+const RETURNING = { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) };
+
+/** The pair to take among the offered tiles: the one highest on the stack first, so low tiles are not stranded under it. */
+function pickPair(tiles: TileName[], detour: number): [TileName, TileName] | null {
+  const pairs: [TileName, TileName][] = [];
+  for (let i = 0; i < tiles.length; i++) {
+    for (let j = i + 1; j < tiles.length; j++) {
+      if (matchKey(tiles[i].face) === matchKey(tiles[j].face)) pairs.push([tiles[i], tiles[j]]);
+    }
+  }
+  if (pairs.length === 0) return null;
+  pairs.sort((a, b) => Math.max(b[0].layer, b[1].layer) - Math.max(a[0].layer, a[1].layer));
+  return pairs[detour % pairs.length];
+}
+
+async function pressTile(page: Page, t: TileName): Promise<void> {
+  await tabTo(page, (n) => parseTile(n)?.row === t.row && parseTile(n)?.column === t.column && parseTile(n)?.layer === t.layer);
+  await page.keyboard.press('Enter');
+}
+
+/** Clears the board with keys only; answers how many pairs were taken by the keyboard. */
+async function clearByKeys(page: Page): Promise<void> {
+  let detour = 0;
+  let idle = 0;
+  for (let guard = 0; guard < 300; guard++) {
+    const list = await offered(page);
+    if (list.some((o) => /^NEXT LAYOUT|^PLAY AGAIN/.test(o.name))) return;
+    const tiles = await offeredTiles(page);
+    const pair = pickPair(tiles, detour);
+    if (!pair) {
+      // No pair among the free tiles: shuffle; when shuffling cannot help, undo a few pairs and choose otherwise.
+      idle++;
+      if (idle % 3 === 0) {
+        detour++;
+        for (let i = 0; i < 1 + detour; i++) await page.keyboard.press('u');
+      } else await page.keyboard.press('s');
+      await expect.poll(async () => (await offered(page)).map((o) => o.name).join('|')).not.toBe(list.map((o) => o.name).join('|'));
+      continue;
+    }
+    idle = 0;
+    const before = tiles.length;
+    const selected = tiles.find((t) => t.selected);
+    if (!selected || (selected.name !== pair[0].name && selected.name !== pair[1].name)) {
+      await pressTile(page, pair[0]);
+      await expect.poll(() => focusedName(page)).toMatch(/, selected$/);
+    }
+    const second = selected && selected.name === pair[1].name ? pair[0] : pair[1];
+    await pressTile(page, second);
+    await expect
+      .poll(async () => {
+        const now = await offered(page);
+        return now.some((o) => /^NEXT LAYOUT|^PLAY AGAIN/.test(o.name)) || now.filter((o) => parseTile(o.name)).length !== before || now.every((o) => !o.name.includes(second.name));
+      })
+      .toBe(true);
+  }
+  throw new Error('board not cleared by keys');
+}
+
+test.describe('keyboard play', () => {
+  test('layout 1 from the menu to the result card with Tab, arrows and Enter only', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openGame(page, RETURNING);
+    const play = await tabTo(page, (n) => /^PLAY\b/.test(n));
+    expect(play).toMatch(/^PLAY/);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'play');
+    await expect.poll(async () => (await offeredTiles(page)).length).toBeGreaterThan(0);
+    await expect.poll(() => liveText(page)).toContain('pairs left');
+
+    // The arrows walk the free tiles by direction: right of a tile lies one of a later column.
+    await page.keyboard.press('ArrowDown');
+    const first = parseTile(await focusedName(page));
+    expect(first).not.toBeNull();
+    await page.keyboard.press('ArrowRight');
+    const right = parseTile(await focusedName(page));
+    if (right && right.name !== first?.name) expect(right.column).toBeGreaterThan(first?.column ?? 0);
+
+    // Hint through its key: the live region names the pair.
+    await page.keyboard.press('h');
+    await expect.poll(() => liveText(page)).toMatch(/^Hint: .+ and .+$/);
+
+    // One pair by keys, announced with the count left.
+    const tiles = await offeredTiles(page);
+    const pair = pickPair(tiles, 0);
+    expect(pair).not.toBeNull();
+    const [a, b] = pair as [TileName, TileName];
+    await pressTile(page, a);
+    await expect.poll(() => liveText(page)).toBe(a.face + ' selected');
+    expect(await focusedName(page)).toBe(a.name + ', selected');
+    await pressTile(page, b);
+    await expect.poll(() => liveText(page)).toMatch(new RegExp('^' + a.face + ' pair taken, \\d+ pairs? left$'));
+
+    await clearByKeys(page);
+    await expectScreen(page, 'over');
+    await expect.poll(() => liveText(page)).toMatch(/^Board cleared, [0-3] stars?, time \d+:\d\d$/);
+    // The result card's buttons are offered; the focus went to the first.
+    await expect.poll(() => focusedName(page)).toMatch(/^NEXT LAYOUT/);
+  });
+});
