@@ -27,6 +27,7 @@ import { clearSpriteKey } from '../view/sprites';
 import { themeById } from '../view/themes';
 import { draw } from '../view/draw';
 import { installInput } from '../view/input';
+import { installRedrawTriggers, invalidate } from '../view/redraw';
 import { kitConfig, profileConfig, type ConfigDeps } from './config';
 import { createLoop } from './loop';
 import { createNav, type Nav } from './nav';
@@ -103,6 +104,7 @@ export function startGame(p: Platform, opts: StartOptions): Started {
   });
   setNavPort({ navSync: nav.navSync, navPending: nav.pending });
   installInput(opts.canvas);
+  installRedrawTriggers(opts.canvas);
 
   const viewport = { w: 0, h: 0, sat: 0, sab: 0 };
   const deps: ConfigDeps = {
@@ -131,6 +133,7 @@ export function startGame(p: Platform, opts: StartOptions): Started {
     click: kitClick,
     onSettings: () => {
       clearSpriteKey();
+      invalidate();
     },
     onEquip: (cat, id) =>
       equipRule(SAVE, cat, id, {
@@ -140,6 +143,7 @@ export function startGame(p: Platform, opts: StartOptions): Started {
         restyleTheme: () => {
           clearBgKey();
           clearSpriteKey();
+          invalidate();
         },
         unlock: (aid) => {
           guard(() => profile()?.unlock(aid), undefined);

@@ -1,4 +1,9 @@
-/** The per-frame draw dispatch: background, then the screen of the current state, buttons registered as drawn. */
+/**
+ * The per-frame draw dispatch: background, then the screen of the current
+ * state, buttons registered as drawn. A frame whose picture would not change
+ * draws nothing and keeps the last frame's buttons, which are still the ones
+ * on screen.
+ */
 import { getScreen } from '../game/screen';
 import { resetBtns } from './buttons';
 import { getCtx } from './canvas';
@@ -13,8 +18,23 @@ import { syncMirror } from './mirror';
 import { drawOptions } from './options-card';
 import { drawOver } from './over-card';
 import { drawPlay } from './play-screen';
+import { pictureChanged, REDRAW } from './redraw';
 
-export function draw(): void {
+/** Draws the frame when its picture changed (or always with `force`); true when it drew. */
+export function draw(force = false): boolean {
+  if (!pictureChanged() && !force) {
+    REDRAW.skips++;
+    return false;
+  }
+  REDRAW.animated = false;
+  REDRAW.broken = true;
+  drawFrame();
+  REDRAW.broken = false;
+  REDRAW.draws++;
+  return true;
+}
+
+function drawFrame(): void {
   const c = getCtx();
   const bg = ensureBackground();
   resetBtns();

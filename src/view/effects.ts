@@ -36,6 +36,8 @@ export const POPUP_AMBER = '#f6b93b';
 const POPUP_RIM = 'rgba(6,18,14,0.6)';
 
 export const PARTICLES: Particle[] = [];
+/** Steps in which anything moved: the frame's picture key reads it while effects are alive. */
+export const EFFECTS = { steps: 0 };
 export const POPUPS: Popup[] = [];
 
 // Dead particles are kept for reuse: a long combo would otherwise allocate
@@ -114,6 +116,7 @@ export function clearEffects(): void {
 /** Moves everything on by `dt` seconds and drops what has expired; allocates nothing. */
 export function advanceEffects(dt: number): void {
   const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
+  if (step > 0 && (PARTICLES.length > 0 || POPUPS.length > 0)) EFFECTS.steps++;
   let keep = 0;
   for (let i = 0; i < PARTICLES.length; i++) {
     const p = PARTICLES[i];

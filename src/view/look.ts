@@ -36,6 +36,15 @@ export function labelsOn(): boolean {
   }
 }
 
+/** Left-handed play (the kit's `left`): the control bar and the pause button trade sides. */
+export function leftHandedOn(): boolean {
+  try {
+    return kit().left() === true;
+  } catch {
+    return false;
+  }
+}
+
 export function reducedMotionOn(): boolean {
   try {
     return kit().rm() === true;

@@ -3,7 +3,7 @@
  * guided-board card and the control bar. Reads the run and the metrics;
  * writes nothing but the tiles' drawn positions (the tile layer does that).
  */
-import { kit } from '../game/ports';
+import { leftHandedOn } from './look';
 import { doHint, doShuffle, doUndo } from '../game/play';
 import { restartBoard } from '../game/modes';
 import { comboMultiplier } from '../game/reward';
@@ -16,6 +16,7 @@ import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
 import { drawTable, pulseAt } from './board';
 import { setZoom, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
+import { markAnimated } from './redraw';
 import { fitTxt, numLabel, numText, timeText, txt, type NumLabel } from './text';
 import type { Theme } from './themes';
 
@@ -102,13 +103,6 @@ function drawNoMoves(c: Ctx2D, theme: Theme): void {
   addBtn('nomoves_restart', x + 16 + half + 8, y + 120, half, 44, STR.restart, PAL.faint, PAL.text, restartBoard);
 }
 
-function leftHanded(): boolean {
-  try {
-    return kit().left() === true;
-  } catch {
-    return false;
-  }
-}
 
 const CONTROL_LABELS = [STR.undo, STR.hint, STR.shuffle] as const;
 /** Room the kit's floating pause button keeps beside the control bar: 16 from the edge, about 46 across. */
@@ -128,7 +122,7 @@ export function controlBarX(W: number, w: number, left: boolean): number {
 
 function drawControls(c: Ctx2D, theme: Theme): void {
   const w = Math.min(VM.W - 62 - 24, 420);
-  const x = controlBarX(VM.W, w, leftHanded());
+  const x = controlBarX(VM.W, w, leftHandedOn());
   const y = VM.H - VM.SAB - 62;
   const bw = Math.floor((w - 16) / 3);
   const size = rowLabelSize(c, CONTROL_LABELS, bw);
@@ -141,7 +135,10 @@ function drawControls(c: Ctx2D, theme: Theme): void {
 
 /** Top bar, zoom row, the table with its effects, then the banner or the guided card, and the control bar. */
 export function drawPlay(c: Ctx2D, theme: Theme): void {
-  const pulse = pulseAt(platform().clock.mono() / 1000);
+  // Only the hint outline and the guided glow move by themselves; while either shows, every frame is drawn.
+  const pulsing = RUN.hintPair !== null || RUN.coach !== null;
+  if (pulsing) markAnimated();
+  const pulse = pulsing ? pulseAt(platform().clock.mono() / 1000) : 1;
   const barW = Math.min(VM.W - 24, 720);
   const barX = Math.round((VM.W - barW) / 2);
   drawTopBar(c, theme, barX, VM.SAT + 12, barW);

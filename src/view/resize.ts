@@ -6,6 +6,7 @@
 import { clearBgKey } from './background';
 import { getSurface } from './canvas';
 import { computeBoardMetrics, VM, type ViewMetrics } from './geometry';
+import { invalidate } from './redraw';
 import { clearSpriteKey } from './sprites';
 
 export interface WindowReading {
@@ -62,4 +63,6 @@ export function resize(): void {
   clearBgKey();
   clearSpriteKey();
   computeBoardMetrics();
+  // A new pixel buffer starts blank, even when the metrics come out the same.
+  invalidate();
 }

@@ -28,7 +28,7 @@ let rec: ReturnType<typeof recordingCtx>;
 
 function frame(): void {
   texts.length = 0;
-  draw();
+  draw(true);
 }
 
 function ids(): string[] {
@@ -235,7 +235,7 @@ describe('play screen', () => {
     const ctx = rec.ctx as unknown as { fillText: (t: string) => void; drawImage: () => void };
     ctx.fillText = (t: string) => seq.push(t);
     ctx.drawImage = () => seq.push('<img>');
-    draw();
+    draw(true);
     const firstTile = seq.indexOf('<img>', 1);
     expect(seq.indexOf('LEVEL 1')).toBeLessThan(firstTile);
     expect(seq.indexOf('PAIRS 18')).toBeLessThan(firstTile);
@@ -250,7 +250,7 @@ describe('play screen', () => {
     const fonts = new Map<string, string>();
     const ctx = rec.ctx as unknown as { fillText: (t: string) => void; font: string };
     ctx.fillText = (t: string) => fonts.set(t, ctx.font);
-    draw();
+    draw(true);
     expect(fonts.get('SHUFFLE')).toMatch(/^800 9px /);
     expect(fonts.get('UNDO')).toBe(fonts.get('SHUFFLE'));
     expect(fonts.get('HINT')).toBe(fonts.get('SHUFFLE'));

@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startLevel } from '../game/modes';
+import { doHint, doShuffle, doUndo, performMatch, tapTile } from '../game/play';
+import { RUN } from '../game/run';
+import { SAVE, setSave } from '../game/save';
+import { setScreen } from '../game/screen';
+import { resetActiveFlag } from '../game/snapshot';
+import { update } from '../game/update';
+import { FakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform/index';
+import { btnSnapshot, setPressed } from './buttons';
+import { attachSurface, setLayerFactory } from './canvas';
+import { draw } from './draw';
+import { computeBoardMetrics, panBy, setZoom, VM } from './geometry';
+import { installViewPorts } from './ports-impl';
+import { invalidate, REDRAW, resetPicture } from './redraw';
+import { recordingCtx, recordingLayers } from './testing/recording-ctx';
+
+let fake: FakePlatform;
+
+/** Draws frames until the picture settles. */
+function settle(): void {
+  for (let i = 0; i < 4; i++) draw();
+}
+
+function freePair(): [NonNullable<typeof RUN.selected>, NonNullable<typeof RUN.selected>] {
+  const [a, b] = RUN.moves[0];
+  return [a, b];
+}
+
+beforeEach(() => {
+  fake = new FakePlatform();
+  setPlatform(fake);
+  setSave({ coachDone: true });
+  resetActiveFlag();
+  const rec = recordingCtx();
+  attachSurface({ getContext: () => rec.ctx } as unknown as HTMLCanvasElement);
+  setLayerFactory(recordingLayers().factory);
+  installViewPorts();
+  VM.W = 360;
+  VM.H = 640;
+  VM.DPR = 2;
+  startLevel(119, 'normal');
+  setScreen('play');
+  computeBoardMetrics();
+  resetPicture();
+  settle();
+});
+
+describe('frames of an unchanged picture', () => {
+  it('draws nothing while the board sits still within one clock second', () => {
+    const drawn = REDRAW.draws;
+    for (let i = 0; i < 30; i++) {
+      update(1 / 120);
+      expect(draw()).toBe(false);
+    }
+    expect(REDRAW.draws).toBe(drawn);
+  });
+
+  it('keeps the last frame\'s buttons while it skips', () => {
+    const before = btnSnapshot();
+    expect(before.length).toBeGreaterThan(0);
+    expect(draw()).toBe(false);
+    // A skipped frame leaves the registry of the picture on screen: taps still find its buttons.
+    expect(btnSnapshot()).toEqual(before);
+  });
+});
+
+describe('every change of what is shown draws the next frame', () => {
+  const cases: [string, () => void][] = [
+    ['an explicit invalidation', () => invalidate()],
+    ['a tile selected', () => tapTile(freePair()[0])],
+    ['a pair matched', () => performMatch(...freePair())],
+    ['a hint', () => doHint()],
+    ['a shuffle', () => doShuffle()],
+    ['the clock passing a second', () => update(1.01)],
+    ['a zoom step', () => setZoom(VM.ZOOM_IDX + 1)],
+    ['a resize', () => { VM.W = 400; computeBoardMetrics(); }],
+    ['the theme', () => { SAVE.themes = { ...SAVE.themes, eq: 'obsidian' }; }],
+    ['dimming of blocked tiles', () => { SAVE.freeHilite = !SAVE.freeHilite; }],
+    ['a button pressed', () => setPressed('btn_hint')],
+    ['the screen', () => setScreen('menu')],
+  ];
+  it.each(cases)('%s', (_name, change) => {
+    change();
+    expect(draw()).toBe(true);
+  });
+
+  it('a pan step of a zoomed table', () => {
+    setZoom(3);
+    settle();
+    panBy(30, 0);
+    expect(draw()).toBe(true);
+  });
+
+  it('an undo after a match', () => {
+    performMatch(...freePair());
+    settle();
+    doUndo();
+    expect(draw()).toBe(true);
+  });
+});
+
+describe('pictures that move with time', () => {
+  it('draws every frame while match effects live, then stops', () => {
+    performMatch(...freePair());
+    let frames = 0;
+    for (let i = 0; i < 120; i++) {
+      update(1 / 60);
+      if (draw()) frames++;
+      else break;
+    }
+    // Particles live 0.45 s and popups 0.9 s: about 54 frames, then the board rests.
+    expect(frames).toBeGreaterThan(40);
+    expect(frames).toBeLessThan(120);
+    update(1 / 240);
+    expect(draw()).toBe(false);
+  });
+
+  it('draws every frame while the hint outline pulses, and rests once it lapses', () => {
+    doHint();
+    for (let i = 0; i < 10; i++) {
+      update(1 / 60);
+      expect(draw()).toBe(true);
+    }
+    update(3);
+    draw();
+    draw();
+    expect(draw()).toBe(false);
+  });
+
+  it('redraws a frame whose drawing was cut short', () => {
+    REDRAW.broken = true;
+    expect(draw()).toBe(true);
+    expect(draw()).toBe(false);
+  });
+
+  it('redraws the menu at the pace its figures are read', () => {
+    setScreen('menu');
+    settle();
+    expect(draw()).toBe(false);
+    fake.advance(600);
+    expect(draw()).toBe(true);
+  });
+});

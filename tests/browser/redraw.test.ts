@@ -1,0 +1,119 @@
+/**
+ * Frames whose picture would not change are skipped. The risk is the other
+ * way round: a change that the skip misses leaves a stale picture. After each
+ * kind of change, once nothing moves by itself, the surface must hold exactly
+ * what a full draw of the present state would put there.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, frames, metrics, openGame, run, tapButton, tiles } from './view-helpers';
+
+const RETURNING = { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) };
+
+type Hook = {
+  redraw(): { draws: number; skips: number };
+  settled(): boolean;
+  pictureCurrent(): boolean;
+  frames: number;
+};
+
+async function draws(page: Page): Promise<{ draws: number; frames: number }> {
+  return page.evaluate(() => {
+    const h = (window as unknown as { __pellorin: Hook }).__pellorin;
+    return { draws: h.redraw().draws, frames: h.frames };
+  });
+}
+
+/** Waits until nothing on screen moves by itself, lets two more frames pass, then asks whether the picture is current. */
+async function expectCurrent(page: Page, what: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.settled()), { message: `${what}: settles` }).toBe(true);
+  await frames(page, 2);
+  expect(await page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.pictureCurrent()), `${what}: no stale picture`).toBe(true);
+}
+
+async function startBoard(page: Page): Promise<void> {
+  await openGame(page, RETURNING);
+  await tapButton(page, 'play');
+  await expectScreen(page, 'play');
+  await frames(page, 3);
+}
+
+async function freeTile(page: Page) {
+  const view = await page.evaluate(() => (window as unknown as { __pellorin: { metrics(): { VIEW: { x: number; y: number; w: number; h: number } } } }).__pellorin.metrics().VIEW);
+  const list = (await tiles(page)).filter((t) => !t.removed && t.free && t.cx > view.x + 8 && t.cx < view.x + view.w - 8 && t.cy > view.y + 8 && t.cy < view.y + view.h - 8);
+  expect(list.length).toBeGreaterThan(0);
+  return list[0];
+}
+
+test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+test.describe('a board at rest', () => {
+  test('draws at most the clock\'s ticks while nothing happens', async ({ page }) => {
+    await startBoard(page);
+    const a = await draws(page);
+    await frames(page, 60);
+    const b = await draws(page);
+    expect(b.frames - a.frames).toBeGreaterThanOrEqual(60);
+    // Sixty frames are about a second: one clock digit, and a frame of slack for a tick at either end.
+    expect(b.draws - a.draws).toBeLessThanOrEqual(3);
+  });
+});
+
+test.describe('no stale picture after', () => {
+  test('a tap that selects, a tap that matches, and a clock tick', async ({ page }) => {
+    await startBoard(page);
+    await expectCurrent(page, 'start');
+    const t = await freeTile(page);
+    await page.touchscreen.tap(t.cx, t.cy);
+    await expect.poll(async () => (await run(page)).selected).toBe(t.id);
+    await expectCurrent(page, 'selection');
+
+    const r = await run(page);
+    const [a, b] = r.moves[0];
+    const all = await tiles(page);
+    // A tap on the selected tile would only drop the selection.
+    const taps = r.selected === a ? [b] : r.selected === b ? [a] : [a, b];
+    for (const id of taps) {
+      const tile = all.find((x) => x.id === id);
+      if (!tile) throw new Error('no tile ' + id);
+      await page.touchscreen.tap(tile.cx, tile.cy);
+    }
+    await expect.poll(async () => (await run(page)).remCount).toBe(r.remCount - 2);
+    await expectCurrent(page, 'match');
+
+    // The clock passes a whole second without any input.
+    const start = await page.evaluate(() => Math.floor((window as unknown as { __pellorin: { run(): { elapsed: number } } }).__pellorin.run().elapsed));
+    await expect.poll(() => page.evaluate(() => Math.floor((window as unknown as { __pellorin: { run(): { elapsed: number } } }).__pellorin.run().elapsed))).toBeGreaterThan(start);
+    await frames(page, 2);
+    expect(await page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.pictureCurrent()), 'clock tick').toBe(true);
+  });
+
+  test('a zoom step, a pan and a resize', async ({ page }) => {
+    await startBoard(page);
+    await page.keyboard.press('+');
+    await expect.poll(async () => (await metrics(page)).ZOOM_IDX).toBe(1);
+    await expectCurrent(page, 'zoom');
+
+    const m = await metrics(page);
+    await page.mouse.move(180, 330);
+    await page.mouse.down();
+    await page.mouse.move(230, 340, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => (await metrics(page)).PAN_X).not.toBe(m.PAN_X);
+    await expectCurrent(page, 'pan');
+
+    await page.setViewportSize({ width: 400, height: 700 });
+    await expect.poll(async () => (await metrics(page)).W).toBe(400);
+    await expectCurrent(page, 'resize');
+  });
+
+  test('a hint that lapses, and leaving for the menu', async ({ page }) => {
+    await startBoard(page);
+    await tapButton(page, 'btn_hint');
+    await expect.poll(async () => (await page.evaluate(() => (window as unknown as { __pellorin: { run(): { hintPair: unknown } } }).__pellorin.run().hintPair !== null))).toBe(true);
+    // The outline lapses by itself after its time, without any input.
+    await expectCurrent(page, 'hint lapsed');
+    await page.keyboard.press('Escape');
+    await frames(page, 3);
+    await expectCurrent(page, 'after Escape');
+  });
+});
