@@ -8,4 +8,6 @@ const port = Number(process.argv[2] ?? 4178);
 // Each test server builds into its own folder, so runs on different ports never serve each other's bundles.
 const outDir = join('artifacts', `dist-${port}`);
 build(outDir);
+// Every browser of the run comes from 127.0.0.1, so the per-address limits are lifted out of its way.
+Object.assign(process.env, { AUTH_LIMIT: '100000', SIGNUP_LIMIT: '100000', HASHES_PER_ADDRESS: '64' });
 serve({ port, outDir, dbPath: join(mkdtempSync(join(tmpdir(), 'pellorin-test-')), 'accounts.sqlite') });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, startServer } from './testing';
+import { hashPassword } from './passwords';
+import { FAST_SCRYPT, type TestServer, startServer } from './testing';
 import { base32Decode, totp } from './totp';
 
 let srv: TestServer;
@@ -74,6 +75,12 @@ describe('PATCH /me', () => {
 });
 
 describe('password change', () => {
+  it('keeps a common password set before the rules working', async () => {
+    const email = 'old-timer@example.com';
+    await srv.store.createUser({ id: 'a'.repeat(32), email, name: '', color: null, passwordHash: await hashPassword('password', FAST_SCRYPT), createdAt: srv.clock.t });
+    expect((await login(email, 'password')).status).toBe(200);
+  });
+
   it('needs the current password and ends every other session', async () => {
     const { email, password, token } = await srv.register();
     const other = (await login(email, password)).body.token as string;
@@ -84,6 +91,9 @@ describe('password change', () => {
     expect((await me(other)).status).toBe(200);
 
     expect((await srv.api('POST', '/me/password', { current: password, password: 'short' }, token)).status).toBe(400);
+    const common = await srv.api('POST', '/me/password', { current: password, password: 'qwertyuiop' }, token);
+    expect(common.status).toBe(400);
+    expect(common.body.error).toBe('This password is too common. Choose one that is harder to guess.');
     const ok = await srv.api('POST', '/me/password', { current: password, password: 'new password 1' }, token);
     expect(ok.status).toBe(200);
     expect((await me(token)).status).toBe(200);

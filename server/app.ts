@@ -5,8 +5,9 @@ import cors from '@fastify/cors';
 import type { ServerConfig } from './config';
 import { ApiError, type Services } from './context';
 import { Outbox } from './outbox';
+import { HashQueue } from './hash-queue';
 import { MemoryLimitStore } from './limits';
-import { DummyHash } from './passwords';
+import { registerRateLimit } from './rate-limit';
 import { registerAccountRoutes } from './routes-account';
 import { registerAuthRoutes } from './routes-auth';
 import { registerPhotoFiles, registerPhotoRoutes } from './routes-photo';
@@ -26,6 +27,7 @@ declare module 'fastify' {
 
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
 
 interface AjvIssue {
   keyword: string;
@@ -75,24 +77,30 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     // Nothing is logged: requests carry passwords, tokens and reset links.
     logger: false,
     // A number counts trusted hops, as in proxy-addr.
-    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
+    // A number counts trusted hops; a list names the proxies. Nothing else is believed.
+    trustProxy: typeof config.trustProxy === 'number' ? (config.trustProxy > 0 ? hops(config.trustProxy) : false) : config.trustProxy,
     bodyLimit: config.bodyLimit,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
 
   const store = givenStore ?? new SqliteStore(config.dbPath);
-  const limits = new MemoryLimitStore();
+  const limits = store.limitStore?.() ?? new MemoryLimitStore();
+  const lim = config.limits;
   const services: Services = {
     config,
     store,
     sealer: new Sealer(loadSealKey(config.secretKey, config.dbPath)),
     throttle: new LoginThrottle(config.throttle, config.now, limits),
+    accountThrottle: new LoginThrottle(config.accountThrottle, config.now, limits),
+    addressThrottle: new LoginThrottle(config.addressThrottle, config.now, limits),
+    unknownAccounts: new RateWindow('unknown-accounts', lim.unknownAccountsPerMinute, MINUTE, config.now, limits),
+    uploadsPerAccount: new RateWindow('uploads', lim.uploadsPerMinute, MINUTE, config.now, limits),
     outbox: new Outbox(store, config.outboxDir, config.now),
-    dummyHash: new DummyHash(config.scrypt),
-    forgotPerEmail: new RateWindow('forgot-email', 3, HOUR, config.now, limits),
-    forgotPerIp: new RateWindow('forgot-ip', 30, HOUR, config.now, limits),
-    registerPerIp: new RateWindow('register-ip', 30, HOUR, config.now, limits),
+    hashes: new HashQueue(lim, config.scrypt),
+    forgotPerEmail: new RateWindow('forgot-email', lim.forgotPerEmailPerHour, HOUR, config.now, limits),
+    forgotPerIp: new RateWindow('forgot-ip', lim.forgotPerAddressPerHour, HOUR, config.now, limits),
+    registerPerIp: new RateWindow('register-ip', lim.registerPerAddressPerHour, HOUR, config.now, limits),
     baseUrl: () => mailBase(app, config),
   };
   app.decorate('services', services);
@@ -117,7 +125,7 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
 
   app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {
     if (err instanceof ApiError) {
-      if (err.statusCode === 429 && typeof err.extra.retry_after === 'number') reply.header('retry-after', String(err.extra.retry_after));
+      if (typeof err.extra.retry_after === 'number') reply.header('retry-after', String(err.extra.retry_after));
       return reply.code(err.statusCode).send({ error: err.message, ...err.extra });
     }
     const e = err as FastifyError;
@@ -151,6 +159,7 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     maxAge: 600,
   });
 
+  registerRateLimit(app, limits, config.now);
   void app.register(async (api) => {
     registerAuthRoutes(api, services);
     registerAccountRoutes(api, services);

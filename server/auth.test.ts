@@ -9,8 +9,10 @@ let srv: TestServer;
 
 beforeAll(async () => {
   srv = await startServer({
-    trustProxy: true,
+    trustProxy: ['127.0.0.1'],
     throttle: { freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 8000, forgetAfterMs: 60 * 60 * 1000 },
+    // The limits across addresses have their own tests; here they stay out of the way of the per-address ones.
+    accountThrottle: { freeFailures: 1000, baseDelayMs: 1000, maxDelayMs: 60_000, forgetAfterMs: 60 * 60 * 1000 },
   });
 });
 afterAll(() => srv.close());
@@ -51,12 +53,17 @@ describe('register', () => {
     expect(sessions[0].tokenHash).not.toContain(token);
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, number, string]>([
     [{ email: 'not-an-email', password: 'longenough' }, 400, 'Enter a valid email address.'],
     [{ email: 'short@example.com', password: 'short' }, 400, 'Use at least 8 characters for your password.'],
     [{ email: 'x@example.com' }, 400, 'Missing field: password.'],
     [{ email: 42, password: 'longenough' }, 400, 'email must be string.'],
     [{ email: 'n@example.com', password: 'longenough', name: 'x'.repeat(61) }, 400, 'Keep your name to 60 characters.'],
+    ...['password', '12345678', 'qwertyuiop', 'iloveyou1', '        '].map((password) => [
+      { email: 'common@example.com', password }, 400, 'This password is too common. Choose one that is harder to guess.',
+    ] as [Record<string, unknown>, number, string]),
+    [{ email: 'grace.hopper@example.com', password: 'grace.hopper@example.com' }, 400, 'Your password must not contain your email address or your name.'],
+    [{ email: 'g@example.com', name: 'Grace Hopper', password: 'i am grace hopper' }, 400, 'Your password must not contain your email address or your name.'],
   ])('refuses %j', async (body, status, error) => {
     const r = await srv.api('POST', '/auth/register', body);
     expect(r.status).toBe(status);
@@ -64,13 +71,18 @@ describe('register', () => {
   });
 
   it('limits new accounts per client address', async () => {
-    const ip = { 'X-Forwarded-For': '10.9.0.1' };
-    const make = (i: number) => srv.api('POST', '/auth/register', { email: `flood${i}@example.com`, password: 'longenough' }, null, ip);
-    for (let i = 0; i < 30; i++) expect((await make(i)).status).toBe(200);
-    const held = await make(30);
-    expect(held.status).toBe(429);
-    expect(typeof held.body.error).toBe('string');
-    expect((await srv.api('POST', '/auth/register', { email: 'calm@example.com', password: 'longenough' }, null, { 'X-Forwarded-For': '10.9.0.2' })).status).toBe(200);
+    const own = await startServer({ trustProxy: ['127.0.0.1'], limits: { registerPerAddressPerHour: 30 } });
+    try {
+      const ip = { 'X-Forwarded-For': '10.9.0.1' };
+      const make = (i: number) => own.api('POST', '/auth/register', { email: `flood${i}@example.com`, password: 'longenough' }, null, ip);
+      for (let i = 0; i < 30; i++) expect((await make(i)).status).toBe(200);
+      const held = await make(30);
+      expect(held.status).toBe(429);
+      expect(typeof held.body.error).toBe('string');
+      expect((await own.api('POST', '/auth/register', { email: 'calm@example.com', password: 'longenough' }, null, { 'X-Forwarded-For': '10.9.0.2' })).status).toBe(200);
+    } finally {
+      await own.close();
+    }
   });
 
   it('refuses a second account for the same address, in any case', async () => {
@@ -245,6 +257,12 @@ describe('forgot and reset', () => {
     expect(await (await fetch(`${srv.url}/pages/reset.js`)).text()).toContain('api/v1/auth/reset');
 
     expect((await srv.api('POST', '/auth/reset', { token: resetToken, password: 'short' })).status).toBe(400);
+    // A refused password leaves the link usable.
+    const common = await srv.api('POST', '/auth/reset', { token: resetToken, password: 'iloveyou1' });
+    expect(common.status).toBe(400);
+    expect(common.body.error).toBe('This password is too common. Choose one that is harder to guess.');
+    const personal = await srv.api('POST', '/auth/reset', { token: resetToken, password: `${email.split('@')[0]}!!` });
+    expect(personal.body.error).toBe('Your password must not contain your email address or your name.');
     const ok = await srv.api('POST', '/auth/reset', { token: resetToken, password: 'brand new password' });
     expect(ok.status).toBe(200);
     expect((await srv.api('GET', '/me', undefined, token)).status).toBe(401);

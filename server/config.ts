@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { type ScryptParams, OWASP_SCRYPT } from './passwords';
 import { type ThrottleSettings } from './throttle';
@@ -16,8 +17,12 @@ export interface ServerConfig {
   secretKey: Buffer | null;
   /** Mail is written here as .eml files as well as into the outbox table. */
   outboxDir: string | null;
-  /** As fastify's trustProxy: decides which address counts as the client's for throttling. */
-  trustProxy: boolean | number | string;
+  /**
+   * Which X-Forwarded-For to believe: false (none, the default), a hop count, or
+   * the proxies' own addresses and CIDR ranges. Never "any": then every client
+   * could choose its address and walk past every per-address limit.
+   */
+  trustProxy: false | number | string[];
   /** Header set by a trusted front proxy with the client's country code, e.g. "cf-ipcountry". */
   countryHeader: string | null;
   bodyLimit: number;
@@ -31,13 +36,40 @@ export interface ServerConfig {
   /** An ordinary upload keeps the copy it replaces only when no version was kept this recently. */
   autoVersionEveryMs: number;
   maxAppsPerAccount: number;
+  /** Failed checks of one account from one address. */
   throttle: ThrottleSettings;
+  /** Failed checks of one account from every address together: guessing from many addresses adds up. */
+  accountThrottle: ThrottleSettings;
+  /** Failed checks from one address against every account together: spraying adds up. */
+  addressThrottle: ThrottleSettings;
+  limits: LimitSettings;
   /** Display names of app ids for the account's app list. */
   appNames: Record<string, string>;
   now: () => number;
 }
 
+export interface LimitSettings {
+  /** Requests to sign-in, sign-up, reset and password routes per client address and minute, refused before any hash. */
+  authPerAddressPerMinute: number;
+  registerPerAddressPerHour: number;
+  forgotPerEmailPerHour: number;
+  forgotPerAddressPerHour: number;
+  /** Sign-ins with e-mail addresses that have no account, from every client together, per minute. */
+  unknownAccountsPerMinute: number;
+  /** Uploads of cloud data per account and minute. */
+  uploadsPerMinute: number;
+  /** Password hashes computed at once: one scrypt of the OWASP cost takes about 128 MiB. */
+  hashesAtOnce: number;
+  /** Hashes waiting for their turn; past this the service answers 503 with a retry hint. */
+  hashesWaiting: number;
+  /** Hashes running or waiting for one client address: one client never fills the queue. */
+  hashesPerAddress: number;
+  /** Bytes an account may keep: cloud data of every app with its kept versions, and the photo. */
+  quotaBytes: number;
+}
+
 export const DAY_MS = 86_400_000;
+const HOUR_MS = 60 * 60 * 1000;
 
 export function defaultConfig(): ServerConfig {
   return {
@@ -61,7 +93,23 @@ export function defaultConfig(): ServerConfig {
     maxVersions: 10,
     autoVersionEveryMs: 60 * 60 * 1000,
     maxAppsPerAccount: 50,
-    throttle: { freeFailures: 5, baseDelayMs: 1000, maxDelayMs: 5 * 60 * 1000, forgetAfterMs: 60 * 60 * 1000 },
+    throttle: { freeFailures: 5, baseDelayMs: 1000, maxDelayMs: 5 * 60 * 1000, forgetAfterMs: HOUR_MS },
+    // At most a minute's wait, so the real player is slowed, never shut out, while failures
+    // stay well under a hundred an hour: 10 free, then 1 s doubling to 60 s (about 75 an hour).
+    accountThrottle: { freeFailures: 10, baseDelayMs: 1000, maxDelayMs: 60 * 1000, forgetAfterMs: HOUR_MS },
+    addressThrottle: { freeFailures: 20, baseDelayMs: 1000, maxDelayMs: 5 * 60 * 1000, forgetAfterMs: HOUR_MS },
+    limits: {
+      authPerAddressPerMinute: 30,
+      registerPerAddressPerHour: 30,
+      forgotPerEmailPerHour: 3,
+      forgotPerAddressPerHour: 30,
+      unknownAccountsPerMinute: 120,
+      uploadsPerMinute: 20,
+      hashesAtOnce: 2,
+      hashesWaiting: 16,
+      hashesPerAddress: 2,
+      quotaBytes: 16 * 1024 * 1024,
+    },
     appNames: { pellorin: 'Pellorin' },
     now: () => Date.now(),
   };
@@ -69,7 +117,14 @@ export function defaultConfig(): ServerConfig {
 
 export function makeConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const base = defaultConfig();
-  return { ...base, ...overrides, throttle: { ...base.throttle, ...overrides.throttle } };
+  return {
+    ...base,
+    ...overrides,
+    throttle: { ...base.throttle, ...overrides.throttle },
+    accountThrottle: { ...base.accountThrottle, ...overrides.accountThrottle },
+    addressThrottle: { ...base.addressThrottle, ...overrides.addressThrottle },
+    limits: { ...base.limits, ...overrides.limits },
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -78,11 +133,28 @@ function list(text: string | undefined): string[] {
   return (text ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 }
 
-function parseTrustProxy(text: string): boolean | number | string {
-  if (text === 'true') return true;
-  if (text === 'false' || text === '') return false;
-  if (/^\d+$/.test(text)) return Number(text);
-  return text;
+// proxy-addr's names for the loopback, link-local and private ranges.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyEntryValid(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [addr, bits, ...rest] = entry.split('/');
+  const family = net.isIP(addr);
+  if (!family || rest.length) return false;
+  if (bits === undefined) return true;
+  return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: a hop count, or the proxies' addresses and CIDR ranges; "true" is refused. */
+export function parseTrustProxy(text: string): false | number | string[] {
+  const t = text.trim();
+  if (t === '' || t === 'false' || t === '0') return false;
+  if (/^\d+$/.test(t)) return Number(t);
+  if (t === 'true') throw new Error('TRUST_PROXY=true would let every client choose its address: give the proxy addresses (e.g. 127.0.0.1) or a hop count.');
+  const entries = list(t);
+  const bad = entries.find((e) => !proxyEntryValid(e));
+  if (bad !== undefined) throw new Error(`TRUST_PROXY: not an address or CIDR range: ${bad}`);
+  return entries;
 }
 
 export interface ListenOptions {
@@ -119,6 +191,18 @@ export function configFromEnv(env: Env, argv: string[]): { config: ServerConfig;
   if (country) config.countryHeader = country.toLowerCase();
   const key = get('secret-key', 'SECRET_KEY');
   if (key) config.secretKey = Buffer.from(key, /^[0-9a-f]{64}$/i.test(key) ? 'hex' : 'utf8');
+
+  // Per-address limits, for a service whose players share few addresses (a school behind one NAT, a test run).
+  const positive = (arg: string, name: string): number | undefined => {
+    const text = get(arg, name);
+    if (text === undefined || text === '') return undefined;
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0: ${text}`);
+    return n;
+  };
+  config.limits.authPerAddressPerMinute = positive('auth-limit', 'AUTH_LIMIT') ?? config.limits.authPerAddressPerMinute;
+  config.limits.registerPerAddressPerHour = positive('signup-limit', 'SIGNUP_LIMIT') ?? config.limits.registerPerAddressPerHour;
+  config.limits.hashesPerAddress = positive('hashes-per-address', 'HASHES_PER_ADDRESS') ?? config.limits.hashesPerAddress;
 
   const port = Number(get('port', 'PORT') ?? 8787);
   const host = get('host', 'HOST') || '127.0.0.1';

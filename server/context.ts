@@ -1,6 +1,6 @@
 import type { ServerConfig } from './config';
 import type { Outbox } from './outbox';
-import type { DummyHash } from './passwords';
+import type { HashQueue } from './hash-queue';
 import type { Sealer } from './seal';
 import type { SessionRow, Store, UserRow } from './store';
 import type { LoginThrottle, RateWindow } from './throttle';
@@ -10,9 +10,17 @@ export interface Services {
   config: ServerConfig;
   store: Store;
   sealer: Sealer;
+  /** Failures of one account from one address. */
   throttle: LoginThrottle;
+  /** Failures of one account from every address. */
+  accountThrottle: LoginThrottle;
+  /** Failures from one address against every account. */
+  addressThrottle: LoginThrottle;
+  /** Sign-ins of unknown e-mail addresses from everywhere together. */
+  unknownAccounts: RateWindow;
+  uploadsPerAccount: RateWindow;
   outbox: Outbox;
-  dummyHash: DummyHash;
+  hashes: HashQueue;
   forgotPerEmail: RateWindow;
   forgotPerIp: RateWindow;
   registerPerIp: RateWindow;
@@ -25,16 +33,7 @@ export interface Auth {
   user: UserRow;
 }
 
-/** A failure answered as its status with `{ error: message, ...extra }`. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message);
-  }
-}
+export { ApiError } from './errors';
 
 export const GENERIC_LOGIN_FAILURE = 'Incorrect email or password.';
 export const SESSION_ENDED = 'Your session has ended. Sign in again.';
@@ -50,14 +49,6 @@ export function userJson(u: UserRow): Record<string, unknown> {
   out.twofa = u.totpSecret !== null;
   if (u.deleteAt !== null) out.delete_at = u.deleteAt;
   return out;
-}
-
-/**
- * Per-address limits skip the machine itself: local tools and tests share one
- * address, and behind a proxy the client's address comes from TRUST_PROXY.
- */
-export function isLoopback(ip: string): boolean {
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;

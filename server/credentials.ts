@@ -1,7 +1,8 @@
 import { ApiError, type Services } from './context';
-import { hashPassword, needsRehash, verifyPassword } from './passwords';
+import { needsRehash } from './passwords';
+import { addressOf } from './rate-limit';
 import type { UserRow } from './store';
-import { waitText } from './throttle';
+import { type LoginThrottle, waitText } from './throttle';
 import { sha256 } from './tokens';
 import { matchTotp, normalizeBackupCode } from './totp';
 
@@ -13,8 +14,19 @@ export function throttleKey(email: string, ip: string): string {
   return `${email}\n${ip}`;
 }
 
+/** Every key of one account starts so; a reset forgets them all. */
 export function throttlePrefix(email: string): string {
   return `${email}\n`;
+}
+
+/** Failures of one account from every address together ("*" is no address). */
+export function accountThrottleKey(email: string): string {
+  return `${throttlePrefix(email)}*`;
+}
+
+/** Failures from one address against every account together. */
+export function addressThrottleKey(ip: string): string {
+  return `\naddress\n${ip}`;
 }
 
 /**
@@ -25,16 +37,52 @@ export function codeThrottleKey(email: string): string {
   return `${throttlePrefix(email)}code`;
 }
 
-export async function assertNotThrottled(s: Services, key: string): Promise<void> {
-  const wait = await s.throttle.wait(key);
-  if (wait > 0) throw new ApiError(429, `Too many attempts. Try again in ${waitText(wait)}.`, { retry_after: Math.ceil(wait / 1000) });
+/** A key and the throttle whose delay applies to it. */
+export interface Guard {
+  throttle: LoginThrottle;
+  key: string;
 }
 
-/** Runs one check of a secret under the throttle of every key, after any check of the same keys still running. */
-export async function throttled<T>(s: Services, keys: readonly string[], check: () => Promise<T>): Promise<T> {
-  const release = await s.throttle.lock(keys);
+/** The guards of a password check: the account from this address, the account from anywhere, and the address. */
+export function passwordGuards(s: Services, email: string, clientIp: string): Guard[] {
+  const ip = addressOf(clientIp);
+  return [
+    { throttle: s.throttle, key: throttleKey(email, ip) },
+    { throttle: s.accountThrottle, key: accountThrottleKey(email) },
+    { throttle: s.addressThrottle, key: addressThrottleKey(ip) },
+  ];
+}
+
+export function codeGuards(s: Services, email: string, clientIp: string): Guard[] {
+  const ip = addressOf(clientIp);
+  return [{ throttle: s.throttle, key: throttleKey(email, ip) }, { throttle: s.throttle, key: codeThrottleKey(email) }];
+}
+
+export function tooMany(waitMs: number): ApiError {
+  return new ApiError(429, `Too many attempts. Try again in ${waitText(waitMs)}.`, { retry_after: Math.max(1, Math.ceil(waitMs / 1000)) });
+}
+
+export async function assertNotThrottled(guards: readonly Guard[]): Promise<void> {
+  let wait = 0;
+  for (const g of guards) wait = Math.max(wait, await g.throttle.wait(g.key));
+  if (wait > 0) throw tooMany(wait);
+}
+
+export async function failAll(guards: readonly Guard[]): Promise<void> {
+  for (const g of guards) await g.throttle.fail(g.key);
+}
+
+/**
+ * Runs one check of a secret under every guard's delay, after any check of the
+ * same account still running. The address's own key is not held: sign-ins of one
+ * shared network need not wait on each other, and the hash queue already keeps
+ * one address to a couple of checks at once.
+ */
+export async function throttled<T>(s: Services, guards: readonly Guard[], check: () => Promise<T>): Promise<T> {
+  const held = guards.filter((g) => g.throttle !== s.addressThrottle).map((g) => g.key);
+  const release = await s.throttle.lock(held);
   try {
-    for (const k of keys) await assertNotThrottled(s, k);
+    await assertNotThrottled(guards);
     return await check();
   } finally {
     await release();
@@ -64,23 +112,23 @@ export async function checkSecondFactor(s: Services, user: UserRow, code: string
  * two-step changes). 403 rather than 401: the session itself is fine.
  */
 export async function confirmPassword(s: Services, user: UserRow, password: string, ip: string): Promise<void> {
-  const key = throttleKey(user.email, ip);
-  await throttled(s, [key], async () => {
-    if (!(await verifyPassword(password, user.passwordHash))) {
-      await s.throttle.fail(key);
+  const guards = passwordGuards(s, user.email, ip);
+  await throttled(s, guards, async () => {
+    if (!(await s.hashes.verify(ip, password, user.passwordHash))) {
+      await failAll(guards);
       throw new ApiError(403, 'Your password is not correct.');
     }
   });
   // No reset of the count here: a code check may follow, and guessing codes must keep adding up.
-  await upgradeHash(s, user, password);
+  await upgradeHash(s, user, password, ip);
 }
 
 /** The code check of a sign-in or a confirmation; a wrong code counts for the address and for the account. */
 export async function checkCodeThrottled(s: Services, user: UserRow, code: string, ip: string, status: 401 | 403): Promise<void> {
-  const keys = [throttleKey(user.email, ip), codeThrottleKey(user.email)];
-  await throttled(s, keys, async () => {
+  const guards = codeGuards(s, user.email, ip);
+  await throttled(s, guards, async () => {
     if (!(await checkSecondFactor(s, user, code))) {
-      for (const k of keys) await s.throttle.fail(k);
+      await failAll(guards);
       throw new ApiError(status, CODE_WRONG, { twofa_required: true });
     }
   });
@@ -93,7 +141,12 @@ export async function confirmSecondFactor(s: Services, user: UserRow, code: stri
 }
 
 /** Brings an old hash to the current cost after a successful check. */
-export async function upgradeHash(s: Services, user: UserRow, password: string): Promise<void> {
+export async function upgradeHash(s: Services, user: UserRow, password: string, ip: string): Promise<void> {
   if (!needsRehash(user.passwordHash, s.config.scrypt)) return;
-  await s.store.upgradePasswordHash(user.id, user.passwordHash, await hashPassword(password, s.config.scrypt));
+  try {
+    await s.store.upgradePasswordHash(user.id, user.passwordHash, await s.hashes.hash(ip, password));
+  } catch (e) {
+    // A busy queue only postpones the upgrade to a later sign-in.
+    if (!(e instanceof ApiError)) throw e;
+  }
 }

@@ -10,6 +10,13 @@ export interface FailureCount {
   last: number;
 }
 
+export interface WindowCount {
+  /** Events counted in the current window, the one just counted included. */
+  count: number;
+  /** When the window closes and the count starts over. */
+  resetAt: number;
+}
+
 export interface LimitStore {
   failures(key: string): Promise<FailureCount | null>;
   setFailures(key: string, count: FailureCount): Promise<void>;
@@ -18,6 +25,12 @@ export interface LimitStore {
   clearFailuresByPrefix(prefix: string): Promise<void>;
   /** Counts one event of `key` in a fixed window; false (and nothing counted) once `limit` were counted. */
   take(key: string, limit: number, windowMs: number, now: number): Promise<boolean>;
+  /**
+   * Counts one event of `key` in a fixed window that opens at its first event,
+   * past any limit too, and gives the count so far and when the window closes:
+   * the caller decides, and can tell the client when to come back.
+   */
+  hit(key: string, windowMs: number, now: number): Promise<WindowCount>;
   /**
    * Holds every key against other holders (of every instance sharing the store)
    * until the release is called. Checks of a secret run under it, because a
@@ -101,6 +114,18 @@ export class MemoryLimitStore implements LimitStore {
     if (c.n >= limit) return false;
     c.n++;
     return true;
+  }
+
+  async hit(key: string, windowMs: number, now: number): Promise<WindowCount> {
+    let c = this.windows.get(key);
+    if (!c || now - c.start >= windowMs) {
+      this.windows.delete(key);
+      c = { start: now, n: 0 };
+      this.windows.set(key, c);
+      bound(this.windows);
+    }
+    c.n++;
+    return { count: c.n, resetAt: c.start + windowMs };
   }
 
   async lock(keys: readonly string[]): Promise<() => Promise<void>> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OWASP_SCRYPT, hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords';
+import { commonPasswordCount } from './common-passwords';
+import { COMMON_PASSWORD, OWASP_SCRYPT, PERSONAL_PASSWORD, hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords';
 import { FAST_SCRYPT } from './testing';
 
 describe('password hashing', () => {
@@ -34,12 +35,28 @@ describe('password hashing', () => {
     expect(needsRehash(hash, FAST_SCRYPT)).toBe(true);
   });
 
+  const owner = { email: 'ada.lovelace@example.com', name: 'Ada Byron' };
   it.each([
-    ['1234567', true],
-    ['12345678', false],
-    ['😀😀😀😀😀😀😀😀', false],
-    ['x'.repeat(257), true],
-  ])('checks the length of %j', (pw, bad) => {
-    expect(passwordProblem(pw) !== null).toBe(bad);
+    ['1234567', 'Use at least 8 characters for your password.'],
+    ['x'.repeat(257), 'Use at most 256 characters for your password.'],
+    ['😀🙂😺😀😀😀😀😀', null],
+    ['river otter lamp', null],
+    ['password', COMMON_PASSWORD],
+    ['PassWord', COMMON_PASSWORD],
+    ['12345678', COMMON_PASSWORD],
+    ['qwertyuiop', COMMON_PASSWORD],
+    ['iloveyou1', COMMON_PASSWORD],
+    ['new password', COMMON_PASSWORD],
+    [' '.repeat(8), COMMON_PASSWORD],
+    ['abababab', COMMON_PASSWORD],
+    ['ada.lovelace@example.com', PERSONAL_PASSWORD],
+    ['my ADA.LOVELACE pass', PERSONAL_PASSWORD],
+    ['adabyron1815', PERSONAL_PASSWORD],
+  ])('judges %j as a new password', (pw, problem) => {
+    expect(passwordProblem(pw, owner)).toBe(problem);
+  });
+
+  it('knows at least the ten thousand most common breached passwords', () => {
+    expect(commonPasswordCount()).toBeGreaterThanOrEqual(10_000);
   });
 });

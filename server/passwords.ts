@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { isCommonPassword } from './common-passwords';
 
 export interface ScryptParams {
   N: number;
@@ -68,23 +69,39 @@ export function needsRehash(stored: string, params: ScryptParams): boolean {
   return parsed.params.N !== params.N || parsed.params.r !== params.r || parsed.params.p !== params.p;
 }
 
-/**
- * Answers for unknown accounts take as long as a real check, so the timing of a
- * failed sign-in does not tell whether the e-mail is registered.
- */
-export class DummyHash {
-  private hash: Promise<string> | null = null;
-  constructor(private readonly params: ScryptParams) {}
+export const COMMON_PASSWORD = 'This password is too common. Choose one that is harder to guess.';
+export const PERSONAL_PASSWORD = 'Your password must not contain your email address or your name.';
 
-  async burn(password: string): Promise<void> {
-    this.hash ??= hashPassword('not-a-password', this.params);
-    await verifyPassword(password, await this.hash);
-  }
+/** What a password is checked against besides the list: the account's own e-mail address and display name. */
+export interface PasswordOwner {
+  email: string;
+  name: string;
 }
 
-export function passwordProblem(password: string): string | null {
+// Parts of an address or name this short appear in too many good passwords to refuse them.
+const MIN_PERSONAL_PART = 3;
+
+function personalParts(owner: PasswordOwner): string[] {
+  const email = owner.email.trim().toLowerCase();
+  const local = email.split('@')[0] ?? '';
+  const name = owner.name.trim().toLowerCase();
+  return [email, local, name, name.replace(/\s+/g, '')].filter((p) => [...p].length >= MIN_PERSONAL_PART);
+}
+
+/**
+ * The rules for a new password (sign-up, change, reset): a length, not one of
+ * the most common breached passwords, and not built from the account's own
+ * e-mail name or display name. Passwords set before these rules keep working:
+ * only new ones are checked.
+ */
+export function passwordProblem(password: string, owner: PasswordOwner): string | null {
   const length = [...password].length;
   if (length < MIN_PASSWORD_LENGTH) return `Use at least ${MIN_PASSWORD_LENGTH} characters for your password.`;
   if (length > MAX_PASSWORD_LENGTH) return `Use at most ${MAX_PASSWORD_LENGTH} characters for your password.`;
+  // Eight spaces, "aaaaaaaa", "abababab": no list needs to hold them to know they are guessed first.
+  if (new Set(password.replace(/\s/g, '')).size < 3) return COMMON_PASSWORD;
+  if (isCommonPassword(password)) return COMMON_PASSWORD;
+  const lower = password.toLowerCase();
+  if (personalParts(owner).some((p) => lower.includes(p))) return PERSONAL_PASSWORD;
   return null;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, COLOR, type Services, hasControl, nameProblem, userJson } from './context';
 import { confirmPassword, confirmSecondFactor } from './credentials';
-import { hashPassword, passwordProblem } from './passwords';
+import { passwordProblem } from './passwords';
 import { CODE_MAX, LABEL_MAX, PASSWORD_MAX, body, clientField, optStr, str } from './schemas';
 import { authOf, requireSession } from './session';
 import type { ProfilePatch } from './store';
@@ -84,10 +84,10 @@ export function registerAccountRoutes(app: FastifyInstance, s: Services): void {
     schema: { body: body({ current: str(PASSWORD_MAX), password: str(PASSWORD_MAX) }, ['current', 'password']) },
   }, async (req) => {
     const { user, session } = authOf(req);
-    const problem = passwordProblem(req.body.password);
+    const problem = passwordProblem(req.body.password, user);
     if (problem) throw new ApiError(400, problem);
     await confirmPassword(s, user, req.body.current, req.ip);
-    await store.setPassword(user.id, await hashPassword(req.body.password, config.scrypt), session.id);
+    await store.setPassword(user.id, await s.hashes.hash(req.ip, req.body.password), session.id);
     return { ok: true };
   });
 

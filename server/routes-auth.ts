@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  ApiError, COLOR, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, isLoopback, nameProblem, normalizeEmail, userJson,
+  ApiError, COLOR, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, nameProblem, normalizeEmail, userJson,
 } from './context';
-import { CODE_REQUIRED, checkCodeThrottled, codeThrottleKey, throttleKey, throttlePrefix, throttled, upgradeHash } from './credentials';
+import {
+  CODE_REQUIRED, accountThrottleKey, checkCodeThrottled, codeThrottleKey, failAll, passwordGuards, throttleKey, throttlePrefix, throttled,
+  tooMany, upgradeHash,
+} from './credentials';
 import { resetMail } from './outbox';
-import { hashPassword, passwordProblem, verifyPassword } from './passwords';
+import { addressOf, perAddress } from './rate-limit';
+import { passwordProblem } from './passwords';
 import { CODE_MAX, EMAIL_MAX, LABEL_MAX, PASSWORD_MAX, body, clientField, str } from './schemas';
 import { authOf, isDue, requireSession, startSession } from './session';
 import { hashToken, newId, newToken } from './tokens';
@@ -23,8 +27,11 @@ function appLabel(app: string | undefined): string {
 
 export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
   const { store, config } = s;
+  // Refused before the body is read and long before any hash: a flood from one address costs little.
+  const limited = { rateLimit: perAddress(config.limits.authPerAddressPerMinute, 60_000) };
 
   app.post<{ Body: RegisterBody }>('/auth/register', {
+    config: limited,
     schema: {
       body: body({
         name: str(LABEL_MAX), email: str(EMAIL_MAX), password: str(PASSWORD_MAX), app: str(LABEL_MAX),
@@ -35,14 +42,14 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const b = req.body;
     const email = normalizeEmail(b.email);
     const name = (b.name ?? '').trim();
-    const problem = emailProblem(email) ?? nameProblem(name) ?? passwordProblem(b.password);
+    const problem = emailProblem(email) ?? nameProblem(name) ?? passwordProblem(b.password, { email, name });
     if (problem) throw new ApiError(400, problem);
     const color = b.color && COLOR.test(b.color) ? b.color.toLowerCase() : null;
-    if (!isLoopback(req.ip) && !(await s.registerPerIp.take(req.ip))) throw new ApiError(429, 'Too many new accounts from this network. Try again later.');
+    if (!(await s.registerPerIp.take(addressOf(req.ip)))) throw new ApiError(429, 'Too many new accounts from this network. Try again later.');
 
     const existing = await store.userByEmail(email);
     if (existing && isDue(existing, config.now())) await store.deleteUser(existing.id);
-    const passwordHash = await hashPassword(b.password, config.scrypt);
+    const passwordHash = await s.hashes.hash(req.ip, b.password);
     const user = await store.createUser({ id: newId(), email, name, color, passwordHash, createdAt: config.now() });
     if (!user) throw new ApiError(409, 'An account with this email already exists. Sign in instead.');
     const token = await startSession(s, req, user.id, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
@@ -50,6 +57,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
   });
 
   app.post<{ Body: LoginBody }>('/auth/login', {
+    config: limited,
     schema: {
       body: body({
         email: str(EMAIL_MAX), password: str(PASSWORD_MAX), app: str(LABEL_MAX), device: str(LABEL_MAX),
@@ -59,20 +67,24 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
   }, async (req) => {
     const b = req.body;
     const email = normalizeEmail(b.email);
-    const key = throttleKey(email, req.ip);
-    const user = await throttled(s, [key], async () => {
+    const guards = passwordGuards(s, email, req.ip);
+    const user = await throttled(s, guards, async () => {
       let found = await store.userByEmail(email);
       if (found && isDue(found, config.now())) {
         await store.deleteUser(found.id);
         found = null;
       }
       if (!found) {
-        await s.dummyHash.burn(b.password);
-        await s.throttle.fail(key);
+        // Guesses at addresses without an account share one budget, so they never use the
+        // service's whole hashing capacity; past it they are held rather than hashed.
+        const wait = await s.unknownAccounts.count('all');
+        if (wait > 0) throw tooMany(wait);
+        await s.hashes.burn(req.ip, b.password);
+        await failAll(guards);
         throw new ApiError(401, GENERIC_LOGIN_FAILURE);
       }
-      if (!(await verifyPassword(b.password, found.passwordHash))) {
-        await s.throttle.fail(key);
+      if (!(await s.hashes.verify(req.ip, b.password, found.passwordHash))) {
+        await failAll(guards);
         throw new ApiError(401, GENERIC_LOGIN_FAILURE);
       }
       return found;
@@ -81,22 +93,25 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
       // A missing code is the first step of a two-step sign-in, not a failure.
       if (!b.code || !b.code.trim()) throw new ApiError(401, CODE_REQUIRED, { twofa_required: true });
       await checkCodeThrottled(s, user, b.code, req.ip, 401);
+      // Password and code together prove the player: the account's delay from other addresses is lifted.
       await s.throttle.succeed(codeThrottleKey(email));
+      await s.accountThrottle.succeed(accountThrottleKey(email));
     }
-    await s.throttle.succeed(key);
-    await upgradeHash(s, user, b.password);
+    await s.throttle.succeed(throttleKey(email, req.ip));
+    await upgradeHash(s, user, b.password, req.ip);
     const token = await startSession(s, req, user.id, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
     return { token, user: userJson((await store.userById(user.id)) ?? user) };
   });
 
   app.post<{ Body: { email: string } }>('/auth/forgot', {
+    config: limited,
     schema: { body: body({ email: str(EMAIL_MAX) }, ['email']) },
   }, async (req) => {
     const email = normalizeEmail(req.body.email);
     const problem = emailProblem(email);
     if (problem) throw new ApiError(400, problem);
     // The answer is the same whether or not the address is known, and whether or not a mail went out.
-    if ((await s.forgotPerEmail.take(email)) && (isLoopback(req.ip) || (await s.forgotPerIp.take(req.ip)))) {
+    if ((await s.forgotPerEmail.take(email)) && (await s.forgotPerIp.take(addressOf(req.ip)))) {
       const user = await store.userByEmail(email);
       if (user && !isDue(user, config.now())) {
         const token = newToken();
@@ -110,14 +125,23 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
   });
 
   app.post<{ Body: { token: string; password: string } }>('/auth/reset', {
+    config: limited,
     schema: { body: body({ token: str(100), password: str(PASSWORD_MAX) }, ['token', 'password']) },
   }, async (req) => {
-    const problem = passwordProblem(req.body.password);
+    const tokenHash = hashToken(req.body.token);
+    const invalid = 'This reset link is not valid any more. Ask for a new one.';
+    // The link is looked at first and used up only once the new password passes, so a refused password never costs the link.
+    const ownerId = await store.resetUser(tokenHash, config.now());
+    const owner = ownerId ? await store.userById(ownerId) : null;
+    if (!owner) throw new ApiError(400, invalid);
+    const problem = passwordProblem(req.body.password, owner);
     if (problem) throw new ApiError(400, problem);
-    const userId = await store.consumeReset(hashToken(req.body.token), config.now());
+    const passwordHash = await s.hashes.hash(req.ip, req.body.password);
+    const userId = await store.consumeReset(tokenHash, config.now());
     const user = userId ? await store.userById(userId) : null;
-    if (!user) throw new ApiError(400, 'This reset link is not valid any more. Ask for a new one.');
-    await store.setPassword(user.id, await hashPassword(req.body.password, config.scrypt), null);
+    if (!user) throw new ApiError(400, invalid);
+    await store.setPassword(user.id, passwordHash, null);
+    // Proof of the mailbox lifts every delay of the account.
     await s.throttle.forgetPrefix(throttlePrefix(user.email));
     return { ok: true };
   });

@@ -5,6 +5,8 @@ import type {
   AppDataRow, Mail, NewUser, PhotoRow, ProfilePatch, PutData, PutResult, RestoreResult, RestoreVersion,
   SessionRow, Store, UserRow, VersionReason, VersionRow,
 } from './store';
+import type { LimitStore } from './limits';
+import { SqliteLimitStore } from './limits-sqlite';
 import { SCHEMA, SCHEMA_VERSION } from './store-sqlite-schema';
 
 interface UserDb {
@@ -44,6 +46,7 @@ function toVersion(r: VersionDb): VersionRow {
 
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
+  private limits: SqliteLimitStore | null = null;
 
   constructor(file: string) {
     if (file !== ':memory:') {
@@ -54,6 +57,9 @@ export class SqliteStore implements Store {
     }
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is acknowledged: with NORMAL the last commits
+    // of a WAL database can roll back on power loss, and an acknowledged upload must stay.
+    this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.migrate();
@@ -68,6 +74,11 @@ export class SqliteStore implements Store {
         this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     }
+  }
+
+  limitStore(): LimitStore {
+    this.limits ??= new SqliteLimitStore(this.db);
+    return this.limits;
   }
 
   private one<T>(sql: string, ...params: unknown[]): T | undefined {
@@ -292,6 +303,10 @@ export class SqliteStore implements Store {
 
   async createReset(userId: string, tokenHash: string, expiresAt: number): Promise<void> {
     this.run('INSERT INTO resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)', tokenHash, userId, expiresAt);
+  }
+
+  async resetUser(tokenHash: string, now: number): Promise<string | null> {
+    return this.one<{ user_id: string }>('SELECT user_id FROM resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', tokenHash, now)?.user_id ?? null;
   }
 
   async consumeReset(tokenHash: string, now: number): Promise<string | null> {

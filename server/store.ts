@@ -1,3 +1,5 @@
+import type { LimitStore } from './limits';
+
 /**
  * Storage of the account service. Every operation is atomic on its own, so the
  * routes never need a transaction and a networked database can sit behind it.
@@ -126,6 +128,11 @@ export interface PhotoRow {
 }
 
 export interface Store {
+  /**
+   * Where the limiter's counters live beside this store's data, so that every
+   * instance sharing the store shares the counts; without it they stay in memory.
+   */
+  limitStore?(): LimitStore;
   createUser(user: NewUser): Promise<UserRow | null>;
   userById(id: string): Promise<UserRow | null>;
   userByEmail(email: string): Promise<UserRow | null>;
@@ -171,6 +178,8 @@ export interface Store {
   restoreVersion(restore: RestoreVersion): Promise<RestoreResult>;
 
   createReset(userId: string, tokenHash: string, expiresAt: number): Promise<void>;
+  /** The account of a reset link that can still be used, without using it. */
+  resetUser(tokenHash: string, now: number): Promise<string | null>;
   /** Uses a reset link once: gives the account, or null when unknown, used or expired. */
   consumeReset(tokenHash: string, now: number): Promise<string | null>;
   deleteExpiredResets(now: number): Promise<void>;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { type ServerConfig, makeConfig } from './config';
+import { type LimitSettings, type ServerConfig, defaultConfig, makeConfig } from './config';
 import type { Store } from './store';
 
 /** Cheap enough for a test suite; production keeps the OWASP cost. */
@@ -32,7 +32,9 @@ export interface TestServer {
 let counter = 0;
 
 /** A real server on 127.0.0.1 with its own SQLite file in a temporary directory. */
-export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export type TestOverrides = Partial<Omit<ServerConfig, 'limits'>> & { limits?: Partial<LimitSettings> };
+
+export async function startServer(overrides: TestOverrides = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlinde-test-'));
   const clock = { t: Date.UTC(2026, 0, 10, 12, 0, 0) };
   const config = makeConfig({
@@ -42,6 +44,14 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     secretKey: randomBytes(32),
     now: () => clock.t,
     ...overrides,
+    // Every test request comes from 127.0.0.1: the per-address limits are set out of the way
+    // unless a test sets them itself.
+    limits: {
+      ...defaultConfig().limits,
+      authPerAddressPerMinute: 10_000, registerPerAddressPerHour: 10_000, forgotPerAddressPerHour: 10_000, hashesPerAddress: 64, hashesWaiting: 256,
+      ...overrides.limits,
+    },
+    addressThrottle: { freeFailures: 10_000, baseDelayMs: 1000, maxDelayMs: 300_000, forgetAfterMs: 3_600_000, ...overrides.addressThrottle },
   });
   const app = buildApp(config);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -65,7 +65,7 @@ export class LoginThrottle {
   }
 }
 
-/** At most `limit` events per key in a fixed window; used for mail and sign-up floods. */
+/** At most `limit` events per key in a fixed window; used for mail, sign-up, unknown-account and upload floods. */
 export class RateWindow {
   constructor(
     /** Keeps the keys of different windows apart in the one store. */
@@ -78,6 +78,13 @@ export class RateWindow {
 
   take(key: string): Promise<boolean> {
     return this.store.take(`${this.name}\n${key}`, this.limit, this.windowMs, this.now());
+  }
+
+  /** Counts one event, past the limit too; 0 when it is within the limit, else milliseconds until the window closes. */
+  async count(key: string): Promise<number> {
+    const now = this.now();
+    const w = await this.store.hit(`${this.name}\n${key}`, this.windowMs, now);
+    return w.count <= this.limit ? 0 : Math.max(1, w.resetAt - now);
   }
 }
 

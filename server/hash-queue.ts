@@ -1,0 +1,78 @@
+import { ApiError } from './errors';
+import { type ScryptParams, hashPassword, verifyPassword } from './passwords';
+import { addressOf } from './rate-limit';
+
+export const BUSY = 'The service is busy. Try again in a few seconds.';
+/** Seconds a client is told to wait when the queue is full. */
+export const BUSY_RETRY_S = 5;
+
+export interface HashQueueSettings {
+  hashesAtOnce: number;
+  hashesWaiting: number;
+  hashesPerAddress: number;
+}
+
+/**
+ * Every password hash of the service passes through here. Each scrypt of the
+ * OWASP cost takes about 128 MiB and a thread for a good part of a second, so
+ * only a few run at once; a few more wait their turn, and past that the
+ * service says it is busy (503 with Retry-After) rather than let a flood push
+ * every real sign-in back by tens of seconds. One client address never holds
+ * more than a couple of places, so a flood from one address cannot fill the queue.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly perAddress = new Map<string, number>();
+  private dummy: Promise<string> | null = null;
+
+  constructor(
+    private readonly settings: HashQueueSettings,
+    private readonly params: ScryptParams,
+  ) {}
+
+  /** Runs `job` when a place is free; an ApiError (503 busy, 429 for a greedy address) when none will be soon. */
+  async run<T>(clientIp: string, job: () => Promise<T>): Promise<T> {
+    const address = addressOf(clientIp);
+    const held = this.perAddress.get(address) ?? 0;
+    if (held >= this.settings.hashesPerAddress) throw new ApiError(429, 'Too many attempts at once. Try again in a second.', { retry_after: 1 });
+    if (this.running >= this.settings.hashesAtOnce && this.waiting.length >= this.settings.hashesWaiting) {
+      throw new ApiError(503, BUSY, { retry_after: BUSY_RETRY_S });
+    }
+    this.perAddress.set(address, held + 1);
+    try {
+      if (this.running >= this.settings.hashesAtOnce) await new Promise<void>((r) => this.waiting.push(r));
+      else this.running++;
+      try {
+        return await job();
+      } finally {
+        // The place passes straight to the next in line, so `running` never dips below a waiting queue.
+        const next = this.waiting.shift();
+        if (next) next();
+        else this.running--;
+      }
+    } finally {
+      const n = (this.perAddress.get(address) ?? 1) - 1;
+      if (n <= 0) this.perAddress.delete(address);
+      else this.perAddress.set(address, n);
+    }
+  }
+
+  hash(address: string, password: string): Promise<string> {
+    return this.run(address, () => hashPassword(password, this.params));
+  }
+
+  verify(address: string, password: string, stored: string): Promise<boolean> {
+    return this.run(address, () => verifyPassword(password, stored));
+  }
+
+  /**
+   * Answers for unknown accounts take as long as a real check, so the timing of a
+   * failed sign-in does not tell whether the e-mail is registered.
+   */
+  async burn(address: string, password: string): Promise<void> {
+    this.dummy ??= hashPassword('not-a-password', this.params);
+    const stored = await this.dummy;
+    await this.verify(address, password, stored);
+  }
+}
