@@ -6,7 +6,7 @@
 import type { OrlindeUser } from '../contracts/account';
 import { platform } from '../platform';
 import { apply, snapshot } from './blob';
-import { repaintButtons, save, statusName, type Core } from './core';
+import { cancelPushTimer, repaintButtons, save, statusName, type Core } from './core';
 import { device } from './device';
 import { isObj, type Obj } from './json';
 import { AccountError, dataPath, req } from './net';
@@ -185,6 +185,8 @@ export function setSyncEnabled(core: Core, on: boolean): void {
 
 /** "Sync Now": a push when there are unsent changes, else a pull that is not silent. */
 export async function syncNow(core: Core): Promise<boolean> {
+  // The pending timed upload would only repeat this one later, with a revision that may be stale by then.
+  cancelPushTimer(core);
   if (core.s.dirty) return push(core, false);
   await pull(core, false);
   return true;

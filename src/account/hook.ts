@@ -16,7 +16,8 @@ export function markDirty(core: Core): void {
   cancelPushTimer(core);
   core.pushTimer = platform().timers.timeout(() => {
     core.pushTimer = null;
-    void push(core, false);
+    // Sent meanwhile (Sync Now, a pull that took the cloud copy): nothing is left to upload.
+    if (core.s.dirty) void push(core, false);
   }, PUSH_DELAY_MS);
 }
 

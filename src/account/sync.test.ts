@@ -40,8 +40,8 @@ describe('push', () => {
     expect(core.s.statusMsg).toBe(msg);
   });
 
-  it('a 409 opens the conflict view with the fetched cloud copy and emits "conflict"', async () => {
-    const { core, cloud, sheets, api } = signedIn({ 'pellorin.save': 'L' });
+  it('a 409 with unsent changes opens the conflict view with the fetched cloud copy and emits "conflict"', async () => {
+    const { core, cloud, sheets, api } = signedIn({ 'pellorin.save': 'L', [APP_KEY]: appRecord({ dirty: true }) });
     cloud.set(5, 50, { 'pellorin.save': 'C' });
     const conflicts: unknown[] = [];
     api.on('conflict', (c) => conflicts.push(c));
@@ -49,6 +49,35 @@ describe('push', () => {
     expect(api.status).toBe('conflict');
     expect(conflicts).toEqual([{ rev: 5, updated_at: 50, data: cloud.data, device: '' }]);
     expect(sheets.calls[0]).toMatchObject({ op: 'sheet', view: 'conflict', data: { first: false } });
+  });
+
+  it('a 409 with nothing unsent takes the newer cloud copy without asking', async () => {
+    const { core, cloud, sheets, api, fake } = signedIn({ 'pellorin.save': 'L', [APP_KEY]: appRecord({ rev: 1 }) });
+    cloud.set(5, 50, { 'pellorin.save': 'C' });
+    const conflicts: unknown[] = [];
+    api.on('conflict', (c) => conflicts.push(c));
+    expect(await push(core)).toBe(false);
+    expect(conflicts).toEqual([]);
+    expect(sheets.views()).not.toContain('conflict');
+    expect(fake.cells.get('pellorin.save')).toBe('C');
+    expect(api.syncState).toMatchObject({ rev: 5, dirty: false, status: 'ok' });
+  });
+
+  it('a timed upload left over after Sync Now never meets a newer copy as a conflict', async () => {
+    // Phone A changes something; Sync Now sends it at once; phone B uploads; then A's timer would fire.
+    const { core, cloud, sheets, api, fake, puts } = signedIn({ 'pellorin.save': 'a0', [APP_KEY]: appRecord({ rev: 1 }) });
+    cloud.set(1, 10, { 'pellorin.save': 'a0' });
+    fake.storage.set('pellorin.save', 'a1');
+    expect(core.pushTimer).not.toBeNull();
+    expect(await api.syncNow()).toBe(true);
+    expect(core.pushTimer).toBeNull();
+    expect(puts()).toHaveLength(1);
+    cloud.set(3, 30, { 'pellorin.save': 'b1' });
+    fake.advance(60_000);
+    await settle();
+    expect(puts()).toHaveLength(1);
+    expect(sheets.views()).not.toContain('conflict');
+    expect(api.status).toBe('ok');
   });
 
   it('a 401 ends the session and then reports "error"', async () => {

@@ -1,6 +1,6 @@
 import type { CloudAnswer, ResolveResult, SyncBlob } from '../contracts/account';
 import { apply, isBlob, snapshot } from './blob';
-import { hasLocal, isSynced, localSyncedKeys, save, type Core } from './core';
+import { cancelPushTimer, hasLocal, isSynced, localSyncedKeys, save, type Core } from './core';
 import { platform } from '../platform';
 import { device } from './device';
 import { isObj, jsonText, num, revOf, type Obj } from './json';
@@ -15,6 +15,7 @@ export async function push(core: Core, force = false): Promise<boolean> {
   core.pushBusy = true;
   const epoch = core.epoch;
   let ok = false;
+  let pullAfter = false;
   try {
     setStatus(core, 'syncing');
     const seq = core.changeSeq;
@@ -24,8 +25,12 @@ export async function push(core: Core, force = false): Promise<boolean> {
       core.s.rev = revOf(ans.rev);
       core.s.syncedAt = num(ans.updated_at);
       core.s.unverified = false;
-      // A change after the snapshot is not in this upload; its own timer sends it.
-      if (core.changeSeq === seq) core.s.dirty = false;
+      // A change after the snapshot is not in this upload; its own timer sends it. Without one,
+      // a timer still pending would upload again later with this revision, which may be stale by then.
+      if (core.changeSeq === seq) {
+        core.s.dirty = false;
+        cancelPushTimer(core);
+      }
       save(core);
       setStatus(core, 'ok');
       ok = true;
@@ -34,14 +39,18 @@ export async function push(core: Core, force = false): Promise<boolean> {
     const f = failureOf(e);
     if (f.status === 409) {
       if (core.epoch === epoch) {
-        setStatus(core, 'conflict');
-        await conflict(core, null, false);
+        // Only unsent changes are worth a choice: with nothing unsent, the newer cloud copy is simply taken.
+        if (core.s.dirty && hasLocal(core)) {
+          setStatus(core, 'conflict');
+          await conflict(core, null, false);
+        } else pullAfter = true;
       }
     } else if (f.offline) setStatus(core, 'offline');
     else setStatus(core, 'error', f.message);
   } finally {
     core.pushBusy = false;
   }
+  if (pullAfter) await pull(core, false);
   return ok;
 }
 
