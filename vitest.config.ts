@@ -14,6 +14,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     env: { FC_SEED: seed, FC_PATH: process.env.FC_PATH ?? '' },
+    globalSetup: ['./server/pg-global-setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
   },

@@ -1,6 +1,6 @@
 // Shared set-up for the npm scripts: installs what a fresh clone lacks.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +33,39 @@ function which(name) {
   }
 }
 
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+let aptUpdated = false;
+
+/** Debian packages, when root: the package lists are fetched once per run. */
+function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated) run('apt-get', ['update', '-qq'], { env });
+  aptUpdated = true;
+  return run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], { env });
+}
+
+function hasPostgres() {
+  if (which('initdb') && which('pg_ctl')) return true;
+  const base = '/usr/lib/postgresql';
+  return existsSync(base) && readdirSync(base).some((v) => existsSync(join(base, v, 'bin', 'initdb')));
+}
+
+/**
+ * PostgreSQL for the database tests, which start a throw-away cluster of their
+ * own: Debian's package, installed when root and missing. Not needed when
+ * TEST_DATABASE_URL names a server.
+ */
+export function ensurePostgres() {
+  if (process.env.TEST_DATABASE_URL || hasPostgres()) return;
+  if (isRoot && which('apt-get')) {
+    console.log("Installing Debian's postgresql for the database tests…");
+    aptInstall(['postgresql']);
+  }
+  if (!hasPostgres()) {
+    console.warn('PostgreSQL is not installed: the PostgreSQL tests will be skipped (Debian/Ubuntu: `sudo apt-get install postgresql`, or set TEST_DATABASE_URL).');
+  }
+}
+
 /** A Chromium for the browser tests: the one named in CHROMIUM_PATH, on PATH, or Debian's, installed when root. */
 export function ensureChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -40,12 +73,9 @@ export function ensureChromium() {
     const p = which(n);
     if (p) return p;
   }
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (isRoot && which('apt-get')) {
     console.log("Installing Debian's chromium for the browser tests…");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], { env });
+    aptInstall(['chromium']);
     const p = which('chromium');
     if (p) return p;
   }

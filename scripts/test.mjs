@@ -1,10 +1,11 @@
 // npm test: everything a change must pass, on a fresh clone.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, root, run } from './setup.mjs';
+import { ensureChromium, ensurePackages, ensurePostgres, root, run } from './setup.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
+ensurePostgres();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 const npx = (args) => run('npx', args, { env });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import { openStore } from './backend';
 import type { ServerConfig } from './config';
 import { ApiError, type Services } from './context';
 import { Outbox } from './outbox';
@@ -14,8 +15,7 @@ import { registerPhotoFiles, registerPhotoRoutes } from './routes-photo';
 import { registerTwofaRoutes } from './routes-twofa';
 import { Sealer, loadSealKey } from './seal';
 import { registerWeb } from './serving';
-import type { Store } from './store';
-import { SqliteStore } from './store-sqlite';
+import { type Store, StoreUnavailable } from './store';
 import { registerSyncRoutes } from './sync';
 import { LoginThrottle, RateWindow } from './throttle';
 
@@ -80,11 +80,16 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     // A number counts trusted hops; a list names the proxies. Nothing else is believed.
     trustProxy: typeof config.trustProxy === 'number' ? (config.trustProxy > 0 ? hops(config.trustProxy) : false) : config.trustProxy,
     bodyLimit: config.bodyLimit,
-    forceCloseConnections: true,
+    // Closing drops idle keep-alive connections at once and lets requests in flight finish.
+    forceCloseConnections: 'idle',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
 
-  const store = givenStore ?? new SqliteStore(config.dbPath);
+  if (config.databaseUrl && !config.secretKey) {
+    // A key file beside a database file cannot be shared: every instance must seal and open with one key.
+    throw new Error('Set SECRET_KEY when DATABASE_URL is used: every instance needs the same key.');
+  }
+  const store = givenStore ?? openStore(config);
   const limits = store.limitStore?.() ?? new MemoryLimitStore();
   const lim = config.limits;
   const services: Services = {
@@ -124,6 +129,9 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {
+    if (err instanceof StoreUnavailable) {
+      return reply.code(503).header('retry-after', '5').send({ error: 'The service cannot reach its database right now. Try again in a moment.' });
+    }
     if (err instanceof ApiError) {
       if (typeof err.extra.retry_after === 'number') reply.header('retry-after', String(err.extra.retry_after));
       return reply.code(err.statusCode).send({ error: err.message, ...err.extra });
@@ -184,6 +192,7 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
   };
   let timer: NodeJS.Timeout | null = null;
   app.addHook('onReady', async () => {
+    await store.open();
     await sweep();
     timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
     timer.unref();

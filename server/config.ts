@@ -4,8 +4,14 @@ import { type ScryptParams, OWASP_SCRYPT } from './passwords';
 import { type ThrottleSettings } from './throttle';
 
 export interface ServerConfig {
-  /** SQLite database file; ":memory:" keeps everything in memory. */
+  /** SQLite database file; ":memory:" keeps everything in memory. Unused when `databaseUrl` is set. */
   dbPath: string;
+  /** A PostgreSQL database (postgres://...) shared by every instance; null for the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  dbPoolSize: number;
+  /** A request waits this long for a database connection, then is answered 503. */
+  dbConnectTimeoutMs: number;
   /** Directory of the built game served at "/", or null for none. */
   staticDir: string | null;
   /** Origins allowed to call the interface from another origin; same-origin calls need none. */
@@ -74,6 +80,9 @@ const HOUR_MS = 60 * 60 * 1000;
 export function defaultConfig(): ServerConfig {
   return {
     dbPath: path.join('data', 'pellorin.sqlite'),
+    databaseUrl: null,
+    dbPoolSize: 10,
+    dbConnectTimeoutMs: 5000,
     staticDir: 'dist',
     corsOrigins: [],
     publicUrl: null,
@@ -177,6 +186,16 @@ export function configFromEnv(env: Env, argv: string[]): { config: ServerConfig;
   const config = defaultConfig();
   const db = get('db', 'DB_PATH');
   if (db) config.dbPath = db;
+  const url = get('database-url', 'DATABASE_URL');
+  if (url) {
+    if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must start with postgres://');
+    config.databaseUrl = url;
+  }
+  const pool = get('db-pool-size', 'DB_POOL_SIZE');
+  if (pool !== undefined) {
+    config.dbPoolSize = Number(pool);
+    if (!Number.isInteger(config.dbPoolSize) || config.dbPoolSize < 1) throw new Error(`Invalid DB_POOL_SIZE: ${pool}`);
+  }
   const staticDir = get('static', 'STATIC_DIR');
   if (staticDir !== undefined) config.staticDir = staticDir === '' ? null : staticDir;
   const cors = get('cors', 'CORS_ORIGINS');

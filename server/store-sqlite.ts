@@ -65,6 +65,10 @@ export class SqliteStore implements Store {
     this.migrate();
   }
 
+  async open(): Promise<void> {
+    // The schema was brought up to date when the file was opened.
+  }
+
   private migrate(): void {
     const version = this.db.pragma('user_version', { simple: true }) as number;
     if (version > SCHEMA_VERSION) throw new Error(`Database ${String(version)} is newer than this service (${SCHEMA_VERSION})`);

@@ -127,7 +127,20 @@ export interface PhotoRow {
   bytes: Buffer;
 }
 
+/**
+ * The database cannot be reached (stopped, restarting, network cut). The
+ * request is answered 503, which clients treat as offline and retry; the store
+ * reconnects by itself.
+ */
+export class StoreUnavailable extends Error {
+  constructor(cause?: unknown) {
+    super('The database cannot be reached.', { cause });
+  }
+}
+
 export interface Store {
+  /** Makes the storage ready (schema steps); the app awaits it before it listens. */
+  open(): Promise<void>;
   /**
    * Where the limiter's counters live beside this store's data, so that every
    * instance sharing the store shares the counts; without it they stay in memory.
