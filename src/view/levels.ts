@@ -13,7 +13,11 @@ import { PAL, pressScale } from './card';
 import { VM } from './geometry';
 import { goMenu } from './go';
 import { starsText } from './speech';
-import { fitCutTxt, fitTxt, fmtTime, textWidth, txt } from './text';
+import {
+  listTitleSize, META_SIZE, META_WEIGHT, PAD, planCell, splitTitle, STARS_GAP, STARS_SIZE, STARS_WEIGHT, TITLE_SIZES, TITLE_WEIGHT,
+  type CellPlan, type Measure,
+} from './level-cell';
+import { fitCutTxt, fitText, fitTxt, fmtTime, textWidth, txt } from './text';
 import type { Theme } from './themes';
 import { layoutThumb } from './thumbs';
 
@@ -65,10 +69,15 @@ interface CellInfo {
   stars: string;
   idKey: string;
   btnId: string;
-  /** Width of the second line and two spaces at size 11, weight 600; -1 until measured. */
+  /** Drawn width of the tile-count line fitted into `subFor` pixels; -1 until measured. */
   subW: number;
   /** The second line as the accessible mirror reads it: the tile count and best time, then the stars in words. */
   spoken: string;
+  subFor: number;
+  /** The title broken over two lines for cells `splitFor` wide at `splitSize`; null when one line holds it. */
+  split: [string, string] | null;
+  splitFor: number;
+  splitSize: number;
 }
 
 const CELLS: CellInfo[] = [];
@@ -88,6 +97,10 @@ function cellInfo(l: Layout): CellInfo {
       btnId: 'lvl_' + id,
       subW: -1,
       spoken: '',
+      subFor: -1,
+      split: null,
+      splitFor: -1,
+      splitSize: -1,
     };
     CELLS[l.id] = ci;
   }
@@ -168,7 +181,27 @@ function nextPage(): void {
 
 // ---------------------------------------------------------------------------
 
-function drawCell(c: Ctx2D, theme: Theme, l: Layout, x: number, y: number, w: number, h: number): void {
+/** The widest tile-count line a cell shows: three-digit count and a best time in minutes. */
+const WIDEST_META = '888 tiles · 88:88';
+
+/** The plan and title size of the list's cells, kept while the cell size and the filter stay. */
+const cellPlanFor = { w: -1, h: -1, filter: '' as string, plan: null as CellPlan | null, titleSize: TITLE_SIZES[0] };
+
+function listCellPlan(c: Ctx2D, f: LevelFilter, list: Layout[], w: number, h: number): CellPlan {
+  if (cellPlanFor.plan && cellPlanFor.w === w && cellPlanFor.h === h && cellPlanFor.filter === f) return cellPlanFor.plan;
+  const measure: Measure = (t, size, weight) => textWidth(c, t, size, weight);
+  const plan = planCell(w, h, measure, WIDEST_META);
+  const titles: string[] = [];
+  for (let i = 0; i < list.length; i++) titles.push(cellInfo(list[i]).title);
+  cellPlanFor.w = w;
+  cellPlanFor.h = h;
+  cellPlanFor.filter = f;
+  cellPlanFor.plan = plan;
+  cellPlanFor.titleSize = listTitleSize(titles, plan.tw, measure);
+  return plan;
+}
+
+function drawCell(c: Ctx2D, theme: Theme, l: Layout, x: number, y: number, w: number, h: number, p: CellPlan, titleSize: number): void {
   const ci = cellInfo(l);
   const id = ci.btnId;
   const pressed = press.id === id;
@@ -180,18 +213,34 @@ function drawCell(c: Ctx2D, theme: Theme, l: Layout, x: number, y: number, w: nu
   c.lineWidth = 1;
   c.strokeStyle = ci.starsN > 0 ? 'rgba(54,211,153,0.3)' : PAL.outline;
   c.stroke();
-  const ts = h - 12;
-  const img = layoutThumb(l, ts, theme);
-  if (img) c.drawImage(img, x + 6, y + 6, ts, ts);
-  const tx = x + 6 + ts + 14;
-  const tw = x + w - tx - 6;
-  const mid = y + h / 2;
-  fitCutTxt(c, ci.title, tx, mid - 9, 13, tw, PAL.text, 'left', 800, 11);
-  txt(c, ci.sub, tx, mid + 10, 11, PAL.muted, 'left', 600);
+  const img = p.thumb > 0 ? layoutThumb(l, p.thumb, theme) : null;
+  if (img) c.drawImage(img, x + PAD, y + PAD, p.thumb, p.thumb);
+  const tx = x + p.tx;
+  if (ci.splitFor !== p.tw || ci.splitSize !== titleSize) {
+    ci.split = p.lines[2] ? splitTitle(ci.title, p.tw, titleSize, (t, size, weight) => textWidth(c, t, size, weight)) : null;
+    ci.splitFor = p.tw;
+    ci.splitSize = titleSize;
+  }
+  const split = ci.split;
+  const ys = split && p.lines[2] ? p.lines[2] : p.lines[1];
+  let k = 0;
+  if (split) {
+    txt(c, split[0], tx, y + ys[k++], titleSize, PAL.text, 'left', TITLE_WEIGHT);
+    fitCutTxt(c, split[1], tx, y + ys[k++], titleSize, p.tw, PAL.text, 'left', TITLE_WEIGHT, titleSize);
+  } else fitCutTxt(c, ci.title, tx, y + ys[k++], titleSize, p.tw, PAL.text, 'left', TITLE_WEIGHT, titleSize);
+  const metaY = y + ys[k++];
+  const metaText = fitText(c, ci.sub, META_SIZE, p.metaW, META_WEIGHT, META_SIZE).text;
+  txt(c, metaText, tx, metaY, META_SIZE, PAL.muted, 'left', META_WEIGHT);
   if (ci.starsN > 0) {
-    if (ci.subW < 0) ci.subW = textWidth(c, ci.sub + '  ', 11, 600);
-    const sx = tx + ci.subW;
-    txt(c, ci.stars, sx, mid + 10, 12, PAL.amber, 'left', 700);
+    let sx = tx;
+    if (p.starsInline) {
+      if (ci.subW < 0 || ci.subFor !== p.metaW) {
+        ci.subW = textWidth(c, metaText, META_SIZE, META_WEIGHT);
+        ci.subFor = p.metaW;
+      }
+      sx = tx + ci.subW + STARS_GAP;
+    }
+    txt(c, ci.stars, sx, p.starsInline ? metaY : y + ys[k], STARS_SIZE, PAL.amber, 'left', STARS_WEIGHT);
   }
   if (pressed) c.restore();
   pushBtn(id, x, y, w, h, ci.start, ci.title, ci.spoken);
@@ -225,13 +274,14 @@ export function drawLevels(c: Ctx2D, theme: Theme): void {
   // A resize can leave fewer pages than the stored page: show the last one.
   if (LEVELS.page > g.pages - 1) LEVELS.page = g.pages - 1;
   if (LEVELS.page < 0) LEVELS.page = 0;
+  const cp = listCellPlan(c, f, list, g.cellW, g.cellH);
   const first = LEVELS.page * g.perPage;
   const end = Math.min(list.length, first + g.perPage);
   for (let i = first; i < end; i++) {
     const k = i - first;
     const col = k % g.cols;
     const row = Math.floor(k / g.cols);
-    drawCell(c, theme, list[i], colX + col * (g.cellW + 8), gridTop + row * (g.cellH + 8), g.cellW, g.cellH);
+    drawCell(c, theme, list[i], colX + col * (g.cellW + 8), gridTop + row * (g.cellH + 8), g.cellW, g.cellH, cp, cellPlanFor.titleSize);
   }
 
   const barY = VM.H - VM.SAB - 54;
