@@ -251,6 +251,11 @@ export class PgStore implements Store {
   }
 
   async putData(p: PutData): Promise<PutResult> {
+    if (!p.force) {
+      // Revisions only grow, so a base that is stale now stays stale: it is refused without waiting for the row's lock.
+      const seen = (await this.rows<{ rev: number; updated_at: number }>('SELECT rev, updated_at FROM app_data WHERE user_id = $1 AND app = $2', [p.userId, p.app]))[0];
+      if (seen && seen.rev > p.baseRev) return { kind: 'conflict', rev: seen.rev, updatedAt: seen.updated_at };
+    }
     return this.db.tx(async (c): Promise<PutResult> => {
       // Two rounds at most: a first upload that loses the race for the new row finds it on the second.
       for (;;) {

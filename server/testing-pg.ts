@@ -1,10 +1,11 @@
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { type TestOverrides, type TestServer, startServer } from './testing';
 
 /**
  * Throw-away PostgreSQL clusters for the tests: made with initdb in a temporary
@@ -15,9 +16,9 @@ import pg from 'pg';
 
 export interface Cluster {
   url: string;
-  /** Stops the server as a crash or failover would: open connections break. */
-  stop(): void;
-  start(): void;
+  /** Stops the server as a failover would: open connections break. The event loop keeps running meanwhile. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
   /** Stops the server and removes its folder. */
   destroy(): void;
 }
@@ -60,12 +61,22 @@ async function freePort(): Promise<number> {
   });
 }
 
-function runPg(bin: string, tool: string, args: string[]): void {
+function command(bin: string, tool: string, args: string[]): [string, string[]] {
   const cmd = path.join(bin, tool);
-  const r = isRoot
-    ? spawnSync(runuserPath() ?? 'runuser', ['-u', 'postgres', '--', cmd, ...args], { encoding: 'utf8' })
-    : spawnSync(cmd, args, { encoding: 'utf8' });
+  return isRoot ? [runuserPath() ?? 'runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args];
+}
+
+function runPg(bin: string, tool: string, args: string[]): void {
+  const [cmd, argv] = command(bin, tool, args);
+  const r = spawnSync(cmd, argv, { encoding: 'utf8' });
   if (r.status !== 0) throw new Error(`${tool} failed: ${(r.stderr || r.stdout || String(r.error)).trim()}`);
+}
+
+function runPgAsync(bin: string, tool: string, args: string[]): Promise<void> {
+  const [cmd, argv] = command(bin, tool, args);
+  return new Promise((resolve, reject) => {
+    execFile(cmd, argv, (err, stdout, stderr) => (err ? reject(new Error(`${tool} failed: ${(stderr || stdout || err.message).trim()}`)) : resolve()));
+  });
 }
 
 export async function startCluster(): Promise<Cluster> {
@@ -78,16 +89,17 @@ export async function startCluster(): Promise<Cluster> {
   const port = await freePort();
   // Durability is of no use to a cluster that lives for one test run.
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
+  const startArgs = ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-s', 'start'];
   let running = false;
   const cluster: Cluster = {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    start() {
-      runPg(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-s', 'start']);
+    async start() {
+      await runPgAsync(bin, 'pg_ctl', startArgs);
       running = true;
     },
-    stop() {
+    async stop() {
       if (!running) return;
-      runPg(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', '-s', 'stop']);
+      await runPgAsync(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', '-s', 'stop']);
       running = false;
     },
     destroy() {
@@ -101,7 +113,8 @@ export async function startCluster(): Promise<Cluster> {
   };
   try {
     runPg(bin, 'initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync', '-N']);
-    cluster.start();
+    runPg(bin, 'pg_ctl', startArgs);
+    running = true;
   } catch (err) {
     cluster.destroy();
     throw err;
@@ -122,4 +135,13 @@ export async function freshDatabase(adminUrl: string): Promise<string> {
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   return url.toString();
+}
+
+/** Two instances of the service on one PostgreSQL database, as behind a load balancer; one clock for both. */
+export async function startPair(databaseUrl: string, overrides: TestOverrides = {}): Promise<{ a: TestServer; b: TestServer; clock: { t: number } }> {
+  const clock = { t: Date.UTC(2026, 0, 10, 12, 0, 0) };
+  const shared: TestOverrides = { databaseUrl, secretKey: randomBytes(32), now: () => clock.t, autoVersionEveryMs: 0, ...overrides };
+  const a = await startServer(shared);
+  const b = await startServer(shared);
+  return { a, b, clock };
 }
