@@ -6,7 +6,7 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { button } from './account-helpers';
 import { openPage, TODAY } from './kit-helpers';
-import { expectScreen, playToEnd, tiles, waitForButton, type PairPick } from './view-helpers';
+import { expectScreen, playToEnd, waitForButton } from './view-helpers';
 
 type Win = {
   Ludex: { state: { coins: { e: Record<string, number>; s: Record<string, number> } }; coins: number };
@@ -68,36 +68,16 @@ export async function restarted(page: Page, before: number): Promise<void> {
   await clientReady(page);
 }
 
-/**
- * Clears the board in play by tapping free pairs. Pairs that uncover the
- * highest stacks go first, which rarely strands a board; when it does
- * (no moves and no shuffle helps) a few pairs are undone and others taken.
- */
+/** Clears the board in play by tapping free pairs along a clearing order. */
 export async function playBoard(page: Page): Promise<void> {
-  await playToEnd(page, highestFirst, 250);
+  await playToEnd(page);
 }
 
-const highestFirst: PairPick = async (page, moves, detour) => {
-  const z = new Map((await tiles(page)).map((t) => [t.id, t.z]));
-  const ranked = [...moves].sort((p, q) => (z.get(q[0])! + z.get(q[1])!) - (z.get(p[0])! + z.get(p[1])!));
-  return ranked[detour % ranked.length];
-};
-
-/**
- * Plays one normal board to its end with real taps. Some random deals strand
- * the player; the board is then dealt afresh.
- */
+/** Plays one normal board to its end with real taps. */
 export async function clearBoard(page: Page, id: number): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    await page.evaluate((n) => (window as unknown as Win).__pellorin.startLevel(n, 'normal'), id);
-    await expectScreen(page, 'play');
-    try {
-      await playBoard(page);
-      break;
-    } catch (e) {
-      if (attempt >= 2) throw e;
-    }
-  }
+  await page.evaluate((n) => (window as unknown as Win).__pellorin.startLevel(n, 'normal'), id);
+  await expectScreen(page, 'play');
+  await playBoard(page);
   await expectScreen(page, 'over');
 }
 

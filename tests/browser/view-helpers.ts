@@ -3,6 +3,7 @@
  * act only through real pointer and key events on the surface.
  */
 import { expect, type Browser, type Page } from '@playwright/test';
+import { clearingOrder } from '../../src/game/clearing-order.testutil';
 import { tapAt } from './harness/finger';
 
 export interface BtnRect {
@@ -202,38 +203,63 @@ export async function tapTile(page: Page, id: number): Promise<void> {
 }
 
 /**
- * Clears the board in play by tapping an available pair, again and again.
- * Taking always the first pair can strand a stacked board where no shuffle
- * helps (the last tiles lie on each other); the player then undoes a few
- * pairs and takes other ones.
+ * How an older caller chose among the available pairs. Boards are now cleared
+ * along a solver's clearing order, so a pick is no longer consulted; the type
+ * stays for the callers that still name one.
  */
 export type PairPick = (page: Page, moves: [number, number][], detour: number) => Promise<[number, number]>;
 
-const cycling: PairPick = async (_page, moves, detour) => moves[(detour * 7) % moves.length];
+/** Taps that may miss their tile (something drawn over it for a moment) before the board counts as not playable. */
+const MISSES = 3;
 
-export async function playToEnd(page: Page, pick: PairPick = cycling, tries = 400): Promise<void> {
-  let detour = 0;
-  for (let guard = 0; guard < tries; guard++) {
+/**
+ * Clears the board in play with real taps, pair by pair along a clearing
+ * order the solver finds for the tiles read from the page. A board the test
+ * has left lost is undone a pair at a time until it can be cleared again (a
+ * dealt board always can). `pick` and `tries` are accepted for older callers.
+ */
+export async function playToEnd(page: Page, _pick?: PairPick, _tries?: number): Promise<void> {
+  let misses = 0;
+  for (;;) {
     const r = await run(page);
     if (r.won || r.remCount === 0) return;
-    if (r.noMoves && r.stuck) {
-      detour++;
-      for (let i = 0; i < 2 + detour && i < r.undo; i++) await page.keyboard.press('u');
-      await frames(page);
+    const board = await tiles(page);
+    const order = clearingOrder(board);
+    if (!order) {
+      if (r.undo === 0) throw new Error('board cannot be cleared, and there is nothing to undo');
+      await page.keyboard.press('u');
+      await expect.poll(async () => (await run(page)).undo, { message: 'undo takes back a pair' }).toBeLessThan(r.undo);
       continue;
     }
-    if (r.noMoves) {
-      await tapButton(page, 'nomoves_shuf');
-      await frames(page);
-      continue;
+    for (const [i, j] of order) {
+      if (await takePair(page, board[i].id, board[j].id)) continue;
+      if (++misses > MISSES) throw new Error(`board not cleared: taps on pairs missed ${misses} times`);
+      break;
     }
-    const [a, b] = await pick(page, r.moves, detour);
-    // A tile already selected would be deselected by a second tap.
-    if (r.selected !== a) await tapTile(page, a);
-    await tapTile(page, b);
-    await expect.poll(async () => (await run(page)).remCount < r.remCount || (await run(page)).won).toBe(true);
   }
-  throw new Error('board not cleared');
+}
+
+/** Taps a pair; answers whether it left the board (or the board was won). */
+async function takePair(page: Page, a: number, b: number): Promise<boolean> {
+  const r = await run(page);
+  if (r.won) return true;
+  const [first, second] = r.selected === b ? [b, a] : [a, b];
+  // Another tile selected would be matched with the first tap; a tap on it lets it go.
+  if (r.selected !== null && r.selected !== first) {
+    await tapTile(page, r.selected);
+    await expect.poll(async () => (await run(page)).selected, { message: 'selection let go' }).toBeNull();
+  }
+  if ((await run(page)).selected !== first) await tapTile(page, first);
+  await tapTile(page, second);
+  try {
+    await expect.poll(async () => {
+      const now = await run(page);
+      return now.won || now.remCount < r.remCount;
+    }, { message: `pair ${first}/${second} taken`, timeout: 5_000 }).toBe(true);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
