@@ -9,6 +9,7 @@
  * by `invalidate()`, which every input event of the page reaches, and by
  * drawing code that calls `markAnimated()` when its picture depends on time.
  */
+import { overlayBlocking } from '../game/ports';
 import { comboMultiplier } from '../game/reward';
 import { RUN } from '../game/run';
 import { SAVE } from '../game/save';
@@ -19,6 +20,7 @@ import { EFFECTS, POPUPS, PARTICLES } from './effects';
 import { VM } from './geometry';
 import { LEVELS } from './levels';
 import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
+import { mirrorFocusKey, onMirrorFocus } from './mirror';
 import { MENU_INFO_MS } from './menu-info';
 
 /** Counters the tests and the bench read: frames drawn, and frames the key let pass. */
@@ -81,6 +83,9 @@ function putCommon(): void {
   put(reducedMotionOn());
   put(leftHandedOn());
   put(press.id);
+  put(mirrorFocusKey());
+  // The accessible mirror is brought in step by drawn frames; a layer opening above the board changes what it offers.
+  put(overlayBlocking());
 }
 
 function putRun(): void {
@@ -179,4 +184,5 @@ export function installRedrawTriggers(canvas: HTMLCanvasElement | null): void {
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', invalidate, opts);
   // A surface the browser dropped and gave back is blank until drawn again.
   canvas?.addEventListener('contextrestored', resetPicture);
+  onMirrorFocus(invalidate);
 }
