@@ -5,6 +5,7 @@
 import { getLayouts } from '../game/layouts';
 import { startLevel } from '../game/start';
 import type { Platform } from '../platform';
+import { RUN } from '../game/run';
 import { getSurface } from '../view/canvas';
 import { draw } from '../view/draw';
 import { PARTICLES, POPUPS } from '../view/effects';
@@ -21,15 +22,28 @@ interface Hooks {
   firstFrameAt: number;
 }
 
-/** FNV-1a over the surface's pixels, one word per pixel. */
-function surfaceHash(): number {
+/** The surface's pixels, one word per pixel. */
+function surfacePixels(): Uint32Array {
   const c = getSurface();
   const g = c?.getContext('2d');
-  if (!c || !g) return 0;
-  const px = new Uint32Array(g.getImageData(0, 0, c.width, c.height).data.buffer);
-  let h = 0x811c9dc5;
-  for (let i = 0; i < px.length; i++) h = Math.imul(h ^ px[i], 16777619);
-  return h >>> 0;
+  if (!c || !g) return new Uint32Array(0);
+  return new Uint32Array(g.getImageData(0, 0, c.width, c.height).data.buffer);
+}
+
+/** The box (in device pixels) where two pictures of the surface differ, or null when they are the same. */
+function pictureDiff(a: Uint32Array, b: Uint32Array): string | null {
+  const w = getSurface()?.width ?? 1;
+  let x0 = Infinity, y0 = Infinity, x1 = -1, y1 = -1;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] === b[i]) continue;
+    const x = i % w;
+    const y = (i - x) / w;
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  return x1 < 0 && a.length === b.length ? null : `differs in ${x0},${y0} to ${x1},${y1}`;
 }
 
 export function installTestHooks(p: Platform): { frameHook: (phase: 'begin' | 'end') => void } {
@@ -48,17 +62,16 @@ export function installTestHooks(p: Platform): { frameHook: (phase: 'begin' | 'e
     /** Frames drawn and frames skipped as unchanged so far. */
     redraw: () => ({ draws: REDRAW.draws, skips: REDRAW.skips }),
     /** Nothing on screen moves by itself: no effects, no pulsing outline. */
-    settled: () => PARTICLES.length === 0 && POPUPS.length === 0 && !REDRAW.animated,
+    settled: () => PARTICLES.length === 0 && POPUPS.length === 0 && RUN.hintPair === null && RUN.coach === null && !REDRAW.animated,
     /**
-     * Whether the surface shows what a full draw of the present state shows:
-     * hashes the pixels, draws the frame whole, and hashes them again. A
-     * skipped frame that should have been drawn leaves a stale picture, and
-     * the two hashes differ. Call it only once the picture has settled.
+     * Null when the surface shows what a full draw of the present state
+     * shows; else where it differs. A skipped frame that should have been
+     * drawn leaves a stale picture. Call it only once the picture has settled.
      */
-    pictureCurrent: () => {
-      const before = surfaceHash();
+    pictureStale: () => {
+      const before = surfacePixels();
       draw(true);
-      return before === surfaceHash();
+      return pictureDiff(before, surfacePixels());
     },
   });
   const live = w.__pellorin as unknown as Hooks;

@@ -12,7 +12,7 @@ const RETURNING = { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) }
 type Hook = {
   redraw(): { draws: number; skips: number };
   settled(): boolean;
-  pictureCurrent(): boolean;
+  pictureStale(): string | null;
   frames: number;
 };
 
@@ -27,7 +27,7 @@ async function draws(page: Page): Promise<{ draws: number; frames: number }> {
 async function expectCurrent(page: Page, what: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.settled()), { message: `${what}: settles` }).toBe(true);
   await frames(page, 2);
-  expect(await page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.pictureCurrent()), `${what}: no stale picture`).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.pictureStale()), `${what}: no stale picture`).toBeNull();
 }
 
 async function startBoard(page: Page): Promise<void> {
@@ -84,7 +84,7 @@ test.describe('no stale picture after', () => {
     const start = await page.evaluate(() => Math.floor((window as unknown as { __pellorin: { run(): { elapsed: number } } }).__pellorin.run().elapsed));
     await expect.poll(() => page.evaluate(() => Math.floor((window as unknown as { __pellorin: { run(): { elapsed: number } } }).__pellorin.run().elapsed))).toBeGreaterThan(start);
     await frames(page, 2);
-    expect(await page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.pictureCurrent()), 'clock tick').toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.pictureStale()), 'clock tick').toBeNull();
   });
 
   test('a zoom step, a pan and a resize', async ({ page }) => {
