@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ARTS, artMarkup } from './art';
 import { ART_IDS, AVATAR_COLORS, EMOJI_AVATARS, avatarLook, avatarSvg } from './avatar';
-import { inkOn, textOn } from './ui/colour';
+import { accentVars, inkOn, textOn } from './ui/colour';
 
 const ORDER = ['fox', 'cat', 'panda', 'owl', 'frog', 'bear', 'penguin', 'bunny', 'robot', 'ghost', 'octopus', 'whale', 'koala', 'tiger', 'alien', 'star'];
 
@@ -67,9 +67,32 @@ describe('accent colours on the sheet', () => {
   };
   const contrast = (a: string, b: string) => (Math.max(lum(a), lum(b)) + 0.05) / (Math.min(lum(a), lum(b)) + 0.05);
 
-  it('keeps white on the system blue and dark text on a light green', () => {
-    expect(textOn('#0a84ff')).toBe('#ffffff');
-    expect(textOn('#36d399')).toBe('#111114');
+  it('keeps white on a deep blue and puts dark text on the lighter system blue and on a light green', () => {
+    expect(textOn('#0066cc')).toBe('#ffffff');
+    expect(textOn('#0a84ff')).toBe('#000000');
+    expect(textOn('#36d399')).toBe('#000000');
+  });
+
+  it('button text reaches 4.5:1 on any accent', () => {
+    const hex = fc.tuple(fc.integer({ min: 0, max: 255 }), fc.integer({ min: 0, max: 255 }), fc.integer({ min: 0, max: 255 }))
+      .map((c) => `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`);
+    fc.assert(fc.property(hex, (accent) => contrast(textOn(accent), accent) >= 4.5));
+  });
+
+  it('accent text reaches 4.5:1 on the page behind the cards and on the tinted ghost buttons too', () => {
+    const hex = fc.tuple(fc.integer({ min: 0, max: 255 }), fc.integer({ min: 0, max: 255 }), fc.integer({ min: 0, max: 255 }))
+      .map((c) => `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`);
+    // A ghost button's fill: 15 % of the accent over the ground, rounded to whole channels as the page shows it.
+    const tint = (ground: string, accent: string) =>
+      '#' + [1, 3, 5].map((i) => Math.round(parseInt(ground.slice(i, i + 2), 16) * 0.85 + parseInt(accent.slice(i, i + 2), 16) * 0.15).toString(16).padStart(2, '0')).join('');
+    fc.assert(
+      fc.property(hex, (accent) => {
+        const v = accentVars(accent);
+        const light = ['#ffffff', '#f2f2f7', tint('#f2f2f7', accent)].every((g) => contrast(v['--ovk-ink-l'], g) >= 4.5);
+        const dark = ['#1c1c1e', '#2c2c2e', tint('#2c2c2e', accent)].every((g) => contrast(v['--ovk-ink-d'], g) >= 4.5);
+        return light && dark;
+      }),
+    );
   });
 
   it('accent text reaches 4.5:1 on both sheet grounds for any accent', () => {

@@ -34,7 +34,7 @@ function card(deps: ShopTabDeps, c: ShopCardView): HTMLElement {
   if (ic) tag.append(ic);
   tag.append(el(doc, 'span', '', c.tag.text));
   b.append(tag);
-  b.setAttribute('aria-label', c.name + ', ' + c.tag.text);
+  // The card is named by what it shows (name, description, price or state), so its name is what is read off it.
   return b;
 }
 

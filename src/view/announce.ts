@@ -55,6 +55,7 @@ export function createAnnouncer(): Announcer {
     if (run !== seen.run || seen.screen !== 'play') {
       // A board begins (or is resumed): its name and size, and how to reach it.
       if (run.remCount > 0) out.push(fill(STR.sayBoard, { name: run.layout.name, pairs: pairsText(Math.floor(run.remCount / 2)) }));
+      if (run.noMoves) out.push(fill(STR.sayNoMoves, { sub: run.stuck ? STR.stuckSub : STR.noMovesSub }));
       return out;
     }
     const pairs = pairsText(Math.floor(run.remCount / 2));
@@ -84,7 +85,7 @@ export function createAnnouncer(): Announcer {
     look(run, screen) {
       const said = changes(run, screen);
       remember(run, screen);
-      return said.join(' ');
+      return said.join('. ');
     },
   };
 }

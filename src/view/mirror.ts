@@ -107,10 +107,11 @@ function ensureRoot(): HTMLElement | null {
   live.id = 'pl-live';
   live.setAttribute('role', 'status');
   live.setAttribute('aria-live', 'polite');
+  // Right after the surface, inside its landmark, so Tab reaches the surface and then what it shows.
   const surface = getSurface();
-  const after = surface && surface.parentNode === document.body ? surface.nextSibling : null;
-  document.body.insertBefore(root, after);
-  document.body.insertBefore(live, root.nextSibling);
+  const parent = surface && surface.parentNode ? surface.parentNode : document.body;
+  parent.insertBefore(root, surface && surface.parentNode ? surface.nextSibling : null);
+  parent.insertBefore(live, root.nextSibling);
   M.root = root;
   M.live = live;
   return root;

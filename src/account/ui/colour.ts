@@ -33,31 +33,44 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 }
 
-/** White or near-black, whichever reads better on the colour. */
+/** White when it reaches 4.5:1 on the colour, else whichever of white and black reads better. */
 export function textOn(color: string): string {
   const c = rgb(hexColor(color) ?? DEFAULT_ACCENT);
-  return contrast(c, [255, 255, 255]) >= contrast(c, [17, 17, 20]) || contrast(c, [255, 255, 255]) >= 3 ? '#ffffff' : '#111114';
+  const white = contrast(c, [255, 255, 255]);
+  // Black, not a softer near-black: for mid-tones only pure black is sure to reach 4.5:1 where white does not.
+  return white >= 4.5 || white >= contrast(c, [0, 0, 0]) ? '#ffffff' : '#000000';
 }
 
-/** The colour, darkened or lightened until text in it reaches 4.5:1 on `ground`. */
-export function inkOn(color: string, ground: string): string {
+/**
+ * The colour, darkened or lightened until text in it reaches 4.5:1 on every
+ * one of `grounds` (all light or all dark): the cards, the page behind them
+ * and the tinted ghost buttons the accent text also sits on.
+ */
+export function inkOn(color: string, ...grounds: string[]): string {
   const c = rgb(hexColor(color) ?? DEFAULT_ACCENT);
-  const g = rgb(ground);
-  const toward: Rgb = luminance(g) > 0.5 ? [0, 0, 0] : [255, 255, 255];
-  for (let step = 0; step <= 20; step++) {
-    const m = mix(c, toward, step / 20);
-    if (contrast(m, g) >= 4.5) return hex(m);
+  const gs = grounds.map(rgb);
+  const toward: Rgb = luminance(gs[0]) > 0.5 ? [0, 0, 0] : [255, 255, 255];
+  for (let step = 0; step <= 40; step++) {
+    const m = mix(c, toward, step / 40);
+    if (gs.every((g) => contrast(m, g) >= 4.5)) return hex(m);
   }
   return hex(toward);
 }
 
+/** Share of the accent in a ghost button's fill (the style sheet's colour-mix). */
+const GHOST_SHARE = 0.15;
+const LIGHT_GROUNDS = ['#ffffff', '#f2f2f7'];
+const DARK_GROUNDS = ['#1c1c1e', '#2c2c2e'];
+
 /** Custom properties of the accent for both colour schemes. */
 export function accentVars(accent: string): Record<string, string> {
   const a = hexColor(accent) ?? DEFAULT_ACCENT;
+  const ac = rgb(a);
+  const ghosts = (grounds: string[]) => grounds.map((g) => hex(mix(rgb(g), ac, GHOST_SHARE)));
   return {
     '--ovk-accent': a,
     '--ovk-on-accent': textOn(a),
-    '--ovk-ink-l': inkOn(a, '#ffffff'),
-    '--ovk-ink-d': inkOn(a, '#1c1c1e'),
+    '--ovk-ink-l': inkOn(a, ...LIGHT_GROUNDS, ...ghosts(LIGHT_GROUNDS)),
+    '--ovk-ink-d': inkOn(a, ...DARK_GROUNDS, ...ghosts(DARK_GROUNDS)),
   };
 }

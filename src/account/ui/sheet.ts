@@ -198,7 +198,8 @@ export function createSheets(core: Core, views: Record<OrlindeView, ViewFactory>
     } catch {
       v = { title: '', right: 'Close', body: [] };
     }
-    const title = el(d, 'h2', { class: 'ovk-title', attrs: { tabindex: '-1', id: uid('title') }, text: v.title });
+    // A view without a title (the welcome view names itself in its body) gets no empty heading.
+    const title = el(d, v.title ? 'h2' : 'div', { class: 'ovk-title', attrs: { tabindex: '-1', id: uid('title') }, text: v.title });
     f.nav.replaceChildren(
       navLink(d, v.left, 'ovk-left', () => (v.onLeft ?? back)()),
       title,

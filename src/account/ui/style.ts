@@ -6,11 +6,11 @@ const FONT = '-apple-system,BlinkMacSystemFont,"SF Pro Text","Segoe UI",Roboto,"
 
 const PALETTE_LIGHT =
   '--ovk-bg:#f2f2f7;--ovk-card:#fff;--ovk-text:#1c1c1e;--ovk-sub:#6c6c71;--ovk-sep:rgba(60,60,67,.17);' +
-  '--ovk-fill:rgba(118,118,128,.12);--ovk-press:rgba(118,118,128,.16);--ovk-red:#d70015;--ovk-ink:var(--ovk-ink-l,#0a6fd6);' +
+  '--ovk-fill:rgba(118,118,128,.12);--ovk-press:rgba(118,118,128,.16);--ovk-red:#b8000f;--ovk-red-solid:#d70015;--ovk-ink:var(--ovk-ink-l,#0a6fd6);' +
   '--ovk-toast:rgba(255,255,255,.97);--ovk-toast-text:#1c1c1e;--ovk-shadow:rgba(0,0,0,.18);color-scheme:light';
 const PALETTE_DARK =
   '--ovk-bg:#1c1c1e;--ovk-card:#2c2c2e;--ovk-text:#f5f5f7;--ovk-sub:#a1a1a8;--ovk-sep:rgba(84,84,88,.6);' +
-  '--ovk-fill:rgba(118,118,128,.24);--ovk-press:rgba(118,118,128,.3);--ovk-red:#ff453a;--ovk-ink:var(--ovk-ink-d,#409cff);' +
+  '--ovk-fill:rgba(118,118,128,.24);--ovk-press:rgba(118,118,128,.3);--ovk-red:#ff6b60;--ovk-red-solid:#d70015;--ovk-ink:var(--ovk-ink-d,#409cff);' +
   '--ovk-toast:rgba(58,58,60,.97);--ovk-toast-text:#fff;--ovk-shadow:rgba(0,0,0,.5);color-scheme:dark';
 
 const CSS = `
@@ -106,7 +106,7 @@ font:600 17px/1 ${FONT};cursor:pointer;transition:transform .12s ease,opacity .2
 .ovk-btn:active:not(:disabled){transform:scale(.985);filter:brightness(.94)}
 .ovk-btn:disabled{cursor:default;opacity:.62}
 .ovk-ghost{background:rgba(120,120,128,.14);background:color-mix(in srgb,var(--ovk-accent,#0a84ff) 15%,transparent);color:var(--ovk-ink)}
-.ovk-btn.ovk-red{background:var(--ovk-red);color:#fff}
+.ovk-btn.ovk-red{background:var(--ovk-red-solid);color:#fff}
 .ovk-btn.ovk-ghost.ovk-red{background:rgba(255,59,48,.12);background:color-mix(in srgb,var(--ovk-red) 13%,transparent);color:var(--ovk-red)}
 .ovk-btn[aria-busy="true"]::before{content:"";width:16px;height:16px;border-radius:50%;border:2px solid currentColor;
 border-right-color:transparent;animation:ovk-spin .8s linear infinite}

@@ -79,7 +79,7 @@ export interface DomHostOptions {
 export class DomHost implements UiHost {
   private current: DomLayer | null = null;
   private toastHost: HTMLElement | null = null;
-  private fabs: { hub: HTMLButtonElement; pause: HTMLButtonElement; bal: HTMLElement; dot: HTMLElement } | null = null;
+  private fabs: { hub: HTMLButtonElement; pause: HTMLButtonElement; bal: HTMLElement; dot: HTMLElement; hubLabel: string; coinsWord: string; named: string | null } | null = null;
   private sheets: HTMLCollectionOf<Element> | null = null;
 
   constructor(
@@ -325,7 +325,7 @@ export class DomHost implements UiHost {
     return b;
   }
 
-  makeFabs(labels: { hub: string; pause: string }, tap: (which: FabWhich) => void): void {
+  makeFabs(labels: { hub: string; pause: string; coins?: string }, tap: (which: FabWhich) => void): void {
     const body = this.doc.body;
     if (!body || this.fabs) return;
     const hub = this.fab(labels.hub, 'grid', 'lx-fab-hub', () => tap('hub'));
@@ -337,7 +337,7 @@ export class DomHost implements UiHost {
     const dot = el(this.doc, 'span', 'lx-dot');
     const pause = this.fab(labels.pause, 'pause', 'lx-fab-pause', () => tap('pause'));
     body.append(hub, pause);
-    this.fabs = { hub, pause, bal, dot };
+    this.fabs = { hub, pause, bal, dot, hubLabel: labels.hub, coinsWord: labels.coins ?? '', named: null };
   }
 
   private place(b: HTMLButtonElement, show: boolean, x: number, y: number): void {
@@ -358,6 +358,11 @@ export class DomHost implements UiHost {
     this.place(f.hub, hubShow, hx, hy);
     this.place(f.pause, pauseShow, px, py);
     f.bal.textContent = balance;
+    if (f.named !== balance) {
+      f.named = balance;
+      // The name begins with the balance the button shows, as a speech-input user would read it off.
+      f.hub.setAttribute('aria-label', (f.coinsWord ? balance + ' ' + f.coinsWord : balance) + ', ' + f.hubLabel);
+    }
     if (news && !f.dot.isConnected) f.hub.append(f.dot);
     else if (!news && f.dot.isConnected) f.dot.remove();
   }

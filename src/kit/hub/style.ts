@@ -49,14 +49,14 @@ color:#ffdc8f;font-weight:800;font-size:15px;font-variant-numeric:tabular-nums;f
 .lx-x:hover{background:rgba(255,255,255,.12)}
 .lx-tabs{display:flex;gap:4px;padding:6px 10px 8px;flex:none;border-bottom:1px solid rgba(255,255,255,.06)}
 .lx-tab{flex:1 1 0;min-width:0;min-height:54px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;
-border:0;border-radius:14px;background:transparent;color:#8ba29b;font:700 11.5px/1 ${FONT};cursor:pointer;transition:background .2s,color .2s}
+border:0;border-radius:14px;background:transparent;color:#8ba29b;font:700 12px/1 ${FONT};cursor:pointer;transition:background .2s,color .2s}
 .lx-tab svg{width:22px;height:22px}
 .lx-tab:hover{color:#cfe0da}
 .lx-tab[aria-selected=true]{color:var(--lx-a);background:rgba(54,211,153,.12);background:color-mix(in srgb,var(--lx-a) 13%,transparent)}
 .lx-body{flex:1 1 auto;min-height:0;overflow-y:auto;overscroll-behavior:contain;touch-action:pan-y;-webkit-overflow-scrolling:touch;padding:14px 14px 22px}
 .lx-body>:first-child{margin-top:0}
 
-.lx-cap{margin:20px 4px 8px;font:800 11.5px/1.3 ${FONT};letter-spacing:.09em;text-transform:uppercase;color:#7f9a92}
+.lx-cap{margin:20px 4px 8px;font:800 12px/1.3 ${FONT};letter-spacing:.08em;text-transform:uppercase;color:#7f9a92}
 .lx-note{margin:18px 6px 4px;font-size:12px;line-height:1.5;color:#7a8f89}
 .lx-box{background:rgba(255,255,255,.045);border:1px solid rgba(255,255,255,.07);border-radius:16px;overflow:hidden}
 .lx-box+.lx-box{margin-top:10px}
@@ -91,7 +91,7 @@ background:linear-gradient(155deg,rgba(54,211,153,.15),rgba(255,255,255,.03) 62%
 .lx-mode-ic svg{width:22px;height:22px}
 .lx-mode-name{font-weight:800;font-size:15px;line-height:1.2}
 .lx-mode-desc{flex:1;font-size:12px;line-height:1.4;color:#8fa59e}
-.lx-mode-line{font-size:11.5px;font-weight:800;color:var(--lx-a2)}
+.lx-mode-line{font-size:12px;font-weight:800;color:var(--lx-a2)}
 
 .lx-login{padding:14px}
 .lx-login-top{display:flex;align-items:center;gap:12px;margin-bottom:12px}
@@ -103,9 +103,9 @@ background:linear-gradient(155deg,rgba(54,211,153,.15),rgba(255,255,255,.03) 62%
 .lx-t-gold{color:var(--lx-a2);background:rgba(246,185,59,.15)}
 .lx-t-accent{color:var(--lx-a);background:rgba(54,211,153,.15);background:color-mix(in srgb,var(--lx-a) 16%,transparent)}
 .lx-cells{display:grid;grid-template-columns:repeat(7,1fr);gap:5px}
-.lx-cell{display:flex;flex-direction:column;align-items:center;gap:3px;padding:6px 0 7px;border-radius:11px;background:rgba(255,255,255,.05);color:#72877f;font-size:11px;font-weight:800;font-variant-numeric:tabular-nums}
+.lx-cell{display:flex;flex-direction:column;align-items:center;gap:3px;padding:6px 0 7px;border-radius:11px;background:rgba(255,255,255,.05);color:#72877f;font-size:12px;font-weight:800;font-variant-numeric:tabular-nums}
 .lx-cell svg{width:15px;height:15px;opacity:.4;filter:grayscale(1)}
-.lx-cell-day{font-size:9.5px;opacity:.8}
+.lx-cell-day{font-size:12px;font-weight:700}
 .lx-cell.on{background:rgba(246,185,59,.15);color:#ffd98a;box-shadow:inset 0 0 0 1px rgba(246,185,59,.38)}
 .lx-cell.on svg{opacity:1;filter:none}
 
@@ -177,7 +177,7 @@ transition:opacity .2s,transform .2s,visibility 0s}
 .lx-fab .lx-ic{width:22px;height:22px}
 .lx-fab.lx-hide{opacity:0;visibility:hidden;pointer-events:none;transform:scale(.85);transition:opacity .2s,transform .2s,visibility 0s .2s}
 .lx-fab-cap{position:absolute;top:100%;left:50%;display:inline-flex;align-items:center;gap:3px;padding:2px 7px 2px 3px;transform:translate(-50%,-7px);
-border-radius:999px;background:rgba(9,17,15,.92);border:1px solid rgba(246,185,59,.4);color:#ffd98a;font:800 11px/1.25 ${FONT};white-space:nowrap;font-variant-numeric:tabular-nums}
+border-radius:999px;background:rgba(9,17,15,.92);border:1px solid rgba(246,185,59,.4);color:#ffd98a;font:800 12px/1.25 ${FONT};white-space:nowrap;font-variant-numeric:tabular-nums}
 .lx-fab-cap .lx-ic{width:13px;height:13px}
 .lx-dot{position:absolute;top:0;right:0;width:12px;height:12px;border-radius:50%;background:#ff5d62;box-shadow:0 0 0 2px rgba(13,25,22,.95)}
 

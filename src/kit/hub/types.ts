@@ -198,7 +198,8 @@ export interface UiHost {
   activeElement(): unknown;
   restoreFocus(prev: unknown): void;
   toast(t: ToastEntry, rm: boolean): ToastEl | null;
-  makeFabs(labels: { hub: string; pause: string }, tap: (which: FabWhich) => void): void;
+  /** `coins` is the word after the balance the hub button shows, so its accessible name says what is seen on it. */
+  makeFabs(labels: { hub: string; pause: string; coins?: string }, tap: (which: FabWhich) => void): void;
   placeFabs(hubShow: boolean, pauseShow: boolean, hx: number, hy: number, px: number, py: number, balance: string, news: boolean): void;
   accountSheetOpen(): boolean;
   /** The target lies inside the kit's layer or buttons, or the account sheet or button. */

@@ -411,7 +411,7 @@ export class KitUi implements KitView {
 
   makeFabs(): void {
     const tr = (s: string) => this.core.tr(s);
-    this.host.makeFabs({ hub: tr('Menu: modes, goals, shop, stats and settings'), pause: tr('Pause') }, (w) => this.fabTap(w));
+    this.host.makeFabs({ hub: tr('Menu: modes, goals, shop, stats and settings'), pause: tr('Pause'), coins: tr('coins') }, (w) => this.fabTap(w));
     this.started = true;
   }
 }

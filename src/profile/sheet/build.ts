@@ -130,6 +130,8 @@ export function buildDom(h: BuildHandlers): SheetDom {
   const body = el('div', 'ovp-body');
   body.id = 'ovp-body';
   body.setAttribute('role', 'tabpanel');
+  // Long records and achievement lists scroll: the panel takes the focus so the keys can scroll it.
+  body.tabIndex = 0;
   const foot = el('div', 'ovp-foot');
 
   sheet.append(grain, sheen, head, tabBar, body, foot);

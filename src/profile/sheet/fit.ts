@@ -9,7 +9,7 @@ export const COMPACT_BELOW = 430;
 function focusables(s: SheetState): HTMLElement[] {
   const root = s.dom?.root;
   if (!root) return [];
-  const all = root.querySelectorAll<HTMLElement>('button, input, select, textarea');
+  const all = root.querySelectorAll<HTMLElement>('button, input, select, textarea, [tabindex="0"]');
   const out: HTMLElement[] = [];
   all.forEach((e) => {
     if ((e as HTMLButtonElement).disabled || e === s.fileInput || e.tabIndex < 0) return;

@@ -84,6 +84,7 @@ const CSS = `
 .ovp-root :focus { outline: none; }
 .ovp-root :focus-visible { outline: 3px solid #ffffff; outline-offset: 2px; }
 .ovp-root input:focus-visible, .ovp-root select:focus-visible { outline: none; }
+.ovp-root .ovp-body:focus-visible { outline-offset: -3px; }
 
 .ovp-btn {
   appearance: none; -webkit-appearance: none; border: 0; margin: 0; cursor: pointer; font: 800 14px/1 ${FONT};
@@ -111,7 +112,7 @@ const CSS = `
   margin-top: 12px; padding: 14px 16px; border-radius: 18px; background: rgba(255,255,255,.045);
   border: 1px solid rgba(255,255,255,.08); box-shadow: 0 1px 0 rgba(255,255,255,.04) inset;
 }
-.ovp-cap { margin: 0 0 8px; font-size: 11px; font-weight: 800; letter-spacing: .14em; text-transform: uppercase; color: rgba(214,222,255,.66); }
+.ovp-cap { margin: 0 0 8px; font-size: 12px; font-weight: 800; letter-spacing: .12em; text-transform: uppercase; color: rgba(214,222,255,.66); }
 .ovp-muted { color: rgba(214,222,255,.7); font-size: 14px; }
 .ovp-empty { color: rgba(214,222,255,.7); font-size: 14px; text-align: center; padding: 6px 4px; }
 .ovp-note {
@@ -160,7 +161,7 @@ const CSS = `
 .ovp-ach-p { margin-top: auto; padding-top: 6px; font-size: 12px; font-weight: 800; color: var(--ovp-accent); white-space: pre-wrap; }
 .ovp-locked .ovp-ach-p { color: rgba(214,222,255,.55); }
 .ovp-ach .ovp-bar { width: 100%; margin-top: 6px; }
-.ovp-ach-n { font-size: 11px; color: rgba(214,222,255,.66); font-variant-numeric: tabular-nums; }
+.ovp-ach-n { font-size: 12px; color: rgba(214,222,255,.66); font-variant-numeric: tabular-nums; }
 .ovp-medal { width: 44px; height: 44px; flex: none; }
 .ovp-medal-disc { fill: #1a2150; }
 .ovp-medal-ring { fill: none; stroke: rgba(255,255,255,.1); stroke-width: 1.5; }
@@ -185,7 +186,7 @@ const CSS = `
 
 .ovp-field { margin-top: 14px; }
 .ovp-field-row { display: flex; align-items: baseline; justify-content: space-between; gap: 10px; }
-.ovp-field-row label { font-size: 11px; font-weight: 800; letter-spacing: .14em; text-transform: uppercase; color: rgba(214,222,255,.72); }
+.ovp-field-row label { font-size: 12px; font-weight: 800; letter-spacing: .12em; text-transform: uppercase; color: rgba(214,222,255,.72); }
 .ovp-count { font-size: 12px; color: rgba(214,222,255,.6); font-variant-numeric: tabular-nums; }
 .ovp-input {
   display: block; width: 100%; min-height: 48px; margin-top: 6px; padding: 0 14px; border-radius: 14px;
@@ -240,10 +241,10 @@ const CSS = `
   box-shadow: inset 0 -3px 0 rgba(0,0,20,.18), inset 0 2px 0 rgba(255,255,255,.35);
 }
 .ovp-toast-disc.ovp-d3 { font-size: 14px; }
-.ovp-toast-disc.ovp-d5 { font-size: 10px; }
+.ovp-toast-disc.ovp-d5 { font-size: 12px; letter-spacing: -.02em; }
 .ovp-toast .ovp-medal { width: 42px; height: 42px; }
 .ovp-toast-txt { min-width: 0; display: flex; flex-direction: column; gap: 2px; }
-.ovp-toast-cap { font-size: 10px; font-weight: 800; letter-spacing: .16em; color: var(--ovp-accent); text-transform: uppercase; }
+.ovp-toast-cap { font-size: 12px; font-weight: 800; letter-spacing: .12em; color: var(--ovp-accent); text-transform: uppercase; }
 .ovp-toast-main { font-size: 14px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .ovp-toast-pts { color: var(--ovp-accent); font-weight: 800; white-space: pre; }
 @keyframes ovp-toast-in { from { opacity: 0; transform: translateY(-18px) scale(.9); } to { opacity: 1; transform: none; } }
@@ -258,7 +259,7 @@ const CSS = `
   .ovp-toast { animation-duration: .01s !important; }
 }
 @media (max-width: 359px) {
-  .ovp-tab { padding: 0 4px; font-size: 11px; letter-spacing: .04em; }
+  .ovp-tab { padding: 0 4px; font-size: 12px; letter-spacing: .02em; }
 }
 @media (min-width: 720px) and (min-height: 560px) {
   .ovp-name { font-size: 28px; }
