@@ -153,7 +153,14 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
+  // While closing, each answer ends its connection: a keep-alive connection that only turns idle
+  // after the close began would otherwise hold the exit until its timeout.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onSend', async (req, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;

@@ -1,6 +1,8 @@
 import { buildApp } from './app';
 import { configFromEnv } from './config';
 
+const STOP_GRACE_MS = 25_000;
+
 // Settings come from the environment (PORT, HOST, DB_PATH, STATIC_DIR, CORS_ORIGINS, ...) or "--port 8787"-style arguments.
 async function main(): Promise<void> {
   const { config, listen } = configFromEnv(process.env, process.argv.slice(2));
@@ -8,7 +10,11 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: listen.port, host: listen.host });
   // The one line of output: where the service listens.
   process.stdout.write(`${address}\n`);
+  // SIGTERM from an orchestrator or a load balancer's rolling restart: stop taking connections, answer
+  // the requests in flight, close the database, then exit. A request that never ends does not hold the exit
+  // past the grace most orchestrators give before they kill.
   const stop = (): void => {
+    setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
     void app.close().then(() => process.exit(0), () => process.exit(1));
   };
   process.once('SIGINT', stop);
