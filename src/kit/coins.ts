@@ -59,7 +59,7 @@ export function earn(core: KitCore, n: unknown, why: unknown, quiet: unknown): n
   put(e, dev.id, count(has(e, dev.id) ? e[dev.id] : 0) + a);
   ledger(core, a, why);
   core.save();
-  if (!quiet) core.toast(coinWord(core, a), core.tr(text(why)), 'coin');
+  if (!quiet) core.coinToast(a, core.tr(text(why)));
   core.emit('coins');
   const total = earnedOf(meta);
   profile.progress('kit_coins500', total);

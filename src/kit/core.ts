@@ -13,13 +13,17 @@ import { guard, has, put, type Rec, whole } from './util';
 /** What the hub layer offers the core; until it exists, toasts and redraws go nowhere. */
 export interface KitView {
   toast(title: string, sub: string, kind: KitToastKind): void;
+  /** A payment of coins for `why`, told in the coin summary. */
+  coins(n: number, why: string): void;
+  /** Coins paid for an achievement, which the profile's toast announces. */
+  achievementCoins(n: number): void;
   /** Draws an open hub again. */
   refresh(): void;
   /** Forces the floating buttons to be placed again. */
   replaceFabs(): void;
 }
 
-const NO_VIEW: KitView = { toast() {}, refresh() {}, replaceFabs() {} };
+const NO_VIEW: KitView = { toast() {}, coins() {}, achievementCoins() {}, refresh() {}, replaceFabs() {} };
 
 export const SAVE_SOON_MS = 250;
 
@@ -193,6 +197,16 @@ export class KitCore {
   toast(title: string, sub: string, kind: KitToastKind): void {
     const v = this.view;
     guard(() => v.toast(title, sub, kind), undefined);
+  }
+
+  coinToast(n: number, why: string): void {
+    const v = this.view;
+    guard(() => v.coins(n, why), undefined);
+  }
+
+  achievementCoinToast(n: number): void {
+    const v = this.view;
+    guard(() => v.achievementCoins(n), undefined);
   }
 
   // -- events ----------------------------------------------------------------

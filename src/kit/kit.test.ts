@@ -23,6 +23,14 @@ describe('events, texts and vibration', () => {
     expect(seen).toEqual(['a', 'c']);
   });
 
+  it.each([
+    [0, '0'], [9_999, '9,999'], [10_000, '10K'], [12_345, '12K'], [123_456, '123K'], [999_999, '999K'],
+    [2_469_144, '2.4M'], [2_300_000, '2.3M'], [1_000_000, '1M'], [1_234_567_890_123, '1.2T'], [-12_345, '-12K'], [NaN, '0'], [1e21, '1,000,000Q'],
+  ])('fmtShort(%s) is %s', async (n, out) => {
+    const { fmtShort } = await import('./util');
+    expect(fmtShort(n)).toBe(out);
+  });
+
   it('formats numbers', async () => {
     const { fmt } = await import('./util');
     expect([fmt(1234567), fmt(999), fmt(1000), fmt(12.9), fmt(undefined), fmt(NaN), fmt(-1234), fmt(1e21)]).toEqual([

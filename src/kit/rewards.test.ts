@@ -256,13 +256,14 @@ describe('achievement coins', () => {
     expect(kit.api.coins).toBe(135);
   });
 
-  it('pays a new unlock with a trophy toast, once', () => {
+  it('pays a new unlock once, as achievement coins for the summary rather than a toast of its own', () => {
     const { kit, prof, toasts } = launch({}, true, []);
     prof.fire('unlock', { id: 'x', title: 'Sharp Eye', points: 30 });
-    expect(toasts.at(-1)).toEqual({ title: '+30 coins', sub: 'Sharp Eye', kind: 'trophy' });
+    expect(toasts.at(-1)).toEqual({ title: '+30 coins', sub: '', kind: 'achievement' });
     prof.fire('unlock', { id: 'x', title: 'Sharp Eye', points: 30 });
     prof.fire('unlock', { id: 'y', points: 1 });
-    expect(toasts.at(-1)).toEqual({ title: '+5 coins', sub: 'Achievement', kind: 'trophy' });
+    expect(toasts.filter((t) => t.kind === 'achievement')).toHaveLength(2);
+    expect(toasts.at(-1)).toEqual({ title: '+5 coins', sub: '', kind: 'achievement' });
     prof.fire('unlock', null);
     expect(kit.api.coins).toBe(10 + 30 + 5);
   });

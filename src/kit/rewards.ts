@@ -1,9 +1,9 @@
 /** Check-in, run results and the coins paid once per unlocked achievement. */
 import type { KitRunResult } from '../contracts/kit';
-import { coinWord, earn, earnedOf } from './coins';
+import { earn, earnedOf } from './coins';
 import type { KitCore } from './core';
 import { profile } from './profile-link';
-import { count, has, isObj, own, put, type Rec, text, whole } from './util';
+import { count, has, isObj, own, put, type Rec, whole } from './util';
 
 /** Check-in coins by streak day; day 7 and later pay the last value. */
 export const LOGIN: readonly number[] = Object.freeze([10, 15, 20, 25, 30, 35, 50]);
@@ -67,7 +67,7 @@ export function runEnd(core: KitCore, r: unknown, goalEvent: (name: string, v: n
   let paid = 0;
   if (offered > 0) {
     paid = earn(core, offered, (bonus ? 'New personal best · ' : 'Run · ') + name, true);
-    if (paid > 0) core.toast(coinWord(core, paid), bonus ? core.tr('New personal best!') : core.tr(name), 'coin');
+    if (paid > 0) core.coinToast(paid, bonus ? core.tr('New personal best!') : core.tr(name));
   }
   let modes = 0;
   for (const k of Object.keys(meta.plays)) if (count(meta.plays[k]) > 0) modes++;
@@ -107,10 +107,8 @@ export function onProfileUnlock(core: KitCore, data: unknown): void {
   const d = data as Rec;
   const id = typeof d.id === 'string' ? d.id : typeof d.id === 'number' ? String(d.id) : '';
   const paid = payAchievement(core, id, d.points);
-  if (paid > 0) {
-    const title = text(d.title);
-    core.toast(coinWord(core, paid), core.tr(title || 'Achievement'), 'trophy');
-  }
+  // The profile's own toast names the achievement; its coins join the coin summary.
+  if (paid > 0) core.achievementCoinToast(paid);
 }
 
 export function feedCoinAchievements(core: KitCore): void {

@@ -2,7 +2,7 @@
 import type { KitConfig } from '../contracts/kit';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
-import type { Action, Block, CardModel, HubModel, LayerEl, LayerKind, ToastEntry, UiHost } from './hub/types';
+import type { Action, Block, CardModel, HubModel, LayerEl, LayerKind, ToastEl, ToastEntry, UiHost } from './hub/types';
 import { buildKit } from './kit';
 import { config, PREFIX } from './testkit';
 
@@ -121,7 +121,7 @@ export class TestHost implements UiHost {
     this.active = prev;
   }
 
-  toast(entry: ToastEntry): FakeToast & { show(): void; hide(): void; remove(): void } {
+  toast(entry: ToastEntry): FakeToast & ToastEl {
     const t = {
       entry,
       shown: false,
@@ -135,6 +135,10 @@ export class TestHost implements UiHost {
       remove: () => {
         t.removed = true;
       },
+      update: (e: ToastEntry) => {
+        t.entry = { ...e };
+      },
+      place: () => undefined,
     };
     this.toasts.push(t);
     return t;

@@ -2,6 +2,7 @@
 import type { KitConfig, KitGoalDef, KitShopItem } from '../contracts/kit';
 import { FakePlatform, type FakeOptions } from '../platform/fake';
 import { setPlatform } from '../platform';
+import { coinWord } from './coins';
 import { buildKit, type Kit, type KitOptions } from './kit';
 
 export const PREFIX = 'pellorin.';
@@ -35,6 +36,9 @@ export function page(opts: FakeOptions = {}, kitOpts: KitOptions = {}): Page {
   const events: string[] = [];
   kit.internals.setView({
     toast: (title, sub, kind) => toasts.push({ title, sub, kind: String(kind) }),
+    // A payment as it reaches the view, before the queue folds it into a summary.
+    coins: (n, why) => toasts.push({ title: coinWord(kit.internals.core, n), sub: why, kind: 'coin' }),
+    achievementCoins: (n) => toasts.push({ title: coinWord(kit.internals.core, n), sub: '', kind: 'achievement' }),
     refresh() {},
     replaceFabs() {},
   });

@@ -75,6 +75,30 @@ export function text(v: unknown): string {
   return '';
 }
 
+const UNITS: [number, string][] = [[1e15, 'Q'], [1e12, 'T'], [1e9, 'B'], [1e6, 'M'], [1e3, 'K']];
+
+/**
+ * A count for where room is short: in full below `from`, else in thousands,
+ * millions… with one decimal under ten of the unit and none above ("12K",
+ * "2.4M", "123B"). Always rounded down, so a balance is never shown as more
+ * than it is.
+ */
+export function fmtShort(n: unknown, from = 10_000): string {
+  if (typeof n !== 'number' || !Number.isFinite(n)) return '0';
+  const v = Math.floor(n);
+  if (Math.abs(v) < from) return fmt(v);
+  const sign = v < 0 ? '-' : '';
+  const a = Math.abs(v);
+  for (const [u, sym] of UNITS) {
+    if (a < u) continue;
+    const q = Math.floor(a / u);
+    // Tenths from a whole-number division, so 2,300,000 reads 2.3M rather than a float's 2.2M.
+    const shown = q < 10 ? String(Math.floor((a * 10) / u) / 10) : fmt(q);
+    return sign + shown + sym;
+  }
+  return fmt(v);
+}
+
 /** Rounded down, digits grouped by three with commas; "0" for anything that is not a finite number. */
 export function fmt(n: unknown): string {
   if (typeof n !== 'number' || !Number.isFinite(n)) return '0';

@@ -4,6 +4,7 @@
  * logic; nothing here decides anything.
  */
 import { platform } from '../../platform';
+import { placeToast } from '../../platform/toast-room';
 import { shopTarget } from '../shop-tab';
 import { guard } from '../util';
 import { icon } from './icons';
@@ -16,6 +17,8 @@ import {
 
 /** Events that must never reach the game under a layer or a floating button. */
 const SWALLOW = ['pointerdown', 'pointerup', 'pointermove', 'pointercancel', 'touchstart', 'touchmove', 'touchend', 'touchcancel', 'mousedown', 'mouseup', 'mousemove', 'click', 'dblclick', 'wheel', 'contextmenu'];
+/** A toast's distance from the screen's edge, beyond the safe area. */
+const TOAST_EDGE = 24;
 const PRESSES = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'];
 const FOCUSABLE = 'button:not([disabled]),input:not([disabled]),select,textarea,a[href],[tabindex]:not([tabindex="-1"])';
 
@@ -182,7 +185,7 @@ export class DomHost implements UiHost {
     const body = L.body as HTMLElement;
     (L.title as HTMLElement).textContent = m.title;
     (L.balance as HTMLElement).textContent = m.balance;
-    L.balance?.parentElement?.setAttribute('aria-label', m.coinsLabel + ': ' + m.balance);
+    L.balance?.parentElement?.setAttribute('aria-label', m.coinsLabel + ': ' + m.balanceFull);
     for (const [id, b] of L.tabs) {
       const on = id === m.tab;
       b.setAttribute('aria-selected', String(on));
@@ -292,21 +295,33 @@ export class DomHost implements UiHost {
       body.append(host);
       this.toastHost = host;
     }
+    const host = this.toastHost;
     const e = el(this.doc, 'div', 'lx-toast' + (rm ? ' lx-rm' : ''));
-    if (t.kind === 'coin' || t.kind === 'trophy') {
-      const ic = el(this.doc, 'span', 'lx-toast-ic');
-      ic.append(icon(this.doc, t.kind === 'coin' ? 'coin' : 'trophy'));
-      e.append(ic);
-    }
-    const text = el(this.doc, 'div', 'lx-toast-text');
-    text.append(el(this.doc, 'strong', '', t.title));
-    if (t.sub) text.append(el(this.doc, 'span', '', t.sub));
-    e.append(text);
-    this.toastHost.append(e);
+    const fill = (x: ToastEntry) => {
+      e.replaceChildren();
+      if (x.kind === 'coin' || x.kind === 'trophy') {
+        const ic = el(this.doc, 'span', 'lx-toast-ic');
+        ic.append(icon(this.doc, x.kind === 'coin' ? 'coin' : 'trophy'));
+        e.append(ic);
+      }
+      const text = el(this.doc, 'div', 'lx-toast-text');
+      text.append(el(this.doc, 'strong', '', x.title));
+      if (x.sub) text.append(el(this.doc, 'span', '', x.sub));
+      e.append(text);
+    };
+    fill(t);
+    host.append(e);
+    const place = () => guard(() => placeToast(host, e, 'bottom', TOAST_EDGE), null);
+    place();
     return {
       show: () => e.classList.add('on'),
       hide: () => e.classList.remove('on'),
       remove: () => e.remove(),
+      update: (x) => {
+        fill(x);
+        place();
+      },
+      place,
     };
   }
 

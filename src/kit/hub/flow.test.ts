@@ -33,6 +33,67 @@ describe('toasts', () => {
     expect(host.toasts.map((t) => t.entry.title)).toEqual(['A', 'B']);
   });
 
+  it('folds a board\'s payments, achievement coins included, into one summary that is never dropped', () => {
+    const { api, host, game, fake, ui } = setup();
+    // The check-in on start-up may have toasted already.
+    fake.runFrames(3000, 10);
+    host.toasts.length = 0;
+    game.screen = 'play';
+    ui.achievementCoins(30);
+    api.earn(21, 'Run · 120 Layouts');
+    api.earn(25, 'Daily goal: Goal D');
+    ui.achievementCoins(10);
+    for (let i = 1; i <= 7; i++) api.toast('T' + i, '', 'info');
+    api.earn(25, 'Daily goal: Goal D');
+    fake.runFrames(600, 10);
+    expect(host.toasts).toEqual([]);
+    game.screen = 'menu';
+    fake.runFrames(4000, 10);
+    const coins = host.toasts.filter((t) => t.entry.coins !== undefined);
+    expect(coins.map((t) => [t.entry.title, t.entry.sub])).toEqual([['+111 coins', 'Run · 120 Layouts · Daily goal: Goal D · 2 achievements']]);
+    expect(host.toasts.map((t) => t.entry.title)).toEqual(['+111 coins', 'T3', 'T4', 'T5', 'T6', 'T7']);
+  });
+
+  it('takes payments made in one go into the toast not yet slid in, and tells an achievement alone by no toast of its own', () => {
+    const { api, host, fake, ui } = setup();
+    fake.runFrames(3000, 10);
+    host.toasts.length = 0;
+    ui.achievementCoins(20);
+    fake.advance(1);
+    api.earn(5, 'Gift');
+    expect(host.toasts.map((t) => t.entry.title)).toEqual(['+5 coins']);
+    api.earn(7, 'Bonus');
+    ui.achievementCoins(10);
+    expect(host.toasts).toHaveLength(1);
+    expect(host.toasts[0].entry).toMatchObject({ title: '+22 coins', sub: 'Gift · Bonus · 1 achievement' });
+    fake.runFrames(2, 1);
+    api.earn(3, 'Late');
+    fake.runFrames(3000, 10);
+    expect(host.toasts.map((t) => t.entry.title)).toEqual(['+22 coins', '+3 coins']);
+  });
+
+  it('leaves when play starts under it, and comes back at the next menu when it was barely seen', () => {
+    const { api, host, game, fake } = setup();
+    fake.runFrames(3000, 10);
+    host.toasts.length = 0;
+    api.toast('Seen', '', 'info');
+    fake.runFrames(40, 10);
+    game.screen = 'play';
+    fake.runFrames(60, 10);
+    expect(host.toasts[0]).toMatchObject({ shown: false, removed: true });
+    game.screen = 'menu';
+    fake.runFrames(100, 10);
+    expect(host.toasts.map((t) => t.entry.title)).toEqual(['Seen', 'Seen']);
+    expect(host.toasts[1].shown).toBe(true);
+    // Seen long enough this time: play takes it away for good.
+    fake.runFrames(120, 10);
+    game.screen = 'play';
+    fake.runFrames(300, 10);
+    game.screen = 'menu';
+    fake.runFrames(300, 10);
+    expect(host.toasts).toHaveLength(2);
+  });
+
   it('lets a paused run show its toasts', () => {
     const { api, host, game } = setup();
     game.screen = 'play';

@@ -2,7 +2,7 @@
 import type { KitTab } from '../../contracts/kit';
 import { balanceOf } from '../coins';
 import type { ShopModel, ShopPort } from '../shop-model';
-import { fmt } from '../util';
+import { fmt, fmtShort } from '../util';
 import { goalsTab, playTab, type TabCtx } from './tab-play-goals';
 import { settingsTab, statsTab } from './tab-stats-settings';
 import { TABS, type Block, type HubModel } from './types';
@@ -28,7 +28,9 @@ export function hubModel(ctx: TabCtx, tab: KitTab, shop: ShopModel, port: ShopPo
   const name = core.cfg?.name;
   return {
     title: typeof name === 'string' ? name : '',
-    balance: fmt(balanceOf(core.meta)),
+    // The header shares its row with the title and two buttons: seven digits and more are abbreviated.
+    balance: fmtShort(balanceOf(core.meta), 1_000_000),
+    balanceFull: fmt(balanceOf(core.meta)),
     coinsLabel: core.tr('Coins'),
     closeLabel: core.tr('Close'),
     tab,

@@ -4,7 +4,7 @@
  * leaves the document alone.
  */
 import type { KitPos } from '../../contracts/kit';
-import { fmt, guard } from '../util';
+import { fmtShort, guard } from '../util';
 import type { UiHost } from './types';
 
 export class Placer {
@@ -44,7 +44,8 @@ export class Placer {
     this.py = py;
     this.bal = bal;
     this.news = news;
-    guard(() => this.host.placeFabs(hub, pause, hx, hy, px, py, fmt(bal), news), undefined);
+    // The caption under a 46 px button has room for about five characters: larger balances are abbreviated.
+    guard(() => this.host.placeFabs(hub, pause, hx, hy, px, py, fmtShort(bal), news), undefined);
     return true;
   }
 }

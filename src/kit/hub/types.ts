@@ -130,6 +130,8 @@ export type Block =
 export interface HubModel {
   title: string;
   balance: string;
+  /** The balance in full, for the chip's label when `balance` is abbreviated. */
+  balanceFull: string;
   coinsLabel: string;
   closeLabel: string;
   tab: KitTab;
@@ -163,6 +165,10 @@ export interface ToastEntry {
   title: string;
   sub: string;
   kind: KitToastKind;
+  /** A coin summary: the coins it tells, the names of its sources and how many achievements paid into it. */
+  coins?: number;
+  parts?: string[];
+  ach?: number;
 }
 
 // ---------------------------------------------------------------------------
@@ -181,6 +187,10 @@ export interface ToastEl {
   show(): void;
   hide(): void;
   remove(): void;
+  /** The entry's texts changed (a summary took in another payment before it slid in). */
+  update(t: ToastEntry): void;
+  /** Moves the toast where it covers no control in use. */
+  place(): void;
 }
 
 export type FabWhich = 'hub' | 'pause';

@@ -7,12 +7,12 @@
 import type { KitTab } from '../../contracts/kit';
 import { platform, type TimerHandle } from '../../platform';
 import { account } from '../account-link';
-import { balanceOf } from '../coins';
+import { balanceOf, coinWord } from '../coins';
 import type { KitCore, KitView } from '../core';
 import type { Goals } from '../goals';
 import { profile } from '../profile-link';
 import type { ShopActions, ShopModel, ShopPort } from '../shop-model';
-import { guard } from '../util';
+import { fmt, guard } from '../util';
 import { pauseCard, tutorialCard, tutorialSteps } from './cards';
 import { Layers } from './layers';
 import { Placer } from './placement';
@@ -56,7 +56,10 @@ export class KitUi implements KitView {
 
   constructor(private d: UiDeps) {
     this.tabCtx = { core: d.core, goals: d.goals };
-    this.toasts = new ToastQueue(d.host, () => this.playing(), () => this.rm());
+    this.toasts = new ToastQueue(d.host, () => this.playing(), () => this.rm(), {
+      amount: (n) => coinWord(d.core, n),
+      achievements: (n) => fmt(n) + ' ' + d.core.tr(n === 1 ? 'achievement' : 'achievements'),
+    });
     this.placer = new Placer(d.host);
     this.layers = new Layers(d.host, { rm: () => this.rm(), dispatch: (a) => this.act(a) });
     this.welcome = new Welcome(d.core, {
@@ -153,6 +156,14 @@ export class KitUi implements KitView {
 
   toast(title: string, sub: string, kind: string): void {
     this.toasts.add(title, sub, kind);
+  }
+
+  coins(n: number, why: string): void {
+    this.toasts.addCoins(n, why);
+  }
+
+  achievementCoins(n: number): void {
+    this.toasts.addAchievementCoins(n);
   }
 
   refresh(): void {

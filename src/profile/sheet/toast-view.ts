@@ -1,5 +1,6 @@
 /** The toast pills on the page: one container at the top, one toast at a time. */
 import { platform } from '../../platform';
+import { placeToast } from '../../platform/toast-room';
 import { fmtInt } from '../text';
 import type { Ctx } from '../state';
 import type { ToastItem } from '../ui';
@@ -11,6 +12,8 @@ import { ensureStyle } from './style';
 import type { ToastView } from './toasts';
 
 export const TOAST_REMOVE_MS = 240;
+/** The toast's distance from the screen's top edge, beyond the safe area. */
+const TOAST_EDGE = 8;
 
 export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView & { container(): HTMLElement | null; accent(): void } {
   let box: HTMLElement | null = null;
@@ -37,6 +40,17 @@ export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView &
       return platform().prefs.reducedMotion();
     } catch {
       return false;
+    }
+  }
+
+  /** Below the top edge when that is free, else the nearest place that covers no control in use. */
+  function placeShown(): void {
+    const pill = shown;
+    if (!box || !pill) return;
+    try {
+      placeToast(box, pill, 'top', TOAST_EDGE);
+    } catch {
+      // stays where the style sheet put it
     }
   }
 
@@ -72,8 +86,10 @@ export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView &
       const pill = build(t);
       box.appendChild(pill);
       shown = pill;
+      placeShown();
       return true;
     },
+    place: placeShown,
     hide() {
       const pill = shown;
       shown = null;

@@ -21,6 +21,8 @@ export interface ToastView {
   hide(): void;
   /** A toast appeared (vibration, the "toast" event). */
   shown(t: ToastItem): void;
+  /** Moves the toast on show where it covers no control in use (a layer may have opened under it). */
+  place?(): void;
 }
 
 export type Toasts = ReturnType<typeof createToasts>;
@@ -100,6 +102,7 @@ export function createToasts(view: ToastView) {
       hide(age < TOAST_MIN_MS);
       return;
     }
+    view.place?.();
     // The last look lands on the 2,800 ms mark rather than up to 300 ms past it.
     schedule(look, Math.min(TOAST_LOOK_MS, TOAST_SHOW_MS - age), false);
   }

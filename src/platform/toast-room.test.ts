@@ -1,0 +1,49 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { pickToastTop, type Box } from './toast-room';
+
+const SIZE = { w: 200, h: 60 };
+
+describe('pickToastTop', () => {
+  it.each<[string, 'top' | 'bottom', Box[], number]>([
+    ['the top edge when it is free', 'top', [], 8],
+    ['the bottom edge when it is free', 'bottom', [], 572],
+    ['below a top bar of buttons', 'top', [{ x: 0, y: 0, w: 360, h: 80 }], 84],
+    ['above a bottom bar', 'bottom', [{ x: 0, y: 560, w: 360, h: 80 }], 496],
+    ['beside nothing narrow it does not reach', 'top', [{ x: 0, y: 0, w: 60, h: 200 }], 8],
+  ])('takes %s', (_name, from, avoid, top) => {
+    expect(pickToastTop(SIZE, 360, 8, 632, from, avoid)).toBe(top);
+  });
+
+  it('covers the least when nothing is free, nearest the preferred edge on a tie', () => {
+    const avoid = [{ x: 0, y: 0, w: 360, h: 300 }, { x: 0, y: 330, w: 360, h: 310 }];
+    const top = pickToastTop(SIZE, 360, 8, 632, 'top', avoid);
+    // The 30 px gap cannot hold 60 px: the pick straddles it, covering as little as it can.
+    expect(top).toBeGreaterThan(250);
+    expect(top).toBeLessThan(320);
+  });
+
+  it('would rather cover what scrolls than a fixed control when nothing is free', () => {
+    const head = { x: 0, y: 0, w: 360, h: 100 };
+    const list = { x: 0, y: 100, w: 360, h: 540, k: 0.15 };
+    expect(pickToastTop(SIZE, 360, 8, 632, 'top', [head, list])).toBe(104);
+  });
+
+  it('never leaves the band it was given, and is free whenever a free place exists', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ x: fc.integer({ min: -50, max: 400 }), y: fc.integer({ min: -50, max: 700 }), w: fc.integer({ min: 1, max: 400 }), h: fc.integer({ min: 1, max: 300 }) }), { maxLength: 6 }),
+        fc.constantFrom<'top' | 'bottom'>('top', 'bottom'),
+        (avoid, from) => {
+          const top = pickToastTop(SIZE, 360, 8, 632, from, avoid);
+          expect(top).toBeGreaterThanOrEqual(8);
+          expect(top + SIZE.h).toBeLessThanOrEqual(632);
+          const clear = (y: number) => avoid.every((b) => b.x - 4 >= 80 + 200 || b.x + b.w + 4 <= 80 || b.y - 4 >= y + 60 || b.y + b.h + 4 <= y);
+          let anyFree = false;
+          for (let y = 8; y <= 572; y++) if (clear(y)) anyFree = true;
+          if (anyFree) expect(clear(top)).toBe(true);
+        },
+      ),
+    );
+  });
+});

@@ -1,0 +1,164 @@
+/**
+ * Where a short notice may lie on the page without covering a control the
+ * player is using. Both the kit's and the profile's toasts ask here before
+ * they show, so neither lands on a button, a tab, a field or a sheet's title,
+ * nor on the other's toast. What counts as in use: while a modal layer is
+ * open, only what is inside it; otherwise every control on the page, the
+ * surface's drawn buttons included (they are mirrored as elements with the
+ * button role).
+ */
+
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  /** How much covering it costs when nothing is free (1 when not given). */
+  k?: number;
+}
+
+/** What lies in a scrolling list can be scrolled out from under a toast; a fixed control cannot. */
+const SCROLLED = 0.15;
+
+/** Modal layers of the page: while one shows, what lies under its scrim is not in use. */
+const LAYERS = '.lx-root,.ovp-root,.ovk-root';
+/** What a toast must leave visible. */
+const KEEP_CLEAR = 'button,input,select,textarea,a[href],[role=button],[role=tab],[role=slider],[role=switch],h1,h2,[data-keep-clear]';
+/** Toasts themselves: each avoids the other module's. */
+const TOASTS = '.lx-toast,.ovp-toast:not(.ovp-leave)';
+/** Space kept between a toast and what it avoids. */
+const GAP = 4;
+const STEP = 4;
+
+function overlap(a: Box, b: Box): number {
+  const w = Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+/**
+ * The top edge for a toast of `size`, centred across a view of width
+ * `viewW`, between `minTop` and `maxBottom`: the first position from the
+ * preferred edge that touches none of `avoid` (with a small gap); when every
+ * position touches something, the one that covers the least, nearest the
+ * edge on a tie.
+ */
+export function pickToastTop(size: { w: number; h: number }, viewW: number, minTop: number, maxBottom: number, from: 'top' | 'bottom', avoid: readonly Box[]): number {
+  const x = Math.max(0, (viewW - size.w) / 2);
+  const last = Math.max(minTop, maxBottom - size.h);
+  const grown = avoid.map((b) => ({ x: b.x - GAP, y: b.y - GAP, w: b.w + 2 * GAP, h: b.h + 2 * GAP, k: b.k ?? 1 }));
+  const cover = (y: number) => {
+    const me = { x, y, w: size.w, h: size.h };
+    let c = 0;
+    for (const b of grown) c += overlap(me, b) * b.k;
+    return c;
+  };
+  const edge = from === 'top' ? minTop : last;
+  // A free place, when there is one, starts at an edge of the band or right beside something to avoid.
+  const spots = [minTop, last];
+  for (const b of grown) spots.push(b.y + b.h, b.y - size.h);
+  const inBand = spots.filter((y) => y >= minTop && y <= last).sort((a, b) => Math.abs(a - edge) - Math.abs(b - edge));
+  for (const y of inBand) if (cover(y) === 0) return y;
+  // Nothing is free: the place that covers least, nearest the edge on a tie.
+  let best = edge;
+  let bestCover = cover(edge);
+  for (let d = STEP; d < last - minTop + STEP; d += STEP) {
+    const y = from === 'top' ? Math.min(last, minTop + d) : Math.max(minTop, last - d);
+    const c = cover(y);
+    if (c < bestCover) {
+      bestCover = c;
+      best = y;
+    }
+  }
+  return best;
+}
+
+/** Shown and reachable: a hidden floating button (faded, not tappable) is no control in use. */
+function shows(e: Element): boolean {
+  const view = e.ownerDocument.defaultView;
+  if (!view || e.closest('.lx-hide,[hidden]') !== null) return false;
+  const cs = view.getComputedStyle(e);
+  return cs.visibility !== 'hidden' && cs.display !== 'none';
+}
+
+function boxOf(e: Element, viewW: number, viewH: number): Box | null {
+  const r = e.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0) return null;
+  if (r.right <= 0 || r.bottom <= 0 || r.left >= viewW || r.top >= viewH) return null;
+  return { x: r.left, y: r.top, w: r.width, h: r.height };
+}
+
+function inScroller(e: Element, view: Window): boolean {
+  for (let p = e.parentElement; p && p !== e.ownerDocument.body; p = p.parentElement) {
+    const oy = view.getComputedStyle(p).overflowY;
+    if ((oy === 'auto' || oy === 'scroll') && p.scrollHeight > p.clientHeight + 1) return true;
+  }
+  return false;
+}
+
+/** An open layer is one that shows and takes input; a closing one (fading out) no longer counts. */
+function openLayers(doc: Document): Element[] {
+  const out: Element[] = [];
+  for (const l of Array.from(doc.querySelectorAll(LAYERS))) {
+    const view = doc.defaultView;
+    if (!view || !l.isConnected) continue;
+    const cs = view.getComputedStyle(l);
+    if (cs.display === 'none' || cs.visibility === 'hidden' || cs.pointerEvents === 'none' || Number(cs.opacity) === 0) continue;
+    if (l.classList.contains('lx-out')) continue;
+    out.push(l);
+  }
+  return out;
+}
+
+/** The boxes a toast must leave clear right now; `self` (the asking toast and its host) is left out. */
+export function controlsInUse(doc: Document, self: Element | null): Box[] {
+  const view = doc.defaultView;
+  if (!view) return [];
+  const W = view.innerWidth;
+  const H = view.innerHeight;
+  const layers = openLayers(doc);
+  const roots: ParentNode[] = layers.length > 0 ? layers : [doc];
+  const out: Box[] = [];
+  const add = (e: Element) => {
+    if (self && (self === e || self.contains(e))) return;
+    if (!shows(e)) return;
+    const b = boxOf(e, W, H);
+    if (!b) return;
+    if (inScroller(e, view)) b.k = SCROLLED;
+    out.push(b);
+  };
+  for (const root of roots) for (const e of Array.from(root.querySelectorAll(KEEP_CLEAR))) add(e);
+  for (const e of Array.from(doc.querySelectorAll(TOASTS))) add(e);
+  return out;
+}
+
+/** The safe-area insets of the page, read once from a probe styled with them. */
+function insets(doc: Document): { top: number; bottom: number } {
+  const probe = doc.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+  doc.body.appendChild(probe);
+  const cs = doc.defaultView?.getComputedStyle(probe);
+  const out = { top: parseFloat(cs?.paddingTop ?? '0') || 0, bottom: parseFloat(cs?.paddingBottom ?? '0') || 0 };
+  probe.remove();
+  return out;
+}
+
+/**
+ * Places `host` (a fixed strip holding one toast, `toast`) at the top edge
+ * chosen for it. `margin` keeps the toast off the screen's edge beyond the
+ * safe area. Answers the chosen top, or null when the page cannot be measured.
+ */
+export function placeToast(host: HTMLElement, toast: HTMLElement, from: 'top' | 'bottom', margin: number): number | null {
+  const doc = host.ownerDocument;
+  const view = doc.defaultView;
+  if (!view || !doc.body) return null;
+  const w = toast.offsetWidth;
+  const h = toast.offsetHeight;
+  if (w <= 0 || h <= 0) return null;
+  const inset = insets(doc);
+  const H = view.visualViewport ? view.visualViewport.height : view.innerHeight;
+  const top = pickToastTop({ w, h }, view.innerWidth, inset.top + margin, H - inset.bottom - margin, from, controlsInUse(doc, host));
+  host.style.top = Math.round(top) + 'px';
+  host.style.bottom = 'auto';
+  return top;
+}

@@ -1,0 +1,156 @@
+/**
+ * Toasts on a touch phone and a desktop: each one lies where it covers no
+ * control in use (the result card's buttons, the pause card, the profile
+ * sheet's title and close button, the other module's toast), a board's coins
+ * come as one summary, a menu toast leaves when play starts, and a
+ * seven-digit balance is abbreviated where room is short. Pictures of the
+ * result card with its toasts, the hub and the profile editor are kept under
+ * artifacts/ for looking at.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { tapAt, tapOn } from './harness/finger';
+import { openPage, seen, settled, waitLayer } from './kit-helpers';
+import { boardSnapshot, buttons, expectScreen, frames, layoutPositions, tiles, waitForButton } from './view-helpers';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+function inside(a: Box, w: number, h: number): boolean {
+  return a.x >= 0 && a.y >= 0 && a.x + a.width <= w && a.y + a.height <= h;
+}
+
+/** The boxes of every toast on show, once it has slid in. */
+async function toastBoxes(page: Page): Promise<Box[]> {
+  const out: Box[] = [];
+  for (const l of await page.locator('.lx-toast.on, .ovp-toast:not(.ovp-leave)').all()) {
+    const b = await l.boundingBox();
+    if (b) out.push(b);
+  }
+  return out;
+}
+
+async function canvasButtons(page: Page): Promise<Box[]> {
+  return (await buttons(page)).map((b) => ({ x: b.x, y: b.y, width: b.w, height: b.h }));
+}
+
+async function expectClear(toasts: Box[], controls: Box[]): Promise<void> {
+  for (const t of toasts) for (const c of controls) expect(overlaps(t, c), `toast ${JSON.stringify(t)} over ${JSON.stringify(c)}`).toBe(false);
+  for (let i = 0; i < toasts.length; i++) for (let j = i + 1; j < toasts.length; j++) expect(overlaps(toasts[i], toasts[j])).toBe(false);
+}
+
+async function tapCanvas(page: Page, id: string): Promise<void> {
+  const b = await waitForButton(page, id);
+  await tapAt(page, b.x + b.w / 2, b.y + b.h / 2);
+}
+
+async function tapTileAt(page: Page, id: number): Promise<void> {
+  await frames(page, 1);
+  const t = (await tiles(page)).find((x) => x.id === id);
+  if (!t) throw new Error(`no tile ${id}`);
+  await tapAt(page, t.cx, t.cy);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const vp = page.viewportSize();
+  await page.screenshot({ path: `artifacts/toasts-${name}-${vp?.width}x${vp?.height}.png` });
+}
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+  { width: 640, height: 360 },
+  { width: 1280, height: 800 },
+];
+
+for (const vp of SIZES) {
+  const phone = vp.width < 700;
+  test.describe(`at ${vp.width}x${vp.height}`, () => {
+    test.use({ viewport: vp, hasTouch: phone, isMobile: phone });
+
+    test('the result card keeps its buttons clear of the toasts, and a board\'s coins come as one summary', async ({ page, browser }) => {
+      const pos = await layoutPositions(browser, 1);
+      const pair = pos.filter((p) => p.z === 0).slice(0, 2);
+      await openPage(page, { ...seen(100), 'pellorin.active': boardSnapshot(1, pos, new Map([[pair[0].id, 3], [pair[1].id, 3]])) });
+      await tapCanvas(page, 'resume');
+      await expectScreen(page, 'play');
+      await frames(page);
+      for (const p of pair) await tapTileAt(page, p.id);
+      await expectScreen(page, 'over');
+      await expect(page.locator('.lx-toast.on')).toHaveCount(1);
+      await expect(page.locator('.ovp-toast')).toHaveCount(1);
+      await page.waitForTimeout(350);
+      const summary = page.locator('.lx-toast.on');
+      await expect(summary).toContainText(/\+\d+ coins/);
+      await expect(summary).toContainText('achievement');
+      await expectClear(await toastBoxes(page), await canvasButtons(page));
+      await shot(page, 'result');
+    });
+
+    test('the hub with a seven-digit balance abbreviates it under the button and in the header', async ({ page }) => {
+      await openPage(page, seen(2_469_144));
+      const cap = page.locator('.lx-fab-hub .lx-fab-cap');
+      await expect(cap).toHaveText('2.4M');
+      expect(inside((await cap.boundingBox())!, vp.width, vp.height)).toBe(true);
+      await tapOn(page.locator('.lx-fab-hub'));
+      await waitLayer(page, 'hub');
+      await settled(page);
+      await expect(page.locator('.lx-bal')).toHaveText('2.4M');
+      await expect(page.locator('.lx-bal')).toHaveAttribute('aria-label', /: 2,4\d\d,\d{3}$/);
+      const title = page.locator('.lx-title');
+      expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      await expectClear(await toastBoxes(page), await Promise.all((await page.locator('.lx-x, .lx-tab').all()).map(async (l) => (await l.boundingBox())!)));
+      await shot(page, 'hub');
+    });
+
+    test('the profile sheet\'s title and close button stay clear of a toast, and so does the pause card', async ({ page }) => {
+      await openPage(page, seen(0));
+      await page.evaluate(() => (window as unknown as { OVProfile: { open(t: string): boolean } }).OVProfile.open('profile'));
+      await expect(page.locator('.ovp-root')).toHaveAttribute('data-phase', 'in');
+      await page.evaluate(() => (window as unknown as { OVProfile: { unlock(id: string): boolean } }).OVProfile.unlock('first_pair'));
+      await page.evaluate(() => (window as unknown as { Ludex: { toast(t: string, s: string, k: string): void } }).Ludex.toast('Hello', 'A kit toast over the sheet', 'info'));
+      await expect(page.locator('.ovp-toast')).toHaveCount(1);
+      await expect(page.locator('.lx-toast.on')).toHaveCount(1);
+      await page.waitForTimeout(350);
+      const keep = await Promise.all((await page.locator('#ovp-title, .ovp-close, .ovp-tab').all()).map(async (l) => (await l.boundingBox())!));
+      await expectClear(await toastBoxes(page), keep.filter(Boolean));
+      await shot(page, 'profile-sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.ovp-root')).not.toHaveAttribute('data-phase', 'in');
+
+      // A paused board: the card's buttons are in use.
+      await expect(page.locator('.lx-toast')).toHaveCount(0, { timeout: 6000 });
+      await page.evaluate(() => (window as unknown as { __pellorin: { startLevel(id: number, m: string): void } }).__pellorin.startLevel(3, 'normal'));
+      await expectScreen(page, 'play');
+      await tapOn(page.locator('.lx-fab-pause'));
+      await waitLayer(page, 'pause');
+      await settled(page);
+      await page.evaluate(() => (window as unknown as { Ludex: { toast(t: string, s: string, k: string): void } }).Ludex.toast('+5 coins', 'While paused', 'coin'));
+      await expect(page.locator('.lx-toast.on')).toHaveCount(1);
+      const cardButtons = await Promise.all((await page.locator('.lx-root button').all()).map(async (l) => (await l.boundingBox())!));
+      await expectClear(await toastBoxes(page), cardButtons.filter(Boolean));
+      await shot(page, 'pause');
+    });
+  });
+}
+
+test.describe('a toast from the menu', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+
+  test('leaves when a board starts, so the control bar stays clear', async ({ page }) => {
+    await openPage(page, seen(0));
+    await page.evaluate(() => (window as unknown as { Ludex: { toast(t: string, s: string, k: string): void } }).Ludex.toast('On the menu', 'then play', 'info'));
+    await expect(page.locator('.lx-toast.on')).toHaveCount(1);
+    await tapCanvas(page, 'play');
+    await expectScreen(page, 'play');
+    await expect(page.locator('.lx-toast')).toHaveCount(0, { timeout: 1500 });
+  });
+});
