@@ -8,8 +8,9 @@ import type { BoardTile } from '../game/tiles';
 import { drawTable, pulseAt } from './board';
 import { setLayerFactory } from './canvas';
 import { clearEffects, spawnMatchParticles } from './effects';
-import { initialMetrics, resetZoomAndPan, setZoom, VM } from './geometry';
+import { initialMetrics, panBy, resetZoomAndPan, setZoom, VM } from './geometry';
 import { clearSpriteKey } from './sprites';
+import { clearTableLayer, TABLE } from './table-layer';
 import { recordingCtx, recordingLayers } from './testing/recording-ctx';
 import { themeById } from './themes';
 
@@ -20,13 +21,16 @@ function tile(id: number, x: number, y: number, z: number, face: number, free: b
 }
 
 let run: RunRecord;
+let layers: ReturnType<typeof recordingLayers>;
 let a: BoardTile, b: BoardTile, c: BoardTile, d: BoardTile;
 
 beforeEach(() => {
   setPlatform(new FakePlatform());
   setSave(defaultSave());
-  setLayerFactory(recordingLayers().factory);
+  layers = recordingLayers();
+  setLayerFactory(layers.factory);
   clearSpriteKey();
+  clearTableLayer();
   clearEffects();
   Object.assign(VM, initialMetrics());
   a = tile(0, 0, 0, 0, 4, true);
@@ -53,45 +57,86 @@ function draw(pulse = 1) {
   return rec;
 }
 
+/** What the last painting of the table's off-screen image recorded. */
+function table() {
+  const made = layers.made.find((m) => m.ctx === TABLE.layer?.ctx);
+  if (!made) throw new Error('no table image');
+  return made;
+}
+
+/** Draws a frame and answers the recording of the table image it painted (calls since the last frame only). */
+function paint(pulse = 1) {
+  const t = TABLE.layer ? table() : null;
+  const from = t ? t.calls.length : 0;
+  draw(pulse);
+  const calls = table().calls.slice(t && t.ctx === TABLE.layer?.ctx ? from : 0);
+  return { calls, ops: (op: string) => calls.filter((c) => c.op === op) };
+}
+
 describe('tile layer', () => {
-  it('copies one sprite per tile at its face less the margin and stores where it drew', () => {
+  it('paints one sprite per tile at its face less the margin into the table image and stores where each is drawn', () => {
     const rec = draw();
-    const imgs = rec.ops('drawImage');
+    const main = rec.ops('drawImage');
+    expect(main).toHaveLength(1);
+    const imgs = table().ops('drawImage');
     expect(imgs).toHaveLength(4);
+    // Painted in board-relative units and copied to the board origin: a sprite lands where it would have been drawn directly.
     for (const [i, t] of run.order.entries()) {
       expect(t._sx).toBe(VM.BOARD_OX + t.x * VM.BOARD_DX);
       expect(t._sy).toBe(VM.BOARD_OY + t.y * VM.BOARD_DY);
-      expect(imgs[i].args.slice(1, 3)).toEqual([(t._sx as number) - 4, (t._sy as number) - 4]);
+      const [, ix, iy] = imgs[i].args as number[];
+      expect([ix + VM.BOARD_OX, iy + VM.BOARD_OY]).toEqual([(t._sx as number) - 4, (t._sy as number) - 4]);
     }
+    expect((main[0].args as number[]).slice(1, 3)).toEqual([VM.BOARD_OX + TABLE.ox, VM.BOARD_OY + TABLE.oy]);
   });
 
-  it('dims only the blocked tiles, and none with the option off', () => {
-    expect(draw().ops('fill').filter((f) => f.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(1);
+  it('dims only the blocked tiles, baked into the image, and none with the option off', () => {
+    const rec = draw();
+    expect(rec.ops('fill').filter((f) => f.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(0);
+    expect(table().ops('fill').filter((f) => f.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(1);
     SAVE.freeHilite = false;
-    expect(draw().ops('fill').filter((f) => f.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(0);
+    expect(paint().ops('fill').filter((f) => f.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(0);
   });
 
-  it('marks the selection, the hint pair and the matching set, one mark per tile', () => {
+  it('marks the selection and the matching set in the image and the pulsing hint on the frame, one mark per tile', () => {
     run.selected = a;
     run.hintPair = [a, c];
-    run.matchSet = new Set([c, d]);
+    run.matchSet = new Set([d]);
     const rec = draw(0.5);
-    const strokes = rec.ops('stroke');
-    expect(strokes.map((s) => [s.strokeStyle, s.lineWidth])).toEqual([
+    expect(table().ops('stroke').map((s) => [s.strokeStyle, s.lineWidth])).toEqual([
       [theme.accent, 3],
-      ['rgb(246,185,59)', 3],
       ['rgba(255,255,255,0.85)', 2],
     ]);
-    expect(strokes[1].globalAlpha).toBeCloseTo(0.775, 9);
-    expect(strokes[2].dash).toEqual([5, 4]);
-    expect(rec.ops('fill').some((f) => f.fillStyle === 'rgba(54,211,153,0.22)')).toBe(true);
+    expect(table().ops('stroke')[1].dash).toEqual([5, 4]);
+    expect(table().ops('fill').some((f) => f.fillStyle === 'rgba(54,211,153,0.22)')).toBe(true);
+    // The hint's first tile is the selection: only its twin gets the pulsing outline.
+    const hint = rec.ops('stroke');
+    expect(hint.map((s) => [s.strokeStyle, s.lineWidth])).toEqual([['rgb(246,185,59)', 3]]);
+    expect(hint[0].globalAlpha).toBeCloseTo(0.775, 9);
   });
 
   it('draws no dashed outlines with "Show matching tiles" off', () => {
     run.selected = a;
     run.matchSet = new Set([c]);
     SAVE.matchHilite = false;
-    expect(draw().ops('stroke')).toHaveLength(1);
+    draw();
+    expect(table().ops('stroke')).toHaveLength(1);
+  });
+
+  it('paints the image once for a resting board, never for a pan, and again for a new selection or board', () => {
+    setZoom(2);
+    draw();
+    const built = TABLE.builds;
+    draw();
+    panBy(20, 10);
+    draw();
+    expect(TABLE.builds).toBe(built);
+    run.selected = a;
+    draw();
+    expect(TABLE.builds).toBe(built + 1);
+    run.order = [a, c, d];
+    draw();
+    expect(TABLE.builds).toBe(built + 2);
   });
 
   it('clips tiles and effects to the view band only while zoomed or pannable', () => {

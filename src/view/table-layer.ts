@@ -1,0 +1,214 @@
+/**
+ * The resting table as one off-screen image: every tile's sprite in draw
+ * order, the dimming of blocked tiles, the selection and the matching
+ * outlines. A frame then costs one image copy for the whole board instead
+ * of a copy and a shade per tile. The image spans the whole board at the
+ * present tile size, positioned relative to the board origin, so a pan only
+ * moves where it is copied to. While new sprites are being built after a
+ * zoom step, the last image is shown scaled to the new size.
+ */
+import { RUN } from '../game/run';
+import type { BoardTile } from '../game/tiles';
+import { makeLayer, rrect, type Layer } from './canvas';
+import { VM } from './geometry';
+import { dimBlockedOn, showMatchesOn } from './look';
+import { SPRITE_PAD, SPRITES, TILE_SPRITES, tileDepth, tileRadius } from './sprites';
+import type { ThemeColors } from './themes';
+
+const DIM = 'rgba(8,22,18,0.34)';
+const SELECT_FILL = 'rgba(54,211,153,0.22)';
+const MATCH_LINE = 'rgba(255,255,255,0.85)';
+const MATCH_DASH = [5, 4];
+const NO_DASH: number[] = [];
+/** Room around the tiles for the outlines that spill past a face. */
+const MARGIN = 6;
+/** Largest side of the image in device pixels; a bigger board is drawn tile by tile instead. */
+const MAX_SIDE = 4096;
+
+/** The image and the look it was painted for. */
+export const TABLE = {
+  layer: null as Layer | null,
+  /** Board-relative place of the image's top-left corner, in logical pixels at `tw`. */
+  ox: 0,
+  oy: 0,
+  tw: 0,
+  th: 0,
+  dpr: 0,
+  order: null as BoardTile[] | null,
+  sprites: '',
+  dim: false,
+  selected: null as BoardTile | null,
+  matchSet: null as Set<BoardTile> | null,
+  accent: '',
+  zoff: 0,
+  /** Whole repaints so far (tests and the bench read it). */
+  builds: 0,
+};
+
+/** Forgets the image: the next frame paints it anew (a lost surface, tests). */
+export function clearTableLayer(): void {
+  TABLE.layer = null;
+  TABLE.order = null;
+}
+
+/** Whether the image shows the present board, look and marks at the present tile size. */
+export function tableCurrent(theme: ThemeColors): boolean {
+  return TABLE.layer !== null && TABLE.order === RUN.order && TABLE.sprites === SPRITES.key && TABLE.tw === VM.TILE_W &&
+    TABLE.th === VM.TILE_H && TABLE.zoff === VM.ZOFF && TABLE.dpr === VM.DPR && TABLE.dim === dimBlockedOn() &&
+    TABLE.selected === RUN.selected && TABLE.matchSet === shownMatches() && TABLE.accent === theme.accent;
+}
+
+/** Whether the image differs from the present only by tile size, so it can stand in scaled. */
+export function tableScalable(theme: ThemeColors): boolean {
+  return TABLE.layer !== null && TABLE.order === RUN.order && TABLE.dpr === VM.DPR && TABLE.dim === dimBlockedOn() &&
+    TABLE.selected === RUN.selected && TABLE.matchSet === shownMatches() && TABLE.accent === theme.accent && TABLE.tw > 0;
+}
+
+function shownMatches(): Set<BoardTile> | null {
+  return showMatchesOn() ? RUN.matchSet : null;
+}
+
+/** Board-relative x of a tile's face at the present metrics (screen x less the board origin). */
+function relX(t: BoardTile): number {
+  return t.x * VM.BOARD_DX - t.z * VM.ZOFF;
+}
+
+function relY(t: BoardTile): number {
+  return t.y * VM.BOARD_DY - t.z * VM.ZOFF;
+}
+
+/**
+ * Paints the image for the present board and metrics from the current
+ * sprites; false when the board is too large for one image (the caller then
+ * draws tile by tile).
+ */
+export function paintTableLayer(theme: ThemeColors): boolean {
+  const order = RUN.order;
+  const tw = VM.TILE_W;
+  const th = VM.TILE_H;
+  const depth = tileDepth(tw);
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (let i = 0; i < order.length; i++) {
+    const t = order[i];
+    const x = relX(t);
+    const y = relY(t);
+    if (x < x0) x0 = x;
+    if (y < y0) y0 = y;
+    if (x > x1) x1 = x;
+    if (y > y1) y1 = y;
+  }
+  if (order.length === 0) x0 = y0 = x1 = y1 = 0;
+  const ox = Math.floor(x0) - SPRITE_PAD - MARGIN;
+  const oy = Math.floor(y0) - SPRITE_PAD - MARGIN;
+  const w = Math.ceil(x1 + tw + depth + SPRITE_PAD + 4 + MARGIN) - ox;
+  const h = Math.ceil(y1 + th + depth + SPRITE_PAD + 4 + MARGIN) - oy;
+  const dpr = VM.DPR;
+  if (w * dpr > MAX_SIDE || h * dpr > MAX_SIDE) return false;
+  // The image is reused while its size holds, so a pair taken off costs no new buffer.
+  let layer = TABLE.layer;
+  if (!layer || layer.w !== w || layer.h !== h || TABLE.dpr !== dpr) {
+    layer = makeLayer(w, h, dpr);
+    if (!layer) return false;
+  } else {
+    layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    layer.ctx.clearRect(0, 0, layer.canvas.width, layer.canvas.height);
+    layer.ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  }
+  const g = layer.ctx;
+  g.save();
+  g.translate(-ox, -oy);
+  paintTiles(g, order, 0, 0);
+  paintStaticMarks(g, order, theme, 0, 0);
+  g.restore();
+  TABLE.layer = layer;
+  TABLE.ox = ox;
+  TABLE.oy = oy;
+  TABLE.tw = tw;
+  TABLE.th = th;
+  TABLE.zoff = VM.ZOFF;
+  TABLE.dpr = dpr;
+  TABLE.order = order;
+  TABLE.sprites = SPRITES.key;
+  TABLE.dim = dimBlockedOn();
+  TABLE.selected = RUN.selected;
+  TABLE.matchSet = shownMatches();
+  TABLE.accent = theme.accent;
+  TABLE.builds++;
+  return true;
+}
+
+/** Copies the image to the screen at the present board origin, scaled when it was painted at another tile size. */
+export function blitTableLayer(g: CanvasRenderingContext2D): void {
+  const layer = TABLE.layer;
+  if (!layer) return;
+  const f = VM.TILE_W / TABLE.tw;
+  if (f === 1) {
+    g.drawImage(layer.canvas, VM.BOARD_OX + TABLE.ox, VM.BOARD_OY + TABLE.oy, layer.w, layer.h);
+    return;
+  }
+  g.drawImage(layer.canvas, VM.BOARD_OX + TABLE.ox * f, VM.BOARD_OY + TABLE.oy * f, layer.w * f, layer.h * f);
+}
+
+/** Stores every tile's drawn face position: the hit tests and the marks read them. */
+export function placeTiles(order: readonly BoardTile[]): void {
+  const ox = VM.BOARD_OX;
+  const oy = VM.BOARD_OY;
+  for (let i = 0; i < order.length; i++) {
+    const t = order[i];
+    t._sx = ox + relX(t);
+    t._sy = oy + relY(t);
+  }
+}
+
+/** Sprites in draw order offset by (ox, oy), each blocked one dimmed right after it so the tiles above cover its shade too. */
+export function paintTiles(g: CanvasRenderingContext2D, order: readonly BoardTile[], ox: number, oy: number): void {
+  const dim = dimBlockedOn();
+  const tw = VM.TILE_W;
+  const th = VM.TILE_H;
+  const r = tileRadius(tw);
+  for (let i = 0; i < order.length; i++) {
+    const t = order[i];
+    const sx = ox + relX(t);
+    const sy = oy + relY(t);
+    const sp = TILE_SPRITES[t.face];
+    if (sp) g.drawImage(sp.img, sx - sp.pad, sy - sp.pad, sp.w, sp.h);
+    if (dim && !t._free) {
+      g.fillStyle = DIM;
+      rrect(g, sx, sy, tw, th, r);
+      g.fill();
+    }
+  }
+}
+
+/** The selection and the matching outlines, over the whole board so a later neighbour never hides a mark. */
+export function paintStaticMarks(g: CanvasRenderingContext2D, order: readonly BoardTile[], theme: ThemeColors, ox: number, oy: number): void {
+  const sel = RUN.selected;
+  const matches = shownMatches();
+  if (!sel && (!matches || matches.size === 0)) return;
+  const tw = VM.TILE_W;
+  const th = VM.TILE_H;
+  for (let i = 0; i < order.length; i++) {
+    const t = order[i];
+    const sx = ox + relX(t);
+    const sy = oy + relY(t);
+    if (t === sel) {
+      g.fillStyle = SELECT_FILL;
+      rrect(g, sx, sy, tw, th, 6);
+      g.fill();
+      g.strokeStyle = theme.accent;
+      g.lineWidth = 3;
+      rrect(g, sx - 1, sy - 1, tw + 2, th + 2, 6);
+      g.stroke();
+    } else if (matches && matches.has(t)) {
+      g.strokeStyle = MATCH_LINE;
+      g.lineWidth = 2;
+      g.setLineDash(MATCH_DASH);
+      rrect(g, sx - 1, sy - 1, tw + 2, th + 2, 6);
+      g.stroke();
+      g.setLineDash(NO_DASH);
+    }
+  }
+}
