@@ -14,7 +14,7 @@ import type { BoardTile } from '../game/tiles';
 import { createAnnouncer } from './announce';
 import { btns, findBtn } from './buttons';
 import { getSurface } from './canvas';
-import { VM } from './geometry';
+import { canPan, panBy, VM } from './geometry';
 import { OVER_KEY_DELAY } from './keys';
 import { arrowDirection, mirrorItems, nearestTo, nextInDirection, type MirrorItem } from './mirror-model';
 
@@ -88,7 +88,10 @@ function ensureRoot(): HTMLElement | null {
   root.id = 'pl-mirror';
   root.addEventListener('focusin', (e) => {
     const t = e.target;
-    setFocusKey(t instanceof HTMLElement && t.dataset.key ? t.dataset.key : null);
+    const key = t instanceof HTMLElement && t.dataset.key ? t.dataset.key : null;
+    setFocusKey(key);
+    const it = key ? M.slots.get(key)?.item : undefined;
+    if (it && it.tile) reveal(it);
   });
   root.addEventListener('focusout', (e) => {
     const next = (e as FocusEvent).relatedTarget;
@@ -115,6 +118,20 @@ function ensureRoot(): HTMLElement | null {
   M.root = root;
   M.live = live;
   return root;
+}
+
+/** A focused tile outside the band of a zoomed table is panned into view, as a finger would drag it there. */
+function reveal(it: MirrorItem): void {
+  if (!canPan()) return;
+  const v = VM.VIEW;
+  const room = 8;
+  let dx = 0;
+  let dy = 0;
+  if (it.x < v.x) dx = v.x + room - it.x;
+  else if (it.x + it.w > v.x + v.w) dx = v.x + v.w - room - (it.x + it.w);
+  if (it.y < v.y) dy = v.y + room - it.y;
+  else if (it.y + it.h > v.y + v.h) dy = v.y + v.h - room - (it.y + it.h);
+  if (dx !== 0 || dy !== 0) panBy(dx, dy);
 }
 
 /** Whether the element is one of the mirror's (the key handler lets those keep the game's keys). */

@@ -125,7 +125,7 @@ test.describe('no serious accessibility finding', () => {
       const views: [string, unknown][] = [
         ['welcome', undefined], ['register', undefined], ['login', undefined], ['twofa', { email: 'mira@example.com', password: 'x' }],
         ['forgot', { email: 'mira@example.com' }], ['conflict', { cloud, first: false }], ['profile', undefined], ['edit', undefined],
-        ['versions', undefined], ['password', undefined], ['devices', undefined], ['signout', undefined], ['delete', undefined],
+        ['versions', undefined], ['restore', { id: 'v1', updated_at: now - 60_000, reason: 'auto', device: 'Pixel 8 · Pellorin' }], ['password', undefined], ['devices', undefined], ['signout', undefined], ['delete', undefined],
       ];
       const steps: [string, () => Promise<void>][] = views.map(([view, data]) => [`account ${view}`, async () => {
         await page.evaluate(() => (window as unknown as { Orlinde: { close(): void } }).Orlinde.close());

@@ -5,7 +5,7 @@
  * says what a sighted player sees change.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openGame } from './view-helpers';
+import { expectScreen, frames, metrics, openGame, tiles, type TileView } from './view-helpers';
 import { focusedName, liveText, matchKey, offered, offeredTiles, parseTile, tabTo, type TileName } from './a11y-helpers';
 
 const RETURNING = { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) };
@@ -105,5 +105,25 @@ test.describe('keyboard play', () => {
     await expect.poll(() => liveText(page)).toMatch(/^Board cleared, [0-3] stars?, time \d+:\d\d$/);
     // The result card's buttons are offered; the focus went to the first.
     await expect.poll(() => focusedName(page)).toMatch(/^NEXT LAYOUT/);
+  });
+
+  test('a focused tile of a zoomed table is panned into view', async ({ page }) => {
+    await openGame(page, RETURNING);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'play');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('+');
+    await expect.poll(async () => (await metrics(page)).ZOOM_IDX).toBeGreaterThan(0);
+    await frames(page);
+    const view = (await metrics(page)).VIEW as unknown as { x: number; y: number; w: number; h: number };
+    const inView = (t: { cx: number; cy: number }) => t.cx > view.x && t.cx < view.x + view.w && t.cy > view.y && t.cy < view.y + view.h;
+    const place = (t: { x: number; y: number; z: number }) => `row ${Math.floor(t.y / 2) + 1}, column ${Math.floor(t.x / 2) + 1}, layer ${t.z + 1}`;
+    // A free tile the zoom has pushed out of the band.
+    const hidden = (await tiles(page)).find((t) => t.free && !t.removed && !inView(t));
+    expect(hidden).toBeDefined();
+    const where = place(hidden as TileView);
+    await tabTo(page, (n) => n.includes(', ' + where));
+    await frames(page, 3);
+    const after = (await tiles(page)).find((t) => t.id === (hidden as TileView).id) as TileView;
+    expect(inView(after)).toBe(true);
   });
 });
