@@ -3,6 +3,8 @@
  * rectangle every screen draws with.
  */
 
+import { trackFont } from './font-track';
+
 export type Ctx2D = CanvasRenderingContext2D;
 
 /** The slice of a 2D context that path building needs (real contexts and off-screen ones alike). */
@@ -28,6 +30,7 @@ export function attachSurface(canvas?: HTMLCanvasElement | null): boolean {
   if (!c) return false;
   const ctx = c.getContext('2d');
   if (!ctx) return false;
+  trackFont(ctx);
   surface = c;
   context = ctx;
   return true;

@@ -4,7 +4,8 @@
  * the window.
  */
 import { clearBgKey } from './background';
-import { getSurface } from './canvas';
+import { getCtx, getSurface } from './canvas';
+import { forgetFont } from './font-track';
 import { computeBoardMetrics, VM, type ViewMetrics } from './geometry';
 import { invalidate } from './redraw';
 import { clearSpriteKey } from './sprites';
@@ -59,6 +60,7 @@ export function resize(): void {
     c.height = Math.round(VM.H * VM.DPR);
     c.style.width = VM.W + 'px';
     c.style.height = VM.H + 'px';
+    forgetFont(getCtx());
   }
   clearBgKey();
   clearSpriteKey();

@@ -1,3 +1,5 @@
+import { setFontOn } from './font-track';
+
 /** The part of a 2D context that text drawing and measuring need. */
 export interface TextSurface {
   font: string;
@@ -25,7 +27,7 @@ export function font(size: number, weight = 700): string {
 }
 
 function setFont(c: TextSurface, f: string): void {
-  if (c.font !== f) c.font = f;
+  setFontOn(c, f);
 }
 
 /** Draws any value as text, vertically centred on y. */
