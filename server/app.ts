@@ -11,6 +11,7 @@ import { MemoryLimitStore } from './limits';
 import { registerRateLimit } from './rate-limit';
 import { registerAccountRoutes } from './routes-account';
 import { registerAuthRoutes } from './routes-auth';
+import { registerHealthRoutes } from './routes-health';
 import { registerPhotoFiles, registerPhotoRoutes } from './routes-photo';
 import { registerTwofaRoutes } from './routes-twofa';
 import { Sealer, loadSealKey } from './seal';
@@ -181,6 +182,7 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     registerTwofaRoutes(api, services);
     registerSyncRoutes(api, services);
     registerPhotoRoutes(api, services);
+    registerHealthRoutes(api, services);
   }, { prefix: '/api/v1' });
 
   registerPhotoFiles(app, services);

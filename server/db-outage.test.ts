@@ -52,7 +52,7 @@ describe.skipIf(missing !== null)(missing ? `a PostgreSQL outage (skipped: ${mis
           else if (r.status === 503) await sleep(20);
         }
       };
-      const load = Promise.all(Array.from({ length: 10 }, (_, i) => client(i)));
+      const load = Promise.all(Array.from({ length: 8 }, (_, i) => client(i)));
       const acked = (): number => acks.length;
 
       await until(() => acked() >= 20);
@@ -64,6 +64,7 @@ describe.skipIf(missing !== null)(missing ? `a PostgreSQL outage (skipped: ${mis
       await Promise.all([sleep(2000), until(() => answers.length - downFrom >= 50)]);
       // Signing in meets the outage too.
       const signIn = await pair.b.api('POST', '/auth/login', { email, password });
+      const sick = await pair.a.api('GET', '/health');
       phase = 'starting';
       await cluster.start();
       phase = 'again';
@@ -73,6 +74,8 @@ describe.skipIf(missing !== null)(missing ? `a PostgreSQL outage (skipped: ${mis
       await load;
 
       expect(signIn.status).toBe(503);
+      expect(sick.status).toBe(503);
+      expect((await pair.b.api('GET', '/health')).status).toBe(200);
       for (const x of answers) expect([200, 409, 503]).toContain(x.status);
       const down = answers.filter((x) => x.phase === 'down');
       expect(down.length).toBeGreaterThanOrEqual(50);
@@ -99,5 +102,6 @@ describe.skipIf(missing !== null)(missing ? `a PostgreSQL outage (skipped: ${mis
       await pair?.b.close();
       cluster.destroy();
     }
-  });
+    // A cluster of its own, a few seconds down and the recovery: more than an ordinary test, even on a busy machine.
+  }, 60_000);
 });

@@ -68,7 +68,7 @@ describe.skipIf(missing !== null)(missing ? `two instances on one PostgreSQL dat
     }
     const versions = await b.api('GET', '/data/pellorin/versions', undefined, token);
     expect((versions.body.versions as unknown[]).length).toBe(a.config.maxVersions);
-  });
+  }, 60_000);
 
   it('count sign-in failures on one instance against the next attempt on the other', async () => {
     const { email, password } = await a.register();

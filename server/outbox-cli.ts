@@ -1,13 +1,13 @@
+import { openStore } from './backend';
 import { configFromEnv } from './config';
-import { SqliteStore } from './store-sqlite';
 
-// Prints the outbox for the operator to deliver: `npx tsx server/outbox-cli.ts [--db path] [--last N]`.
+// Prints the outbox for the operator to deliver: `npx tsx server/outbox-cli.ts [--db path | --database-url url] [--last N]`.
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const { config } = configFromEnv(process.env, argv);
   const i = argv.indexOf('--last');
   const last = i >= 0 ? Math.max(1, Number(argv[i + 1]) || 1) : Infinity;
-  const store = new SqliteStore(config.dbPath);
+  const store = openStore(config);
   try {
     const mails = await store.listMail();
     for (const m of mails.slice(Number.isFinite(last) ? -last : 0)) {

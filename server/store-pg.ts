@@ -70,6 +70,10 @@ export class PgStore implements Store {
     return this.db.open();
   }
 
+  async ping(): Promise<void> {
+    await this.db.query('SELECT 1');
+  }
+
   private async rows<T extends object>(sql: string, params: unknown[] = [], c: Queryable = this.db): Promise<T[]> {
     return (await c.query<T>(sql, params)).rows;
   }

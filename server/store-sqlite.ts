@@ -69,6 +69,10 @@ export class SqliteStore implements Store {
     // The schema was brought up to date when the file was opened.
   }
 
+  async ping(): Promise<void> {
+    this.db.prepare('SELECT 1').get();
+  }
+
   private migrate(): void {
     const version = this.db.pragma('user_version', { simple: true }) as number;
     if (version > SCHEMA_VERSION) throw new Error(`Database ${String(version)} is newer than this service (${SCHEMA_VERSION})`);

@@ -141,6 +141,8 @@ export class StoreUnavailable extends Error {
 export interface Store {
   /** Makes the storage ready (schema steps); the app awaits it before it listens. */
   open(): Promise<void>;
+  /** One round trip to the database; throws StoreUnavailable when it is out of reach. */
+  ping(): Promise<void>;
   /**
    * Where the limiter's counters live beside this store's data, so that every
    * instance sharing the store shares the counts; without it they stay in memory.
