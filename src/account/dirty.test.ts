@@ -34,6 +34,16 @@ describe('dirty marking', () => {
     },
   );
 
+  it('a write of the value already stored, or a removal of a missing key, marks nothing', () => {
+    const { fake, api, core } = signedIn({ [APP_KEY]: appRecord({}), 'pellorin.save': '{"n":1}' });
+    fake.storage.set('pellorin.save', '{"n":1}');
+    fake.storage.remove('pellorin.settings');
+    expect(api.syncState.dirty).toBe(false);
+    expect(core.pushTimer).toBeNull();
+    fake.storage.set('pellorin.save', '{"n":2}');
+    expect(api.syncState.dirty).toBe(true);
+  });
+
   it('a removal of a synced key marks it too', () => {
     const { fake, api } = signedIn({ [APP_KEY]: appRecord({}), 'pellorin.meta': '{}' });
     fake.storage.remove('pellorin.meta');

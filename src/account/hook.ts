@@ -48,14 +48,18 @@ export function flushEarlyChanges(core: Core): void {
  */
 export function installChangeHook(core: Core): StorageOps {
   return platform().storage.installHook({
+    // A write of the value already stored changes nothing: marking it would make a phone
+    // whose changes were all sent look as if it had unsent ones, and ask it to choose.
     set(key, value, below) {
+      const same = platform().storage.get(key) === value;
       const ok = below.set(key, value);
-      noteChange(core, key);
+      if (!same) noteChange(core, key);
       return ok;
     },
     remove(key, below) {
+      const had = platform().storage.get(key) !== null;
       const ok = below.remove(key);
-      noteChange(core, key);
+      if (had) noteChange(core, key);
       return ok;
     },
   });

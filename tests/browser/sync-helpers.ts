@@ -33,9 +33,16 @@ const loads = new WeakMap<Page, number>();
 
 export const loadCount = (page: Page): number => loads.get(page) ?? 0;
 
-/** Opens the game in a context of its own; page loads are counted, so a restart can be waited for. */
-export async function phone(browser: Browser, storage: Record<string, string>): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+/**
+ * Opens the game in a context of its own; page loads are counted, so a restart can be waited for.
+ * With `clock` the page's timers run on Playwright's clock, so a test can move them on; `init`
+ * runs in every document of the context before the page's own scripts.
+ */
+export async function phone(browser: Browser, storage: Record<string, string>, clock = false, init?: () => void): Promise<Page> {
+  const context = await browser.newContext();
+  if (clock) await context.clock.install();
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
   loads.set(page, 0);
   page.on('load', () => loads.set(page, loadCount(page) + 1));
   await openPage(page, storage);
