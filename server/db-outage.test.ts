@@ -1,9 +1,10 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestServer } from './testing';
 import { clusterUnavailable, startCluster, startPair } from './testing-pg';
 
 // This test stops and starts a server, so it makes a cluster of its own rather than share the run's one.
-const missing = inject('pgUrl') && !process.env.TEST_DATABASE_URL ? clusterUnavailable() : 'a server given by TEST_DATABASE_URL cannot be stopped by the tests';
+const missing = clusterUnavailable();
+if (missing && process.env.CI) throw new Error(`The database outage test cannot run: ${missing}.`);
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
