@@ -2,7 +2,7 @@
  * The stored profile record and its repair. Every map in a repaired record has
  * no prototype, so hostile keys such as "__proto__" stay plain keys.
  */
-import { cleanText, isValidName } from './text';
+import { cleanText, isKeptName } from './text';
 import {
   LAST_DAY_MAX, MAX_ACH_ID, MAX_ACH_STATES, MAX_GAME_ID, MAX_GAMES, MAX_PHOTO_CHARS, MAX_POINTS, MOTTO_MAX, NAME_MAX, SCHEMA,
 } from './constants';
@@ -95,7 +95,7 @@ function textish(x: unknown): unknown {
 export function repairIdentity(x: unknown, rand: Rand): Identity {
   const o = isObj(x) ? x : {};
   let name = cleanText(textish(o.name), NAME_MAX, true);
-  if (!isValidName(name)) name = defaultName(rand);
+  if (!isKeptName(name)) name = defaultName(rand);
   let avatar = typeof o.avatar === 'number' ? Math.floor(o.avatar) : -1;
   if (!(avatar >= 0 && avatar < AVATAR_COUNT)) avatar = randomAvatar(rand);
   const photo = isValidPhoto(o.photo) ? o.photo : null;

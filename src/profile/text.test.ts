@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { darker, hex6, inkFor, luminance } from './colour';
-import { cleanText, fmtDate, fmtDuration, fmtInt, fmtNum, sanitizeMotto, sanitizeName } from './text';
+import { characterCount, cleanText, fmtDate, isKeptName, isValidName, fmtDuration, fmtInt, fmtNum, sanitizeMotto, sanitizeName } from './text';
 
 describe('cleanText', () => {
   it.each([
@@ -24,6 +24,32 @@ describe('cleanText', () => {
     const family = '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}';
     expect(cleanText(family, 40)).toBe(family);
     expect(cleanText('\u{1f600}'.repeat(20), 16)).toBe('\u{1f600}'.repeat(16));
+  });
+
+  it('cuts after whole characters, never inside an emoji sequence or a letter with its accent', () => {
+    const family = '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}';
+    const flag = '\u{1f1eb}\u{1f1f7}';
+    const eAcute = 'e\u0301';
+    expect(sanitizeName('Ana ' + family.repeat(14))).toBe('Ana ' + family.repeat(12));
+    expect(sanitizeName(flag.repeat(20))).toBe(flag.repeat(16));
+    expect(sanitizeName(eAcute.repeat(17))).toBe(eAcute.repeat(16));
+    expect(characterCount(sanitizeName('Ana ' + family.repeat(14)))).toBe(16);
+  });
+
+  it('bounds a name of heavily combined characters by its code points, at a character edge', () => {
+    const zalgo = 'a' + '\u0300'.repeat(30);
+    const out = sanitizeName(zalgo.repeat(16));
+    expect(out).toBe(zalgo.repeat(4));
+    const heavy = 'a' + '\u0300'.repeat(5);
+    expect(sanitizeName(heavy.repeat(30))).toBe(heavy.repeat(16));
+  });
+
+  it('asks two characters of a new name, and keeps a stored name of two code points', () => {
+    const family = '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}';
+    expect(isValidName(family)).toBe(false);
+    expect(isValidName(family + family)).toBe(true);
+    expect(isKeptName(family)).toBe(true);
+    expect(isValidName('a')).toBe(false);
   });
 
   it('cleans a 10 MB name down to its limit', () => {

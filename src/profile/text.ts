@@ -16,6 +16,44 @@ function asText(s: unknown): string {
   }
 }
 
+interface GraphemeSplitter {
+  segment(s: string): Iterable<{ segment: string }>;
+}
+
+let splitter: GraphemeSplitter | null | undefined;
+
+function graphemeSplitter(): GraphemeSplitter | null {
+  if (splitter === undefined) {
+    try {
+      const Seg = (Intl as unknown as { Segmenter?: new (l?: string, o?: { granularity: string }) => GraphemeSplitter }).Segmenter;
+      splitter = typeof Seg === 'function' ? new Seg(undefined, { granularity: 'grapheme' }) : null;
+    } catch {
+      splitter = null;
+    }
+  }
+  return splitter;
+}
+
+/**
+ * The characters of a text as a reader sees them (grapheme clusters: an
+ * emoji sequence, a letter with its accents); code points where the
+ * platform cannot tell clusters apart.
+ */
+export function characters(s: string): string[] {
+  const g = graphemeSplitter();
+  if (!g) return Array.from(s);
+  const out: string[] = [];
+  for (const part of g.segment(s)) out.push(part.segment);
+  return out;
+}
+
+export function characterCount(s: string): number {
+  return characters(s).length;
+}
+
+/** However the characters are built, a kept text holds no more than this many code points per character allowed. */
+const POINTS_PER_CHAR = 8;
+
 export function cleanText(s: unknown, max: number, stripAngles = false): string {
   let t = asText(s);
   if (!t) return '';
@@ -24,14 +62,20 @@ export function cleanText(s: unknown, max: number, stripAngles = false): string 
   t = t.replace(SPACES, ' ').trim();
   const limit = Math.max(0, Math.floor(max) || 0);
   if (t.length > limit) {
-    // Counted in code points, so an emoji is never split in half; the walk stops at the limit however long the text.
+    // Cut after whole characters, so an emoji sequence is never split; only a bounded head is looked at however long the text.
+    const cap = limit * POINTS_PER_CHAR;
+    const head = t.slice(0, cap * 2 + 2);
     let n = 0;
-    let end = 0;
-    for (const ch of t) {
-      if (n === limit) return t.slice(0, end).trimEnd();
+    let points = 0;
+    let out = '';
+    for (const ch of characters(head)) {
+      const p = codePoints(ch);
+      if (n === limit || points + p > cap) return out.trimEnd();
       n++;
-      end += ch.length;
+      points += p;
+      out += ch;
     }
+    if (head.length < t.length) return out.trimEnd();
   }
   return t;
 }
@@ -45,7 +89,16 @@ export function codePoints(s: string): number {
 export const sanitizeName = (s: unknown): string => cleanText(s, 16, true);
 export const sanitizeMotto = (s: unknown): string => cleanText(s, 40, true);
 
+/** A name the player gives: at least two characters as a reader counts them. */
 export function isValidName(cleaned: string): boolean {
+  return characterCount(cleaned) >= 2;
+}
+
+/**
+ * A stored name is kept when it was valid under the older count (two code
+ * points), so no name a player already has is ever replaced on reading.
+ */
+export function isKeptName(cleaned: string): boolean {
   return codePoints(cleaned) >= 2;
 }
 

@@ -89,7 +89,8 @@ function inspect(page: Page, url: string) {
   }, url);
 }
 
-const msg = (page: Page) => page.locator('.ovp-msg');
+const msg = (page: Page) => page.locator('.ovp-msg:not(.ovp-field-msg)');
+const nameMsg = (page: Page) => page.locator('#ovp-name-msg');
 
 test.describe('the editor', () => {
   test('edits name, motto and avatar; saves them', async ({ page }) => {
@@ -121,14 +122,28 @@ test.describe('the editor', () => {
     await expect(page.locator('.ovp-sheet')).toBeFocused();
   });
 
-  test('refuses a name of one character and keeps the editor open', async ({ page }) => {
+  test('refuses a name of one character beside the field, in view, and keeps the editor open', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
     await start(page);
     await openEditor(page);
-    await page.getByRole('textbox', { name: 'Name' }).fill('  Z   ');
+    const name = page.getByRole('textbox', { name: 'Name' });
+    await name.fill('  Z   ');
+    // The counter counts what will be kept.
+    await expect(page.locator('.ovp-count').first()).toHaveText('1 / 16');
+    // The player scrolled down to the foot before tapping SAVE.
+    await page.locator('#ovp-body').evaluate((b) => (b.scrollTop = b.scrollHeight));
     await page.getByRole('button', { name: 'SAVE' }).click();
-    await expect(msg(page)).toHaveText('Names need 2 to 16 characters.');
+    await expect(nameMsg(page)).toHaveText('Names need 2 to 16 characters.');
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await expect(nameMsg(page)).toBeInViewport();
+    // Read in one go: the body may still be scrolling.
+    const gap = await page.evaluate(() => document.querySelector('#ovp-name-msg')!.getBoundingClientRect().top - document.querySelector('#ovp-name')!.getBoundingClientRect().bottom);
+    expect(gap).toBeLessThan(24);
+    await page.screenshot({ path: join(ART, 'profile-editor-name-msg-360.png') });
     await expect(page.locator('#ovp-title')).toHaveText('EDIT PROFILE');
     expect((await stored(page)).profile.name).toBe('Marigold');
+    await name.fill('Zed');
+    await expect(nameMsg(page)).toHaveText('');
   });
 
   test('limits the name to 16 characters as typed, counting an emoji as one', async ({ page }) => {
@@ -139,7 +154,42 @@ test.describe('the editor', () => {
     await name.pressSequentially('🦊🦊🦊 abcdefghijklmnopq');
     await expect(name).toHaveValue('🦊🦊🦊 abcdefghijkl');
     await expect(page.locator('.ovp-count').first()).toHaveText('16 / 16');
+    // An emoji sequence is one character, and is never cut in half.
+    const family = '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}';
+    await name.fill('Ana ' + family.repeat(14));
+    await name.press('End');
+    await name.pressSequentially('x');
+    await expect(name).toHaveValue('Ana ' + family.repeat(12));
+    await expect(page.locator('.ovp-count').first()).toHaveText('16 / 16');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    expect((await stored(page)).profile.name).toBe('Ana ' + family.repeat(12));
   });
+
+  for (const name of ['Bartholomew Smit', 'Maximilianusxxxx']) {
+    test(`shows the 16-character name "${name}" in the hero without breaking a word`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await start(page, { ...RECORD, profile: { ...RECORD.profile, name } });
+      await page.evaluate(() => window.OVProfile.open());
+      const hero = page.locator('.ovp-name');
+      await expect(hero).toHaveText(name);
+      // Every drawn line holds whole words only.
+      const lines = await hero.evaluate((e) => {
+        const r = document.createRange();
+        const t = e.firstChild as Text;
+        const tops = new Map<number, string>();
+        for (let i = 0; i < t.length; i++) {
+          r.setStart(t, i);
+          r.setEnd(t, i + 1);
+          const top = Math.round(r.getBoundingClientRect().top);
+          tops.set(top, (tops.get(top) ?? '') + t.data[i]);
+        }
+        return [...tops.values()].map((l) => l.trim());
+      });
+      for (const l of lines) for (const w of l.split(' ')) expect(name.split(' ')).toContain(w);
+      expect(await hero.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+      await page.screenshot({ path: join(ART, `profile-hero-${name.replace(' ', '_')}-320.png`) });
+    });
+  }
 
   test('reset asks first, then gives a new default identity and keeps progress', async ({ page }) => {
     await start(page);
@@ -195,6 +245,8 @@ test.describe('the photo', () => {
     await pick(page, { name: 'big.jpg', mimeType: 'image/jpeg', buffer: big });
     await expect(msg(page)).toHaveText('Photo ready. Tap SAVE to use it.');
     await expect(page.getByRole('button', { name: 'Avatar: your photo' })).toHaveAttribute('aria-pressed', 'true');
+    // The new photo's tile is brought into view, though the player scrolled down to pick it.
+    await expect(page.getByRole('button', { name: 'Avatar: your photo' })).toBeInViewport();
     await expect(page.getByRole('button', { name: 'Change photo' })).toBeVisible();
     await page.waitForTimeout(150);
     await page.screenshot({ path: join(ART, `profile-editor-photo-${page.viewportSize()!.width}.png`) });

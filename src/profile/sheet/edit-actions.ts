@@ -30,6 +30,7 @@ export function startEdit(env: SheetEnv, seat: number): void {
   s.draft = draft;
   s.confirm = false;
   s.message = '';
+  s.nameMsg = '';
   s.editId++;
   env.act.render();
   env.act.scrollBody('top');
@@ -43,6 +44,7 @@ export function resetToView(s: SheetState): void {
   s.draft = null;
   s.confirm = false;
   s.message = '';
+  s.nameMsg = '';
   s.editId++;
 }
 
@@ -62,7 +64,7 @@ export function save(env: SheetEnv): void {
   if (!s.open || s.mode !== 'edit' || !d) return;
   const name = sanitizeName(d.name);
   if (!isValidName(name)) {
-    env.act.setMessage(MSG_NAME);
+    env.act.setNameMessage(MSG_NAME);
     return;
   }
   const avatar = Number.isInteger(d.avatar) && d.avatar >= 0 && d.avatar < AVATAR_COUNT ? d.avatar : 0;
@@ -130,6 +132,8 @@ export function pickPhoto(env: SheetEnv): void {
         d.usePhoto = true;
         s.message = MSG_READY;
         env.act.render();
+        // The new photo's tile leads the grid, often above where the player scrolled to pick it.
+        s.dom?.body.querySelector<HTMLElement>('.ovp-tile[aria-pressed="true"]')?.scrollIntoView({ block: 'nearest' });
       },
       browserPhotoDeps(),
     );

@@ -2,55 +2,60 @@
 import { AVATAR_LIST } from '../avatars/names';
 import { decodePhoto } from '../avatars/photo';
 import { MOTTO_MAX, NAME_MAX } from '../constants';
-import { codePoints } from '../text';
+import { characterCount, isValidName, sanitizeMotto, sanitizeName } from '../text';
 import { blit, button, el, pictureCanvas, txt } from './dom';
 import { tr } from './i18n';
 import type { Draft, SheetEnv } from './types';
 
 export const TILE = 48;
 
-/** Cuts typed text to `limit` code points (the input's own limit counts UTF-16 units). */
-function cut(v: string, limit: number): string {
-  if (codePoints(v) <= limit) return v;
-  let out = '';
-  let n = 0;
-  for (const ch of v) {
-    if (n++ === limit) break;
-    out += ch;
-  }
-  return out;
+interface FieldSpec {
+  id: string;
+  label: string;
+  limit: number;
+  placeholder: string;
+  value: string;
+  /** What will be kept of the typed text: the counter and the cut follow it. */
+  clean: (v: string) => string;
+  set: (v: string) => void;
+  /** A line under the field for what is wrong with it. */
+  message?: { text: string; keep: (line: HTMLElement) => void; typed: (kept: string) => void };
 }
 
-function field(env: SheetEnv, id: string, label: string, limit: number, placeholder: string, value: string, set: (v: string) => void): HTMLElement {
+function field(env: SheetEnv, f: FieldSpec): HTMLElement {
   const box = el('div', 'ovp-field');
   const row = el('div', 'ovp-field-row');
-  const lab = txt('label', '', label);
-  lab.htmlFor = id;
+  const lab = txt('label', '', f.label);
+  lab.htmlFor = f.id;
   const count = el('span', 'ovp-count');
   count.setAttribute('aria-hidden', 'true');
   row.append(lab, count);
   const input = el('input', 'ovp-input');
-  input.id = id;
+  input.id = f.id;
   input.type = 'text';
-  input.value = value;
-  input.maxLength = limit * 2;
-  input.placeholder = tr(placeholder);
-  input.setAttribute('aria-label', tr(label));
+  input.value = f.value;
+  // The real limit is in characters as kept (an emoji sequence is one); this only bounds a paste.
+  input.maxLength = f.limit * 16;
+  input.placeholder = tr(f.placeholder);
+  input.setAttribute('aria-label', tr(f.label));
   input.setAttribute('autocomplete', 'off');
   input.setAttribute('autocorrect', 'off');
   input.setAttribute('autocapitalize', 'words');
   input.setAttribute('enterkeyhint', 'done');
   input.spellcheck = false;
   const shown = () => {
-    count.textContent = codePoints(input.value) + ' / ' + limit;
+    const kept = f.clean(input.value);
+    count.textContent = characterCount(kept) + ' / ' + f.limit;
+    return kept;
   };
   input.addEventListener('input', (e) => {
     if (!(e as InputEvent).isComposing) {
-      const v = cut(input.value, limit);
-      if (v !== input.value) input.value = v;
+      // Past the limit the field holds what will be kept, cut after whole characters.
+      const kept = f.clean(input.value);
+      if (characterCount(kept) >= f.limit && f.clean(input.value + 'x') === kept && input.value !== kept) input.value = kept;
     }
-    set(input.value);
-    shown();
+    f.set(input.value);
+    f.message?.typed(shown());
   });
   input.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' && !e.isComposing) {
@@ -61,6 +66,16 @@ function field(env: SheetEnv, id: string, label: string, limit: number, placehol
   input.addEventListener('focus', () => env.act.fitSoon(320));
   shown();
   box.append(row, input);
+  if (f.message) {
+    const line = el('p', 'ovp-msg ovp-field-msg', f.message.text ? tr(f.message.text) : '');
+    line.id = f.id + '-msg';
+    line.setAttribute('role', 'status');
+    line.setAttribute('aria-live', 'polite');
+    input.setAttribute('aria-describedby', line.id);
+    if (f.message.text) input.setAttribute('aria-invalid', 'true');
+    f.message.keep(line);
+    box.append(line);
+  }
   return box;
 }
 
@@ -152,8 +167,30 @@ export function renderEditor(env: SheetEnv, body: HTMLElement, foot: HTMLElement
   const d = s.draft;
   if (!d) return;
   const player = s.guest === 0;
-  body.appendChild(field(env, 'ovp-name', 'Name', NAME_MAX, 'Your player name', d.name, (v) => (d.name = v)));
-  if (player) body.appendChild(field(env, 'ovp-motto', 'Motto (optional)', MOTTO_MAX, 'A short line about you', d.motto, (v) => (d.motto = v)));
+  body.appendChild(
+    field(env, {
+      id: 'ovp-name',
+      label: 'Name',
+      limit: NAME_MAX,
+      placeholder: 'Your player name',
+      value: d.name,
+      clean: sanitizeName,
+      set: (v) => (d.name = v),
+      message: {
+        text: s.nameMsg,
+        keep: (line) => (s.nameMsgEl = line),
+        // The complaint goes as soon as the name would be accepted.
+        typed: (kept) => {
+          if (s.nameMsg && isValidName(kept)) env.act.setNameMessage('');
+        },
+      },
+    }),
+  );
+  if (player) {
+    body.appendChild(
+      field(env, { id: 'ovp-motto', label: 'Motto (optional)', limit: MOTTO_MAX, placeholder: 'A short line about you', value: d.motto, clean: sanitizeMotto, set: (v) => (d.motto = v) }),
+    );
+  }
   const cap = el('div', 'ovp-field');
   cap.appendChild(txt('div', 'ovp-cap', 'Avatar'));
   cap.appendChild(avatarGrid(env, d, player));

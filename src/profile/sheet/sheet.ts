@@ -87,6 +87,7 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
     clear(d.body);
     clear(d.foot);
     s.msgEl = null;
+    s.nameMsgEl = null;
     s.playCard = null;
     applyAccentTo(d.root, ctx);
     d.root.classList.toggle('ovp-rm', reduced());
@@ -205,6 +206,8 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
       clear(d.body);
       clear(d.foot);
       s.msgEl = null;
+      s.nameMsgEl = null;
+    s.nameMsgEl = null;
       s.playCard = null;
       s.mode = 'view';
       s.draft = null;
@@ -276,6 +279,7 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
     s.draft = null;
     s.confirm = false;
     s.message = '';
+    s.nameMsg = '';
     render();
     if (s.dom) s.dom.body.scrollTop = 0;
   }
@@ -291,6 +295,18 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
     setMessage(m) {
       s.message = m;
       if (s.msgEl) s.msgEl.textContent = m ? tr(m) : '';
+    },
+    setNameMessage(m) {
+      s.nameMsg = m;
+      const line = s.nameMsgEl;
+      if (!line) return;
+      line.textContent = m ? tr(m) : '';
+      const input = s.dom?.body.querySelector<HTMLInputElement>('#ovp-name');
+      if (input) input.setAttribute('aria-invalid', String(m !== ''));
+      if (m && input) {
+        input.focus({ preventScroll: true });
+        (input.closest('.ovp-field') ?? input).scrollIntoView({ block: 'nearest' });
+      }
     },
     scrollBody(to) {
       const b = s.dom?.body;

@@ -122,8 +122,8 @@ const CSS = `
 
 .ovp-hero { display: flex; flex-direction: column; align-items: center; text-align: center; padding: 4px 0 2px; }
 .ovp-hero .ovp-pic { filter: drop-shadow(0 10px 18px rgba(0,0,12,.45)); }
-.ovp-name { margin: 8px 0 0; font-size: 26px; font-weight: 800; color: #fff; overflow-wrap: anywhere; letter-spacing: .01em; }
-.ovp-name.ovp-long { font-size: 20px; }
+.ovp-name { margin: 8px 0 0; max-width: 100%; font-size: 26px; font-weight: 800; color: #fff; overflow-wrap: break-word; word-break: normal; hyphens: manual; letter-spacing: .01em; }
+.ovp-name.ovp-long { font-size: 19px; letter-spacing: 0; }
 .ovp-motto { margin: 2px 0 0; font-size: 15px; font-style: italic; color: rgba(226,232,255,.78); overflow-wrap: anywhere; }
 .ovp-level { width: 100%; margin-top: 14px; text-align: left; }
 .ovp-level-row { display: flex; align-items: baseline; justify-content: space-between; gap: 10px; margin-bottom: 7px; }
@@ -206,6 +206,7 @@ const CSS = `
 .ovp-tile .ovp-pic { pointer-events: none; }
 .ovp-msg { min-height: 20px; margin-top: 12px; font-size: 13px; font-weight: 600; color: #bfe0ff; text-align: center; }
 .ovp-msg:empty { min-height: 0; margin-top: 0; }
+.ovp-field-msg { margin-top: 6px; text-align: left; color: #ffd28a; }
 .ovp-confirm {
   margin-top: 12px; padding: 14px; border-radius: 16px; font-size: 14px; color: #ffe3e3;
   background: rgba(255,90,90,.09); border: 1px solid rgba(255,120,120,.36);

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { levelInfo } from '../levels';
 import { load, isSaving } from '../store';
-import { cleanText, codePoints, fmtInt } from '../text';
+import { characterCount, cleanText, fmtInt } from '../text';
 import { bar, blit, button, el, pictureCanvas, txt, vibrate } from './dom';
 import { languageChoice, tr } from './i18n';
 import { playCard } from './playcard';
@@ -21,7 +21,7 @@ function hero(env: SheetEnv): HTMLElement {
   const pic = pictureCanvas(HERO_BADGE);
   blit(pic.canvas, art.renderBadge(pic.px, -1, info.progress, info.level, ctx.cfg?.accent));
   box.appendChild(pic.canvas);
-  box.appendChild(el('h3', codePoints(p.name) > LONG_NAME ? 'ovp-name ovp-long' : 'ovp-name', p.name));
+  box.appendChild(el('h3', characterCount(p.name) > LONG_NAME ? 'ovp-name ovp-long' : 'ovp-name', p.name));
   if (p.motto) box.appendChild(el('p', 'ovp-motto', p.motto));
   if (live) {
     const lv = el('div', 'ovp-level');

@@ -49,6 +49,9 @@ export interface SheetState {
   message: string;
   /** The message line on show, updated in place so typing is never interrupted. */
   msgEl: HTMLElement | null;
+  /** What is wrong with the name, shown under the name field rather than far below it. */
+  nameMsg: string;
+  nameMsgEl: HTMLElement | null;
   phase: '' | 'on' | 'in' | 'out';
   compact: boolean;
   prevFocus: Element | null;
@@ -78,6 +81,8 @@ export function newSheetState(): SheetState {
     confirm: false,
     message: '',
     msgEl: null,
+    nameMsg: '',
+    nameMsgEl: null,
     phase: '',
     compact: false,
     prevFocus: null,
@@ -103,6 +108,8 @@ export interface SheetActions {
   save(): void;
   reset(): void;
   setMessage(m: string): void;
+  /** The name field's own message; shown beside the field, which is brought into view. */
+  setNameMessage(m: string): void;
   scrollBody(to: 'top' | 'end'): void;
   focusSheet(): void;
   fitSoon(ms: number): void;
