@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from './testing';
-import { clusterUnavailable, startCluster, startPair } from './testing-pg';
+import { startPair } from './testing-pair';
+import { clusterUnavailable, startCluster } from './testing-pg';
 
 // This test stops and starts a server, so it makes a cluster of its own rather than share the run's one.
 const missing = clusterUnavailable();

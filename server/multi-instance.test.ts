@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { TestServer } from './testing';
-import { freshDatabase, startPair } from './testing-pg';
+import { startPair } from './testing-pair';
+import { freshDatabase } from './testing-pg';
 
 const pgUrl = inject('pgUrl');
 const missing = pgUrl ? null : inject('pgMissing');
