@@ -15,7 +15,10 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     env: { FC_SEED: seed, FC_PATH: process.env.FC_PATH ?? '' },
     globalSetup: ['./server/pg-global-setup.ts'],
-    pool: 'threads',
+    // Each test file runs in a process of its own: the service's tests hash passwords with
+    // scrypt on libuv's thread pool, which worker threads would share with every other file
+    // (a flood test could then starve another file's compression or file reads).
+    pool: 'forks',
     testTimeout: 20000,
   },
 });
