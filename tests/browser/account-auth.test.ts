@@ -127,7 +127,10 @@ test.describe('account sheet: signing in', () => {
     await reset.fill('#rs-new', fresh);
     await reset.fill('#rs-again', fresh);
     await reset.click('button[type="submit"]');
-    await expect.poll(async () => (await call(request, 'POST', '/auth/login', { email: p.email, password: fresh, app: 'pellorin', client: 2 })).status).toBe(200);
+    // Waits for the page to report the change: signing in while it is still on its way
+    // would be refused, and refused sign-ins slow the account down.
+    await expect(reset.locator('#rs-done')).toBeVisible({ timeout: 15_000 });
+    expect((await call(request, 'POST', '/auth/login', { email: p.email, password: fresh, app: 'pellorin', client: 2 })).status).toBe(200);
     await reset.close();
 
     await input(page, 'password').fill(fresh);
