@@ -56,7 +56,7 @@ for (const [name, make, missing] of kinds) {
     };
     const put = (userId: string, over: Partial<PutData> = {}): PutData => ({
       userId, app: 'pellorin', name: 'Pellorin', baseRev: 0, force: false, data: '{"ls":{}}', device: 'Pixel', now: 5000,
-      versionId: newId(), maxVersions: 3, autoVersionEveryMs: 0, maxApps: 2, ...over,
+      versionId: newId(), maxVersions: 3, autoVersionEveryMs: 0, maxApps: 2, quotaBytes: 1_000_000, ...over,
     });
 
     describe('accounts', () => {
@@ -169,6 +169,18 @@ for (const [name, make, missing] of kinds) {
         await store.putData(put(u.id, { app: 'other' }));
         expect(await store.putData(put(u.id, { app: 'third' }))).toEqual({ kind: 'too-many-apps' });
         expect((await store.listApps(u.id)).map((a) => a.app).sort()).toEqual(['other', 'pellorin']);
+      });
+
+      it('refuses an upload past the quota unless it is no larger than the copy it replaces', async () => {
+        const u = await user();
+        const blob = (n: number) => `{"ls":{"a":"${'x'.repeat(n)}"}}`;
+        expect(await store.putData(put(u.id, { data: blob(400), quotaBytes: 1000 }))).toMatchObject({ kind: 'ok', rev: 1 });
+        // 411 bytes stored (and kept as a version when replaced): another 600 would pass 1000.
+        expect(await store.putData(put(u.id, { baseRev: 1, data: blob(600), quotaBytes: 1000 }))).toEqual({ kind: 'over-quota' });
+        expect(await store.putData(put(u.id, { app: 'other', data: blob(600), quotaBytes: 1000 }))).toEqual({ kind: 'over-quota' });
+        expect(await store.putData(put(u.id, { baseRev: 1, data: blob(300), quotaBytes: 1000 }))).toMatchObject({ kind: 'ok', rev: 2 });
+        // Over the quota now (two copies kept), a copy no larger than the one it replaces still goes in.
+        expect(await store.putData(put(u.id, { baseRev: 2, data: blob(300), quotaBytes: 500 }))).toMatchObject({ kind: 'ok', rev: 3 });
       });
 
       it('keeps an ordinary upload as a version only when none was kept recently', async () => {

@@ -254,6 +254,15 @@ export class PgStore implements Store {
     return (await this.rows<AppDb>(`SELECT ${APP_COLUMNS} FROM app_data WHERE user_id = $1 AND app = $2 FOR UPDATE`, [userId, app], c))[0];
   }
 
+  /** Whether the account's stored bytes with this upload added stay within its quota; run under the row's lock. */
+  private async withinQuota(c: Queryable, p: PutData): Promise<boolean> {
+    const used = (await this.rows<{ n: string }>(`SELECT
+      (SELECT COALESCE(SUM(octet_length(data)), 0) FROM app_data WHERE user_id = $1) +
+      (SELECT COALESCE(SUM(octet_length(data)), 0) FROM versions WHERE user_id = $1) +
+      (SELECT COALESCE(SUM(octet_length(bytes)), 0) FROM photos WHERE user_id = $1) AS n`, [p.userId], c))[0]?.n ?? '0';
+    return Number(used) + Buffer.byteLength(p.data) <= p.quotaBytes;
+  }
+
   async putData(p: PutData): Promise<PutResult> {
     if (!p.force) {
       // Revisions only grow, so a base that is stale now stays stale: it is refused without waiting for the row's lock.
@@ -270,12 +279,14 @@ export class PgStore implements Store {
           await c.query('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [p.userId]);
           const n = (await this.rows<{ n: number }>('SELECT COUNT(*) AS n FROM app_data WHERE user_id = $1', [p.userId], c))[0]?.n ?? 0;
           if (n >= p.maxApps) return { kind: 'too-many-apps' };
+          if (!(await this.withinQuota(c, p))) return { kind: 'over-quota' };
           const added = await this.count(`INSERT INTO app_data (user_id, app, name, rev, updated_at, device, data) VALUES ($1, $2, $3, 1, $4, $5, $6)
             ON CONFLICT (user_id, app) DO NOTHING`, [p.userId, p.app, p.name, p.now, p.device, p.data], c);
           if (added === 1) return { kind: 'ok', rev: 1, updatedAt: p.now };
           continue;
         }
         if (!p.force && p.baseRev !== cur.rev) return { kind: 'conflict', rev: cur.rev, updatedAt: cur.updated_at };
+        if (Buffer.byteLength(p.data) > Buffer.byteLength(cur.data) && !(await this.withinQuota(c, p))) return { kind: 'over-quota' };
         if (cur.data !== p.data) {
           if (p.force) {
             await this.keepVersion(c, p.userId, p.versionId, cur, 'before-overwrite', p.now, p.maxVersions);

@@ -273,6 +273,15 @@ export class SqliteStore implements Store {
       }
       const curRev = cur?.rev ?? 0;
       if (!p.force && p.baseRev !== curRev) return { kind: 'conflict', rev: curRev, updatedAt: cur?.updated_at ?? 0 };
+      const size = Buffer.byteLength(p.data);
+      if (size > (cur ? Buffer.byteLength(cur.data) : 0)) {
+        const used = this.one<{ n: number }>(`SELECT
+          (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM app_data WHERE user_id = ?) +
+          (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM versions WHERE user_id = ?) +
+          (SELECT COALESCE(SUM(length(bytes)), 0) FROM photos WHERE user_id = ?) AS n`, p.userId, p.userId, p.userId)?.n ?? 0;
+        // The copy being replaced stays as a version at most, so it counts once, as it does now.
+        if (used + size > p.quotaBytes) return { kind: 'over-quota' };
+      }
       if (cur && cur.data !== p.data) {
         if (p.force) {
           this.keepVersion(p.userId, p.versionId, cur, 'before-overwrite', p.now, p.maxVersions);

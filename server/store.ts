@@ -91,12 +91,19 @@ export interface PutData {
   maxVersions: number;
   autoVersionEveryMs: number;
   maxApps: number;
+  /**
+   * Bytes the account may keep: every app's data, every kept version and the photo.
+   * An upload that would pass it is refused unless it is no larger than the copy it replaces,
+   * so an account that reached the quota can still save a smaller or equal copy.
+   */
+  quotaBytes: number;
 }
 
 export type PutResult =
   | { kind: 'ok'; rev: number; updatedAt: number }
   | { kind: 'conflict'; rev: number; updatedAt: number }
-  | { kind: 'too-many-apps' };
+  | { kind: 'too-many-apps' }
+  | { kind: 'over-quota' };
 
 export interface RestoreVersion {
   userId: string;

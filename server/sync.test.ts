@@ -194,3 +194,49 @@ describe('another account', () => {
     expect((await srv.api('GET', '/me', undefined, thief.token)).body.apps).toHaveLength(1);
   });
 });
+
+describe('storage limits', () => {
+  const big = (kb: number, tag: string) => ({ v: 1, ls: { 'pellorin.save': tag + 'x'.repeat(kb * 1024) } });
+
+  it('refuses an upload past the quota with a text the game can show, and keeps what is stored', async () => {
+    const own = await startServer({ autoVersionEveryMs: 0, limits: { quotaBytes: 1024 * 1024 } });
+    try {
+      const { token } = await own.register();
+      const up = (rev: number, data: unknown) => own.api('PUT', '/data/pellorin', { base_rev: rev, data }, token);
+      expect((await up(0, big(400, 'a'))).status).toBe(200);
+      expect((await up(1, big(400, 'b'))).status).toBe(200);
+      // Two copies of 400 KB are kept (the data and a version): a third, larger one passes 1 MB.
+      const full = await up(2, big(500, 'c'));
+      expect(full.status).toBe(413);
+      expect(full.body.error).toBe('Your cloud storage is full: an account keeps at most 1 MB. This copy was not saved.');
+      const kept = await own.api('GET', '/data/pellorin', undefined, token);
+      expect(kept.body.rev).toBe(2);
+      // A copy no larger than the stored one still goes in.
+      expect((await up(2, big(300, 'd'))).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('limits uploads per account and minute, with a retry hint', async () => {
+    const own = await startServer({ limits: { uploadsPerMinute: 5 } });
+    try {
+      const { token } = await own.register();
+      const statuses: number[] = [];
+      for (let rev = 0; statuses.length < 7; ) {
+        const r = await own.api('PUT', '/data/pellorin', { base_rev: rev, data: { v: 1, ls: { 'pellorin.save': String(rev) } } }, token);
+        statuses.push(r.status);
+        if (r.status === 200) rev = r.body.rev as number;
+        else {
+          expect(r.body.error).toMatch(/^Syncing too often: try again in \d+ (seconds?|minutes?)\.$/);
+          expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+        }
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+      own.clock.t += 60_000;
+      expect((await own.api('PUT', '/data/pellorin', { base_rev: 5, data: { v: 1, ls: {} } }, token)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});

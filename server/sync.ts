@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, type Services, cleanLabel } from './context';
 import { APP_ID, LABEL_MAX, ROW_ID, body, bool, int, str } from './schemas';
 import { authOf, requireSession } from './session';
+import { waitText } from './throttle';
 import { newId } from './tokens';
 
 interface PutBody {
@@ -26,6 +27,11 @@ const blobSchema = {
 } as const;
 
 const STALE = 'Your data changed on another device.';
+
+/** The text the game shows when an upload would pass the account's storage quota. */
+export function quotaText(quotaBytes: number): string {
+  return `Your cloud storage is full: an account keeps at most ${Math.round(quotaBytes / (1024 * 1024))} MB. This copy was not saved.`;
+}
 
 /** The app's display name: configured, else the end of the device label ("Pixel 7 · Pellorin"), else its id. */
 export function appName(names: Record<string, string>, app: string, device: string): string {
@@ -55,6 +61,10 @@ export function registerSyncRoutes(app: FastifyInstance, s: Services): void {
     schema: { params: appParams, body: body({ base_rev: int, data: blobSchema, device: str(LABEL_MAX), force: bool }, ['base_rev', 'data']) },
   }, async (req) => {
     const { user } = authOf(req);
+    const wait = await s.uploadsPerAccount.count(user.id);
+    if (wait > 0) {
+      throw new ApiError(429, `Syncing too often: try again in ${waitText(wait)}.`, { retry_after: Math.max(1, Math.ceil(wait / 1000)) });
+    }
     const device = cleanLabel(req.body.device, LABEL_MAX);
     const result = await store.putData({
       userId: user.id,
@@ -69,7 +79,9 @@ export function registerSyncRoutes(app: FastifyInstance, s: Services): void {
       maxVersions: config.maxVersions,
       autoVersionEveryMs: config.autoVersionEveryMs,
       maxApps: config.maxAppsPerAccount,
+      quotaBytes: config.limits.quotaBytes,
     });
+    if (result.kind === 'over-quota') throw new ApiError(413, quotaText(config.limits.quotaBytes));
     if (result.kind === 'too-many-apps') throw new ApiError(403, 'This account holds data of too many apps.');
     if (result.kind === 'conflict') throw new ApiError(409, STALE, { rev: result.rev, updated_at: result.updatedAt });
     return { rev: result.rev, updated_at: result.updatedAt };

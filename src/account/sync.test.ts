@@ -31,6 +31,9 @@ describe('push', () => {
   it.each([
     ['offline', { down: true }, 'offline', ''],
     ['a service error', { status: 500, body: { error: 'Broken' } }, 'error', 'Broken'],
+    ['a full cloud storage', { status: 413, body: { error: 'Your cloud storage is full: an account keeps at most 16 MB. This copy was not saved.' } },
+      'error', 'Your cloud storage is full: an account keeps at most 16 MB. This copy was not saved.'],
+    ['too many uploads', { status: 429, body: { error: 'Syncing too often: try again in 40 seconds.', retry_after: 40 } }, 'error', 'Syncing too often: try again in 40 seconds.'],
   ])('reports %s', async (_n, answer, status, msg) => {
     const { core, service, api } = signedIn();
     if ('down' in answer) service.down.add('https://acc.example').add('https://acc2.example');
