@@ -268,20 +268,34 @@ test.describe('the sheet', () => {
 });
 
 test.describe('the compact sheet', () => {
-  test.use({ viewport: { width: 640, height: 400 } });
-
-  test('at 400 px high drops the tab bar', async ({ page }) => {
-    await start(page, { record: RECORD, config: config([]), points: 300 });
-    await openSheet(page);
-    await expect(page.locator('#ovp-root')).toHaveClass(/ovp-compact/);
-    await expect(page.locator('.ovp-tabbar')).toBeHidden();
-    const close = await page.locator('.ovp-close').boundingBox();
-    expect(close?.height).toBe(44);
-    await page.screenshot({ path: join(ART, 'profile-sheet-compact-640x400.png') });
-    await page.setViewportSize({ width: 640, height: 600 });
-    await expect(page.locator('#ovp-root')).not.toHaveClass(/ovp-compact/);
-    await expect(page.locator('.ovp-tabbar')).toBeVisible();
-  });
+  for (const vp of [{ width: 640, height: 400 }, { width: 640, height: 360 }, { width: 380, height: 420 }]) {
+    test(`at ${vp.width}x${vp.height} keeps every tab within reach in a slimmer head`, async ({ page }) => {
+      await page.setViewportSize(vp);
+      await start(page, { record: RECORD, config: config([]), points: 300 });
+      await openSheet(page);
+      await expect(page.locator('#ovp-root')).toHaveClass(/ovp-compact/);
+      const close = await page.locator('.ovp-close').boundingBox();
+      expect(close?.height).toBe(44);
+      const head = (await page.locator('.ovp-head').boundingBox())!;
+      for (const t of ['records', 'achievements', 'profile']) {
+        const tab = page.locator('#ovp-tab-' + t);
+        await expect(tab).toBeInViewport({ ratio: 1 });
+        const b = (await tab.boundingBox())!;
+        // In the head, clear of the title and the close button.
+        expect(b.y).toBeGreaterThanOrEqual(head.y - 1);
+        expect(b.y + b.height).toBeLessThanOrEqual(head.y + head.height + 1);
+        expect(b.x + b.width <= close!.x || b.y >= close!.y + close!.height).toBe(true);
+        await tapOn(tab);
+        await expect(tab).toHaveAttribute('aria-selected', 'true');
+      }
+      expect(await page.locator('#ovp-title').evaluate((e) => e.getBoundingClientRect().width)).toBeGreaterThan(60);
+      await page.screenshot({ path: join(ART, `profile-sheet-compact-${vp.width}x${vp.height}.png`) });
+      await page.setViewportSize({ width: 640, height: 600 });
+      await expect(page.locator('#ovp-root')).not.toHaveClass(/ovp-compact/);
+      await expect(page.locator('.ovp-tabbar')).toBeVisible();
+      expect(await page.locator('.ovp-tabbar').evaluate((e) => e.parentElement?.classList.contains('ovp-head'))).toBe(false);
+    });
+  }
 });
 
 test.describe('the profile tab around the page', () => {

@@ -54,6 +54,12 @@ export function fitSheet(s: SheetState): void {
   const h = vv ? vv.height : wh;
   s.compact = h > 0 && h < COMPACT_BELOW;
   d.root.classList.toggle('ovp-compact', s.compact);
+  // A short sheet keeps every tab within reach: the tab bar moves up into the head's row.
+  const head = d.closeBtn.parentElement;
+  if (head) {
+    if (s.compact && d.tabBar.parentElement !== head) head.insertBefore(d.tabBar, d.closeBtn);
+    else if (!s.compact && d.tabBar.parentElement === head) head.after(d.tabBar);
+  }
   const a = document.activeElement;
   if (a instanceof HTMLInputElement && d.root.contains(a)) {
     platform().timers.timeout(() => {

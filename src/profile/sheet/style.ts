@@ -217,7 +217,11 @@ const CSS = `
 .ovp-compact .ovp-sheet { border-radius: 16px; max-height: 100%; }
 .ovp-compact .ovp-head { padding: 6px 10px 4px 18px; }
 .ovp-compact .ovp-close { width: 44px; height: 44px; }
-.ovp-compact .ovp-tabbar { display: none; }
+.ovp-compact .ovp-head { flex-wrap: wrap; row-gap: 4px; }
+.ovp-compact .ovp-title { flex: 1 1 0; min-width: 72px; }
+.ovp-compact .ovp-tabbar { flex: 0 1 auto; min-width: 0; margin: 0; padding: 3px; }
+.ovp-compact .ovp-tab { min-height: 40px; padding: 0 12px; }
+@media (max-width: 559px) { .ovp-compact .ovp-tabbar { order: 3; flex-basis: 100%; } }
 .ovp-compact .ovp-foot { padding: 8px 12px 10px; }
 .ovp-compact .ovp-foot .ovp-btn { min-height: 44px; font-size: 12px; }
 .ovp-compact .ovp-body { padding-bottom: 12px; }
