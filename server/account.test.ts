@@ -55,6 +55,9 @@ describe('PATCH /me', () => {
     [{ color: 'red' }],
     [{ name: 7 }],
     [{ avatar_art: '<script>' }],
+    [{ avatar_art: 'dragon-not-offered' }],
+    [{ avatar: '<b>x</b>' }],
+    [{ avatar: '🦊🦊' }],
     [{ name: 'a\u0000b' }],
     [{ username: 'x' }],
   ])('refuses %j and keeps the profile', async (patch) => {
@@ -63,6 +66,15 @@ describe('PATCH /me', () => {
     expect(r.status).toBe(400);
     expect(typeof r.body.error).toBe('string');
     expect((await me(token)).body.user).toMatchObject({ name: 'Dora', color: '#0a84ff' });
+  });
+
+  it('drops the text-direction controls from a name', async () => {
+    const { token } = await srv.register('Dora');
+    const r = await srv.api('PATCH', '/me', { name: 'Eve\u202egpj.exe\u2066' }, token);
+    expect(r.status).toBe(200);
+    expect((r.body.user as { name: string }).name).toBe('Evegpj.exe');
+    const reg = await srv.api('POST', '/auth/register', { name: '\u202bMallory\u200f', email: 'bidi@example.com', password: 'river otter lamp' });
+    expect((reg.body.user as { name: string }).name).toBe('Mallory');
   });
 
   it('keeps usernames unique', async () => {

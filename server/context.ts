@@ -62,6 +62,13 @@ export function emailProblem(email: string): string | null {
 }
 
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// Marks and overrides of text direction: a name could otherwise flip the text shown after it ("gpj.exe").
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Drops the bidirectional controls from a name or label. */
+export function stripBidi(text: string): string {
+  return text.replace(BIDI, '');
+}
 
 export function hasControl(text: string): boolean {
   return CONTROL.test(text);
@@ -78,5 +85,5 @@ export function nameProblem(name: string): string | null {
 
 /** A free-text label (device, app name) made safe to store and show. */
 export function cleanLabel(text: string | undefined, max: number): string {
-  return [...(text ?? '').replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ').trim()].slice(0, max).join('');
+  return [...stripBidi(text ?? '').replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ').trim()].slice(0, max).join('');
 }

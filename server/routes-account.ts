@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, COLOR, type Services, hasControl, nameProblem, userJson } from './context';
+// The avatars the game offers are the only ones accepted: one list for both sides.
+import { ART_IDS, EMOJI_AVATARS } from '../src/account/avatar';
+import { ApiError, COLOR, type Services, nameProblem, stripBidi, userJson } from './context';
 import { confirmPassword, confirmSecondFactor } from './credentials';
 import { passwordProblem } from './passwords';
 import { CODE_MAX, LABEL_MAX, PASSWORD_MAX, body, clientField, optStr, str } from './schemas';
@@ -11,7 +13,6 @@ interface PatchBody {
 }
 
 const USERNAME = /^[A-Za-z0-9_.]{3,24}$/;
-const ART = /^[a-z0-9-]{1,32}$/;
 
 function bad(text: string): never {
   throw new ApiError(400, text);
@@ -22,19 +23,19 @@ export function profilePatch(b: PatchBody): ProfilePatch {
   const p: ProfilePatch = {};
   const clear = (v: string | null | undefined): boolean => v === null || (typeof v === 'string' && v.trim() === '');
   if (b.name !== undefined) {
-    const name = (b.name ?? '').trim();
+    const name = stripBidi(b.name ?? '').trim();
     const problem = nameProblem(name);
     if (problem) bad(problem);
     p.name = name;
   }
   if (b.avatar !== undefined) {
     if (clear(b.avatar)) p.avatar = null;
-    else if (b.avatar!.length > 32 || hasControl(b.avatar!) || /\s/.test(b.avatar!)) bad('Choose one emoji as your avatar.');
-    else p.avatar = b.avatar;
+    else if (!EMOJI_AVATARS.includes(b.avatar!.trim())) bad('Choose one of the offered emoji as your avatar.');
+    else p.avatar = b.avatar!.trim();
   }
   if (b.avatar_art !== undefined) {
     if (clear(b.avatar_art)) p.avatarArt = null;
-    else if (!ART.test(b.avatar_art!)) bad('That avatar is not available.');
+    else if (!ART_IDS.includes(b.avatar_art!)) bad('That avatar is not available.');
     else p.avatarArt = b.avatar_art;
   }
   if (b.color !== undefined) {

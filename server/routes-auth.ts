@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  ApiError, COLOR, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, nameProblem, normalizeEmail, userJson,
+  ApiError, COLOR, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, nameProblem, normalizeEmail, stripBidi, userJson,
 } from './context';
 import {
   CODE_REQUIRED, accountThrottleKey, checkCodeThrottled, codeThrottleKey, failAll, passwordGuards, throttleKey, throttlePrefix, throttled,
@@ -41,7 +41,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
   }, async (req) => {
     const b = req.body;
     const email = normalizeEmail(b.email);
-    const name = (b.name ?? '').trim();
+    const name = stripBidi(b.name ?? '').trim();
     const problem = emailProblem(email) ?? nameProblem(name) ?? passwordProblem(b.password, { email, name });
     if (problem) throw new ApiError(400, problem);
     const color = b.color && COLOR.test(b.color) ? b.color.toLowerCase() : null;

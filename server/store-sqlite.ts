@@ -48,7 +48,8 @@ export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private limits: SqliteLimitStore | null = null;
 
-  constructor(file: string) {
+  /** `synchronous` is for measuring only: the service always runs with "full". */
+  constructor(file: string, options: { synchronous?: 'full' | 'normal' } = {}) {
     if (file !== ':memory:') {
       fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
       // Password hashes and the outbox's live reset links: a new file is readable by the owner
@@ -59,7 +60,7 @@ export class SqliteStore implements Store {
     this.db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is acknowledged: with NORMAL the last commits
     // of a WAL database can roll back on power loss, and an acknowledged upload must stay.
-    this.db.pragma('synchronous = FULL');
+    this.db.pragma(`synchronous = ${options.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.migrate();
