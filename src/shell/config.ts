@@ -3,6 +3,7 @@ import type { ProfileAchievementDef, ProfileConfig } from '../contracts/profile'
 import { ACHIEVEMENTS } from '../game/achievements';
 import { GLOWS, MUSIC_TRACKS, THEMES, isThemeOwned, type CosmeticSave } from '../game/cosmetics';
 import { starTotals } from '../game/stars';
+import { STR } from './str';
 
 /** What the configurations need from the rest of the game; start-up passes the real parts. */
 export interface ConfigDeps {
@@ -136,6 +137,7 @@ export function kitConfig(d: ConfigDeps): KitConfig {
     leftHanded: true,
     leftNote: 'Moves the pause button to the right',
     cbNote: 'Shows suit & rank labels (D5, B3, EW) on every tile',
+    keysHelp: STR.keysHelp,
     onSettings: () => d.onSettings(),
     modes: [
       { id: 'normal', icon: 'inf', name: '120 Layouts', desc: 'Progressive carved tile boards from Easy to Expert.', play: () => d.openLevels(), best: best('normal') },

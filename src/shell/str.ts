@@ -130,6 +130,7 @@ export const STR = {
   starsN: '{n} stars',
   zoomInName: 'Zoom in',
   zoomOutName: 'Zoom out',
+  keysHelp: 'Keys: Tab and the arrows reach the free tiles and buttons, Enter or Space takes one; H hint, U undo, S shuffle, P pause, + and − zoom.',
 } as const;
 
 export type StrKey = keyof typeof STR;

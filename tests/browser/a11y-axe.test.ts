@@ -7,29 +7,30 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { mockSession } from './account-helpers';
+import { expectView, mockSession } from './account-helpers';
 import { seen, openPage, settled, waitLayer } from './kit-helpers';
 import { tabTo } from './a11y-helpers';
 import { boardSnapshot, expectScreen, frames, layoutPositions, openGame, tapTile, waitForButton } from './view-helpers';
 
 /** The serious and critical findings on the page as it stands, one line each, for a readable failure. */
-async function seriousFindings(page: Page, where: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+async function seriousFindings(page: Page, where: string, only?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (only) builder.include(only);
+  const result = await builder.analyze();
   const out: string[] = [];
   for (const v of result.violations) {
-    if (process.env.A11Y_ALL) out.push(`${where}: ${v.id} (${v.impact}) x${v.nodes.length} ${v.nodes[0]?.target.join(' ')}`);
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const n of v.nodes) out.push(`${where}: ${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 3).join(' ')}`);
   }
   return out;
 }
 
-/** Runs axe on each named state and fails once with every finding of all of them. */
-async function scan(page: Page, steps: [string, () => Promise<void>][]): Promise<void> {
+/** Runs axe on each named state (within `only` when given) and fails once with every finding of all of them. */
+async function scan(page: Page, steps: [string, () => Promise<void>][], only?: string): Promise<void> {
   const found: string[] = [];
   for (const [where, reach] of steps) {
     await reach();
-    found.push(...(await seriousFindings(page, where)));
+    found.push(...(await seriousFindings(page, where, only)));
   }
   expect(found).toEqual([]);
 }
@@ -115,7 +116,8 @@ test.describe('no serious accessibility finding', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`every account sheet view (${scheme})`, async ({ page }) => {
       const now = Date.now();
-      await page.emulateMedia({ colorScheme: scheme });
+      // Without the sheet's slide the views follow each other at once; colours and layout are the same.
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await mockSession(page, { name: 'Mira Vale', email: 'mira@example.com', username: 'mira', avatar_art: 'fox', color: '#5e5ce6', twofa: true }, {
         sessions: [{ id: 's1', device: 'Pixel 8 · Pellorin', last_used: now }],
         apps: [{ app: 'pellorin', name: 'Pellorin', updated_at: now - 60_000, device: 'Pixel 8 · Pellorin' }],
@@ -127,14 +129,19 @@ test.describe('no serious accessibility finding', () => {
         ['forgot', { email: 'mira@example.com' }], ['conflict', { cloud, first: false }], ['profile', undefined], ['edit', undefined],
         ['versions', undefined], ['restore', { id: 'v1', updated_at: now - 60_000, reason: 'auto', device: 'Pixel 8 · Pellorin' }], ['password', undefined], ['devices', undefined], ['signout', undefined], ['delete', undefined],
       ];
+      // Each view opens in the sheet already on show, as the sheet's own links move between views.
       const steps: [string, () => Promise<void>][] = views.map(([view, data]) => [`account ${view}`, async () => {
-        await page.evaluate(() => (window as unknown as { Orlinde: { close(): void } }).Orlinde.close());
-        await expect(page.locator('.ovk-closing')).toHaveCount(0);
         await page.evaluate(([v, d]) => (window as unknown as { Orlinde: { open(v: string, d: unknown): void } }).Orlinde.open(v as string, d), [view, data] as const);
         await expect(page.locator('.ovk-root.ovk-show')).toHaveCount(1);
-        await page.waitForFunction(() => document.querySelector('.ovk-root')?.getAnimations({ subtree: true }).every((a) => a.playState !== 'running') ?? false);
+        await expectView(page, view);
       }]);
-      await scan(page, steps);
+      steps.push([`account toast`, async () => {
+        await page.evaluate(() => (window as unknown as { Orlinde: { close(): void; toast(t: string): void } }).Orlinde.close());
+        await page.evaluate(() => (window as unknown as { Orlinde: { toast(t: string): void } }).Orlinde.toast('Your Pellorin data is up to date'));
+        await expect(page.locator('.ovk-toast.ovk-show')).toHaveCount(1);
+      }]);
+      // The page around the sheet is read by the other scans.
+      await scan(page, steps, '.ovk-root, .ovk-toast');
     });
   }
 
