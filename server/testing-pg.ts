@@ -1,4 +1,4 @@
-import { execFile, spawnSync } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -110,6 +110,15 @@ export async function startCluster(): Promise<Cluster> {
       }
     },
   };
+  // Should this process die without its teardown (killed, or a test that timed out), a watchdog
+  // stops the cluster and removes its folder: nothing is left running on the machine.
+  const [stopCmd, stopArgs] = command(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-s', 'stop']);
+  const quote = (x: string): string => `'${x.replace(/'/g, "'\\''")}'`;
+  const watchdog = spawn('sh', ['-c', [
+    `while kill -0 ${process.pid} 2>/dev/null && [ -d ${quote(data)} ]; do sleep 1; done`,
+    `if [ -d ${quote(data)} ]; then ${[stopCmd, ...stopArgs].map(quote).join(' ')} >/dev/null 2>&1; rm -rf ${quote(dir)}; fi`,
+  ].join('\n')], { detached: true, stdio: 'ignore' });
+  watchdog.unref();
   try {
     runPg(bin, 'initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync', '-N']);
     runPg(bin, 'pg_ctl', startArgs);
