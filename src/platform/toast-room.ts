@@ -5,7 +5,8 @@
  * nor on the other's toast. What counts as in use: while a modal layer is
  * open, only what is inside it; otherwise every control on the page, the
  * surface's drawn buttons included (they are mirrored as elements with the
- * button role).
+ * button role). The balance under the hub button hangs below it and counts
+ * with it.
  */
 
 export interface Box {
@@ -23,7 +24,7 @@ const SCROLLED = 0.15;
 /** Modal layers of the page: while one shows, what lies under its scrim is not in use. */
 const LAYERS = '.lx-root,.ovp-root,.ovk-root';
 /** What a toast must leave visible. */
-const KEEP_CLEAR = 'button,input,select,textarea,a[href],[role=button],[role=tab],[role=slider],[role=switch],h1,h2,[data-keep-clear]';
+const KEEP_CLEAR = 'button,input,select,textarea,a[href],[role=button],[role=tab],[role=slider],[role=switch],h1,h2,[data-keep-clear],.lx-fab-cap';
 /** Toasts themselves: each avoids the other module's. */
 const TOASTS = '.lx-toast,.ovp-toast:not(.ovp-leave)';
 /** Space kept between a toast and what it avoids. */

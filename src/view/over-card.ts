@@ -74,7 +74,19 @@ function currentTexts(): OverTexts {
   return cache.texts;
 }
 
+/** The wide, low card of a landscape phone: the same texts in two columns and the buttons side by side. */
+export const OVER_WIDE_H = 292;
+
+/** A window too low for the tall card, with room for two columns. */
+export function overIsWide(): boolean {
+  return VM.H - VM.SAT - VM.SAB < OVER_H + 24 && VM.W >= 520;
+}
+
 export function drawOver(c: Ctx2D, theme: Theme): void {
+  if (overIsWide()) {
+    drawOverWide(c, theme);
+    return;
+  }
   const w = Math.min(VM.W - 32, 380);
   const h = OVER_H;
   const x = Math.round((VM.W - w) / 2);
@@ -85,14 +97,39 @@ export function drawOver(c: Ctx2D, theme: Theme): void {
   fitTxt(c, o.title, cx, y + 38, 24, w - 32, theme.accent, 'center', 900);
   fitTxt(c, RUN.layout.name, cx, y + 66, 14, w - 32, PAL.muted, 'center', 700);
   txt(c, o.stars, cx, y + 104, 30, PAL.amber, 'center', 700);
-  c.fillStyle = 'rgba(255,255,255,0.07)';
-  for (let i = 0; i < o.rows.length; i++) {
-    const ry = y + 148 + i * 32;
-    if (i > 0) c.fillRect(x + 24, ry - 16, w - 48, 1);
-    txt(c, o.rows[i][0], x + 24, ry, 14, PAL.muted, 'left', 600);
-    fitTxt(c, o.rows[i][1], x + w - 24, ry, 15, w * 0.55, i === 0 ? PAL.amber : PAL.text, 'right', 800);
-    c.fillStyle = 'rgba(255,255,255,0.07)';
-  }
+  drawRows(c, o, x + 24, x + w - 24, y + 148, 32, w * 0.55);
   addBtn(o.next ? 'over_next' : 'over_again', x + 20, y + 322, w - 40, 48, o.button, theme.accent, PAL.accentInk, o.next ? startNextLayout : playAgain);
   addBtn('over_menu', x + 20, y + 380, w - 40, 44, STR.menu, PAL.faint, PAL.text, goMenu);
+}
+
+function drawRows(c: Ctx2D, o: OverTexts, left: number, right: number, top: number, step: number, valueW: number): void {
+  c.fillStyle = 'rgba(255,255,255,0.07)';
+  for (let i = 0; i < o.rows.length; i++) {
+    const ry = top + i * step;
+    if (i > 0) c.fillRect(left, ry - step / 2, right - left, 1);
+    txt(c, o.rows[i][0], left, ry, 14, PAL.muted, 'left', 600);
+    fitTxt(c, o.rows[i][1], right, ry, 15, valueW, i === 0 ? PAL.amber : PAL.text, 'right', 800);
+    c.fillStyle = 'rgba(255,255,255,0.07)';
+  }
+}
+
+function drawOverWide(c: Ctx2D, theme: Theme): void {
+  const w = Math.min(VM.W - 32, 620);
+  const h = OVER_WIDE_H;
+  const x = Math.round((VM.W - w) / 2);
+  const room = VM.H - VM.SAT - VM.SAB;
+  const y = VM.SAT + Math.max(8, Math.round((room - h) / 2));
+  const o = currentTexts();
+  drawGlassCard(c, x, y, w, h, 20, PAL.cardSolid);
+  const colW = Math.round(w * 0.4);
+  const cx = x + colW / 2 + 8;
+  fitTxt(c, o.title, cx, y + 52, 22, colW - 24, theme.accent, 'center', 900);
+  fitTxt(c, RUN.layout.name, cx, y + 80, 14, colW - 24, PAL.muted, 'center', 700);
+  txt(c, o.stars, cx, y + 122, 30, PAL.amber, 'center', 700);
+  const left = x + colW + 8;
+  drawRows(c, o, left, x + w - 24, y + 34, 32, (x + w - 24 - left) * 0.6);
+  const bw = Math.round((w - 52) / 2);
+  const by = y + h - 68;
+  addBtn(o.next ? 'over_next' : 'over_again', x + 20, by, bw, 48, o.button, theme.accent, PAL.accentInk, o.next ? startNextLayout : playAgain);
+  addBtn('over_menu', x + 32 + bw, by, bw, 48, STR.menu, PAL.faint, PAL.text, goMenu);
 }

@@ -91,8 +91,28 @@ for (const vp of SIZES) {
       const summary = page.locator('.lx-toast.on');
       await expect(summary).toContainText(/\+\d+ coins/);
       await expect(summary).toContainText('achievement');
-      await expectClear(await toastBoxes(page), await canvasButtons(page));
+      const cardButtons = await canvasButtons(page);
+      await expectClear(await toastBoxes(page), cardButtons);
+      // The whole card fits the window, its buttons included.
+      for (const b of cardButtons) expect(inside(b, vp.width, vp.height), JSON.stringify(b)).toBe(true);
+      expect(cardButtons.length).toBeGreaterThanOrEqual(2);
       await shot(page, 'result');
+
+      // Back at the menu the toasts keep clear of the hub button, its balance and the profile chip.
+      await tapCanvas(page, 'over_menu');
+      await expectScreen(page, 'menu');
+      await page.evaluate(() => {
+        const w = window as unknown as { Ludex: { toast(t: string, s: string, k: string): void }; OVProfile: { unlock(id: string): boolean } };
+        w.Ludex.toast('+5 coins', 'On the menu', 'coin');
+        w.OVProfile.unlock('coach');
+      });
+      await expect(page.locator('.lx-toast.on')).not.toHaveCount(0);
+      await expect(page.locator('.ovp-toast')).not.toHaveCount(0);
+      await page.waitForTimeout(350);
+      const fab = await Promise.all((await page.locator('.lx-fab:not(.lx-hide), .lx-fab:not(.lx-hide) .lx-fab-cap').all()).map(async (l) => (await l.boundingBox())!));
+      const menuTop = (await canvasButtons(page)).filter((b) => b.y < vp.height / 3);
+      await expectClear(await toastBoxes(page), [...fab, ...menuTop]);
+      await shot(page, 'menu');
     });
 
     test('the hub with a seven-digit balance abbreviates it under the button and in the header', async ({ page }) => {
@@ -123,6 +143,14 @@ for (const vp of SIZES) {
       const keep = await Promise.all((await page.locator('#ovp-title, .ovp-close, .ovp-tab').all()).map(async (l) => (await l.boundingBox())!));
       await expectClear(await toastBoxes(page), keep.filter(Boolean));
       await shot(page, 'profile-sheet');
+      await tapOn(page.getByRole('button', { name: 'Edit profile' }));
+      await expect(page.locator('#ovp-title')).toHaveText('EDIT PROFILE');
+      await page.waitForTimeout(300);
+      // Nothing in the editor runs wider than the sheet.
+      expect(await page.locator('#ovp-body').evaluate((b) => b.scrollWidth <= b.clientWidth + 1)).toBe(true);
+      await shot(page, 'editor');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#ovp-title')).not.toHaveText('EDIT PROFILE');
       await page.keyboard.press('Escape');
       await expect(page.locator('.ovp-root')).not.toHaveAttribute('data-phase', 'in');
 
