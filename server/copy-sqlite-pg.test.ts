@@ -12,7 +12,7 @@ const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 
 
 describe.skipIf(missing !== null)(missing ? `copying a SQLite file into PostgreSQL (skipped: ${missing})` : 'copying a SQLite file into PostgreSQL', () => {
   it('moves every account, session, upload, version, two-step secret, mail and photo, and continues the counters', async () => {
-    const old = await startServer({ autoVersionEveryMs: 0 });
+    const old = await startServer({ autoVersionEveryMs: 0, databaseUrl: null });
     const url = await freshDatabase(pgUrl!);
     const db = new PgDb({ url, poolSize: 2, connectTimeoutMs: 5000 });
     try {

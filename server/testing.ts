@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { inject } from 'vitest';
 import { buildApp } from './app';
 import { type LimitSettings, type ServerConfig, defaultConfig, makeConfig } from './config';
 import type { Store } from './store';
+import { freshDatabase } from './testing-pg';
 
 /** Cheap enough for a test suite; production keeps the OWASP cost. */
 export const FAST_SCRYPT = { N: 1024, r: 8, p: 1 };
@@ -39,6 +41,8 @@ export async function startServer(overrides: TestOverrides = {}): Promise<TestSe
   const clock = { t: Date.UTC(2026, 0, 10, 12, 0, 0) };
   const config = makeConfig({
     dbPath: path.join(dir, 'accounts.sqlite'),
+    // TEST_STORE=postgres runs every service test on a fresh PostgreSQL database of the run's server.
+    databaseUrl: process.env.TEST_STORE === 'postgres' ? await freshDatabase(inject('pgUrl') ?? '') : null,
     staticDir: null,
     scrypt: FAST_SCRYPT,
     secretKey: randomBytes(32),
