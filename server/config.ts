@@ -36,6 +36,8 @@ export interface ServerConfig {
   photoBodyLimit: number;
   /** A session unused this long is dead. */
   sessionIdleMs: number;
+  /** A session this old is dead, however often it was used. */
+  sessionMaxMs: number;
   resetTtlMs: number;
   deletionGraceMs: number;
   maxVersions: number;
@@ -97,6 +99,7 @@ export function defaultConfig(): ServerConfig {
     // 300,000 bytes of image (the client's photo cache limit) as Base64 plus framing.
     photoBodyLimit: 420 * 1024,
     sessionIdleMs: 180 * DAY_MS,
+    sessionMaxMs: 365 * DAY_MS,
     resetTtlMs: 60 * 60 * 1000,
     deletionGraceMs: 7 * DAY_MS,
     maxVersions: 10,

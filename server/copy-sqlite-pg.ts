@@ -6,7 +6,7 @@ import { TABLES } from './store-pg-schema';
 const BATCH = 500;
 
 /** Tables with a counter column, which continues after the copied rows. */
-const SERIALS: Record<string, string> = { versions: 'seq', outbox: 'id' };
+const SERIALS: Record<string, string> = { versions: 'seq', outbox: 'id', security_events: 'seq' };
 
 /**
  * Copies every table of a SQLite database file of the service into an empty

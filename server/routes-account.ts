@@ -5,6 +5,7 @@ import { ApiError, COLOR, type Services, nameProblem, stripBidi, userJson } from
 import { confirmPassword, confirmSecondFactor } from './credentials';
 import { passwordProblem } from './passwords';
 import { CODE_MAX, LABEL_MAX, PASSWORD_MAX, body, clientField, optStr, str } from './schemas';
+import { logEvent } from './security-log';
 import { authOf, requireSession } from './session';
 import type { ProfilePatch } from './store';
 
@@ -80,6 +81,12 @@ export function registerAccountRoutes(app: FastifyInstance, s: Services): void {
     return { user: userJson(updated) };
   });
 
+  app.get('/me/events', { ...authed, schema: {} }, async (req) => {
+    const { user } = authOf(req);
+    const events = await store.listSecurityEvents(user.id);
+    return { events: events.map((e) => ({ at: e.at, kind: e.kind, device: e.device, ...(e.country ? { country: e.country } : {}) })) };
+  });
+
   app.post<{ Body: { current: string; password: string } }>('/me/password', {
     ...authed,
     schema: { body: body({ current: str(PASSWORD_MAX), password: str(PASSWORD_MAX) }, ['current', 'password']) },
@@ -89,6 +96,7 @@ export function registerAccountRoutes(app: FastifyInstance, s: Services): void {
     if (problem) throw new ApiError(400, problem);
     await confirmPassword(s, user, req.body.current, req.ip);
     await store.setPassword(user.id, await s.hashes.hash(req.ip, req.body.password), session.id);
+    await logEvent(s, req, user.id, 'password-changed', session.device);
     return { ok: true };
   });
 

@@ -8,6 +8,7 @@ import {
 } from './credentials';
 import { resetMail } from './outbox';
 import { addressOf, perAddress } from './rate-limit';
+import { logEvent } from './security-log';
 import { passwordProblem } from './passwords';
 import { CODE_MAX, EMAIL_MAX, LABEL_MAX, PASSWORD_MAX, body, clientField, str } from './schemas';
 import { authOf, isDue, requireSession, startSession } from './session';
@@ -85,6 +86,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
       }
       if (!(await s.hashes.verify(req.ip, b.password, found.passwordHash))) {
         await failAll(guards);
+        await logEvent(s, req, found.id, 'failed-sign-in', b.device);
         throw new ApiError(401, GENERIC_LOGIN_FAILURE);
       }
       return found;
@@ -92,7 +94,12 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     if (user.totpSecret) {
       // A missing code is the first step of a two-step sign-in, not a failure.
       if (!b.code || !b.code.trim()) throw new ApiError(401, CODE_REQUIRED, { twofa_required: true });
-      await checkCodeThrottled(s, user, b.code, req.ip, 401);
+      try {
+        await checkCodeThrottled(s, user, b.code, req.ip, 401);
+      } catch (e) {
+        if (e instanceof ApiError && e.statusCode === 401) await logEvent(s, req, user.id, 'failed-code', b.device);
+        throw e;
+      }
       // Password and code together prove the player: the account's delay from other addresses is lifted.
       await s.throttle.succeed(codeThrottleKey(email));
       await s.accountThrottle.succeed(accountThrottleKey(email));
@@ -100,6 +107,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     await s.throttle.succeed(throttleKey(email, req.ip));
     await upgradeHash(s, user, b.password, req.ip);
     const token = await startSession(s, req, user.id, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
+    await logEvent(s, req, user.id, 'sign-in', b.device);
     return { token, user: userJson((await store.userById(user.id)) ?? user) };
   });
 
@@ -141,6 +149,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const user = userId ? await store.userById(userId) : null;
     if (!user) throw new ApiError(400, invalid);
     await store.setPassword(user.id, passwordHash, null);
+    await logEvent(s, req, user.id, 'password-reset');
     // Proof of the mailbox lifts every delay of the account.
     await s.throttle.forgetPrefix(throttlePrefix(user.email));
     return { ok: true };

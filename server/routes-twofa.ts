@@ -3,6 +3,7 @@ import { ApiError, type Services, userJson } from './context';
 import { CODE_WRONG, backupCodeHash, confirmPassword, confirmSecondFactor } from './credentials';
 import { qrSvg } from './qr';
 import { CODE_MAX, PASSWORD_MAX, body, str } from './schemas';
+import { logEvent } from './security-log';
 import { authOf, requireSession } from './session';
 import { BACKUP_CODE_COUNT, base32Encode, matchTotp, newBackupCode, newTotpSecret, normalizeBackupCode, otpauthUri } from './totp';
 
@@ -49,6 +50,7 @@ export function registerTwofaRoutes(app: FastifyInstance, s: Services): void {
     if (step === null) throw new ApiError(400, CODE_WRONG);
     const { codes, hashes } = freshBackupCodes(user.id);
     if (!(await store.enableTotp(user.id, pending, step, hashes))) throw new ApiError(409, 'Start the set-up again.');
+    await logEvent(s, req, user.id, 'twofa-on', authOf(req).session.device);
     const updated = await store.userById(user.id);
     return { user: userJson(updated ?? user), backup_codes: codes };
   });
@@ -62,6 +64,7 @@ export function registerTwofaRoutes(app: FastifyInstance, s: Services): void {
     await confirmPassword(s, user, req.body.password, req.ip);
     await confirmSecondFactor(s, user, req.body.code, req.ip);
     await store.disableTotp(user.id);
+    await logEvent(s, req, user.id, 'twofa-off', authOf(req).session.device);
     const updated = await store.userById(user.id);
     return { user: userJson(updated ?? user) };
   });
@@ -76,6 +79,7 @@ export function registerTwofaRoutes(app: FastifyInstance, s: Services): void {
     await confirmSecondFactor(s, user, req.body.code, req.ip);
     const { codes, hashes } = freshBackupCodes(user.id);
     await store.replaceBackupCodes(user.id, hashes);
+    await logEvent(s, req, user.id, 'backup-codes', authOf(req).session.device);
     return { backup_codes: codes };
   });
 }

@@ -24,7 +24,8 @@ export async function authenticate(s: Services, req: FastifyRequest): Promise<Au
   const session = await s.store.sessionByTokenHash(hashToken(token));
   if (!session) throw new ApiError(401, SESSION_ENDED);
   const now = s.config.now();
-  if (now - session.lastUsed > s.config.sessionIdleMs) {
+  // Every session ends a year after sign-in at the latest, however often it is used.
+  if (now - session.lastUsed > s.config.sessionIdleMs || now - session.createdAt > s.config.sessionMaxMs) {
     await s.store.deleteSession(session.userId, session.id);
     throw new ApiError(401, 'Your session has expired. Sign in again.');
   }

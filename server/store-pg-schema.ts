@@ -102,7 +102,18 @@ CREATE TABLE limit_leases (
   expires_at BIGINT NOT NULL
 );
 `,
+  `
+CREATE TABLE security_events (
+  seq BIGSERIAL PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  at BIGINT NOT NULL,
+  kind TEXT NOT NULL,
+  device TEXT NOT NULL,
+  country TEXT
+);
+CREATE INDEX security_events_user ON security_events (user_id, seq);
+`,
 ];
 
 /** Every table the two stores share, parents first: the order a copy fills them in. */
-export const TABLES = ['users', 'sessions', 'backup_codes', 'app_data', 'versions', 'resets', 'outbox', 'photos', 'limit_failures', 'limit_windows'] as const;
+export const TABLES = ['users', 'sessions', 'backup_codes', 'app_data', 'versions', 'resets', 'outbox', 'photos', 'limit_failures', 'limit_windows', 'security_events'] as const;

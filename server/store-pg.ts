@@ -2,7 +2,7 @@ import type { LimitStore } from './limits';
 import { PgLimitStore } from './limits-pg';
 import type { PgDb, Queryable } from './pg-db';
 import type {
-  AppDataRow, Mail, NewUser, PhotoRow, ProfilePatch, PutData, PutResult, RestoreResult, RestoreVersion,
+  AppDataRow, Mail, NewUser, PhotoRow, SecurityEvent, SecurityEventKind, ProfilePatch, PutData, PutResult, RestoreResult, RestoreVersion,
   SessionRow, Store, UserRow, VersionReason, VersionRow,
 } from './store';
 
@@ -344,6 +344,20 @@ export class PgStore implements Store {
 
   async deleteExpiredResets(now: number): Promise<void> {
     await this.db.query('DELETE FROM resets WHERE expires_at <= $1', [now]);
+  }
+
+  async addSecurityEvent(userId: string, e: SecurityEvent, keep: number): Promise<void> {
+    await this.db.tx(async (c) => {
+      await c.query('INSERT INTO security_events (user_id, at, kind, device, country) VALUES ($1, $2, $3, $4, $5)', [userId, e.at, e.kind, e.device, e.country]);
+      await c.query(`DELETE FROM security_events WHERE user_id = $1 AND seq NOT IN
+        (SELECT seq FROM security_events WHERE user_id = $1 ORDER BY seq DESC LIMIT $2)`, [userId, keep]);
+    });
+  }
+
+  async listSecurityEvents(userId: string): Promise<SecurityEvent[]> {
+    const rows = await this.rows<{ at: string | number; kind: string; device: string; country: string | null }>(
+      'SELECT at, kind, device, country FROM security_events WHERE user_id = $1 ORDER BY seq DESC', [userId]);
+    return rows.map((r) => ({ at: Number(r.at), kind: r.kind as SecurityEventKind, device: r.device, country: r.country }));
   }
 
   async addMail(m: Omit<Mail, 'id'>): Promise<void> {

@@ -78,3 +78,16 @@ CREATE INDEX photos_user ON photos(user_id);
 `;
 
 export const SCHEMA_VERSION = 1;
+
+/** The per-account security log (sign-ins, failures, password and two-step changes). */
+export const SECURITY_EVENTS = `
+CREATE TABLE IF NOT EXISTS security_events (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  device TEXT NOT NULL,
+  country TEXT
+);
+CREATE INDEX IF NOT EXISTS security_events_user ON security_events(user_id, seq);
+`;

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type {
-  AppDataRow, Mail, NewUser, PhotoRow, ProfilePatch, PutData, PutResult, RestoreResult, RestoreVersion,
+  AppDataRow, Mail, NewUser, SecurityEvent, SecurityEventKind, PhotoRow, ProfilePatch, PutData, PutResult, RestoreResult, RestoreVersion,
   SessionRow, Store, UserRow, VersionReason, VersionRow,
 } from './store';
 import type { LimitStore } from './limits';
 import { SqliteLimitStore } from './limits-sqlite';
-import { SCHEMA, SCHEMA_VERSION } from './store-sqlite-schema';
+import { SCHEMA, SCHEMA_VERSION, SECURITY_EVENTS } from './store-sqlite-schema';
 
 interface UserDb {
   id: string; email: string; name: string; username: string | null; avatar: string | null; avatar_art: string | null;
@@ -64,6 +64,8 @@ export class SqliteStore implements Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.migrate();
+    // Added after the first release: made when missing, so older files gain it.
+    this.db.exec(SECURITY_EVENTS);
   }
 
   async open(): Promise<void> {
@@ -338,6 +340,20 @@ export class SqliteStore implements Store {
 
   async deleteExpiredResets(now: number): Promise<void> {
     this.run('DELETE FROM resets WHERE expires_at <= ?', now);
+  }
+
+  async addSecurityEvent(userId: string, e: SecurityEvent, keep: number): Promise<void> {
+    this.db.transaction(() => {
+      this.run('INSERT INTO security_events (user_id, at, kind, device, country) VALUES (?, ?, ?, ?, ?)', userId, e.at, e.kind, e.device, e.country);
+      this.run(`DELETE FROM security_events WHERE user_id = ? AND seq NOT IN
+        (SELECT seq FROM security_events WHERE user_id = ? ORDER BY seq DESC LIMIT ?)`, userId, userId, keep);
+    })();
+  }
+
+  async listSecurityEvents(userId: string): Promise<SecurityEvent[]> {
+    return this.all<{ at: number; kind: string; device: string; country: string | null }>(
+      'SELECT at, kind, device, country FROM security_events WHERE user_id = ? ORDER BY seq DESC', userId,
+    ).map((r) => ({ at: r.at, kind: r.kind as SecurityEventKind, device: r.device, country: r.country }));
   }
 
   async addMail(m: Omit<Mail, 'id'>): Promise<void> {

@@ -120,6 +120,19 @@ export type RestoreResult =
   | { kind: 'conflict'; rev: number }
   | { kind: 'not-found' };
 
+export type SecurityEventKind =
+  | 'sign-in' | 'failed-sign-in' | 'failed-code' | 'password-changed' | 'password-reset'
+  | 'twofa-on' | 'twofa-off' | 'backup-codes';
+
+/** One line of an account's security log: what happened, when and from which device. Never a secret. */
+export interface SecurityEvent {
+  at: number;
+  kind: SecurityEventKind;
+  /** The device label the client gave, or "" when none. */
+  device: string;
+  country: string | null;
+}
+
 export interface Mail {
   id: number;
   to: string;
@@ -205,6 +218,11 @@ export interface Store {
   /** Uses a reset link once: gives the account, or null when unknown, used or expired. */
   consumeReset(tokenHash: string, now: number): Promise<string | null>;
   deleteExpiredResets(now: number): Promise<void>;
+
+  /** Adds an event to the account's log, keeping only its newest `keep`. */
+  addSecurityEvent(userId: string, event: SecurityEvent, keep: number): Promise<void>;
+  /** Newest first. */
+  listSecurityEvents(userId: string): Promise<SecurityEvent[]>;
 
   addMail(mail: Omit<Mail, 'id'>): Promise<void>;
   listMail(): Promise<Mail[]>;

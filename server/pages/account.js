@@ -110,13 +110,14 @@
 
   function signedIn() {
     ['signin'].forEach(function (id) { show(id, false); });
-    ['profile', 'security', 'devices', 'apps'].forEach(function (id) { show(id, true); });
+    ['profile', 'security', 'devices', 'log', 'apps'].forEach(function (id) { show(id, true); });
     show('out-box', ownToken);
     api('GET', '/me').then(function (me) {
       user = me.user;
       paintUser();
       paintDevices(me.sessions || [], me.current_session);
       paintApps(me.apps || []);
+      api('GET', '/me/events').then(function (r) { paintLog(r.events || []); }, function () { /* the list keeps its note */ });
       var target = location.hash && document.getElementById(location.hash.slice(1));
       if (target && target.scrollIntoView) target.scrollIntoView();
     }, function () { /* signedOut() already ran for a dead session */ });
@@ -127,7 +128,7 @@
     user = null;
     if (ownToken) writeOwn(null);
     ownToken = false;
-    ['profile', 'security', 'devices', 'apps', 'out-box'].forEach(function (id) { show(id, false); });
+    ['profile', 'security', 'devices', 'log', 'apps', 'out-box'].forEach(function (id) { show(id, false); });
     show('signin', true);
     $('who').textContent = 'Sign in to manage your account.';
   }
@@ -162,6 +163,44 @@
         };
         row.appendChild(btn);
       }
+      list.appendChild(row);
+    });
+  }
+
+  var EVENT_TEXT = {
+    'sign-in': 'Signed in',
+    'failed-sign-in': 'Wrong password entered',
+    'failed-code': 'Wrong two-step code entered',
+    'password-changed': 'Password changed',
+    'password-reset': 'Password reset by email link',
+    'twofa-on': 'Two-step verification turned on',
+    'twofa-off': 'Two-step verification turned off',
+    'backup-codes': 'New backup codes made'
+  };
+
+  function paintLog(events) {
+    var list = $('lg-list');
+    list.textContent = '';
+    if (!events.length) {
+      var none = document.createElement('p');
+      none.className = 'small';
+      none.textContent = 'Nothing yet.';
+      list.appendChild(none);
+      return;
+    }
+    events.slice(0, 30).forEach(function (e) {
+      var row = document.createElement('div');
+      row.className = 'row';
+      var text = document.createElement('div');
+      text.className = 'grow';
+      var what = document.createElement('div');
+      what.textContent = EVENT_TEXT[e.kind] || e.kind;
+      var sub = document.createElement('div');
+      sub.className = 'small';
+      sub.textContent = [e.device, new Date(e.at).toLocaleString(), e.country].filter(Boolean).join(' · ');
+      text.appendChild(what);
+      text.appendChild(sub);
+      row.appendChild(text);
       list.appendChild(row);
     });
   }

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DAY_MS } from './config';
+import { type TestServer, startServer } from './testing';
+import { base32Decode, totp } from './totp';
+
+let srv: TestServer;
+
+beforeAll(async () => {
+  srv = await startServer({ countryHeader: 'cf-ipcountry' });
+});
+afterAll(() => srv.close());
+
+const login = (body: Record<string, unknown>) =>
+  srv.api('POST', '/auth/login', { app: 'pellorin', device: 'Pixel 7 · Pellorin', ...body }, null, { 'cf-ipcountry': 'nl' });
+
+interface EventJson { at: number; kind: string; device: string; country?: string }
+
+describe('the security log', () => {
+  it('records sign-ins, failures, password and two-step changes and resets, newest first, without a secret', async () => {
+    const { email, password, token } = await srv.register();
+    expect((await login({ email, password: 'not my password' })).status).toBe(401);
+    expect((await login({ email, password })).status).toBe(200);
+    const setup = await srv.api('POST', '/me/twofa/setup', { password }, token);
+    const secret = base32Decode(setup.body.secret as string);
+    const enable = await srv.api('POST', '/me/twofa/enable', { code: totp(secret, srv.clock.t) }, token);
+    expect(enable.status).toBe(200);
+    srv.clock.t += 30_000;
+    expect((await login({ email, password, code: '000000' })).status).toBe(401);
+    const code = totp(secret, srv.clock.t);
+    expect((await login({ email, password, code })).status).toBe(200);
+    expect((await srv.api('POST', '/me/password', { current: password, password: 'a quiet harbour light' }, token)).status).toBe(200);
+    await srv.api('POST', '/auth/forgot', { email });
+    const mail = (await srv.store.listMail()).filter((m) => m.to === email).at(-1)!;
+    const resetToken = /\/reset#token=([A-Za-z0-9_-]+)/.exec(mail.body)![1];
+    expect((await srv.api('POST', '/auth/reset', { token: resetToken, password: 'another quiet harbour' })).status).toBe(200);
+
+    const fresh = (await login({ email, password: 'another quiet harbour', code: totp(secret, srv.clock.t + 30_000) }));
+    const r = await srv.api('GET', '/me/events', undefined, fresh.body.token as string);
+    expect(r.status).toBe(200);
+    const events = r.body.events as EventJson[];
+    expect(events.map((e) => e.kind)).toEqual([
+      'sign-in', 'password-reset', 'password-changed', 'sign-in', 'failed-code', 'twofa-on', 'sign-in', 'failed-sign-in',
+    ]);
+    expect(events[0]).toMatchObject({ device: 'Pixel 7 · Pellorin', country: 'NL', at: srv.clock.t });
+    const text = JSON.stringify(events);
+    for (const secretText of [password, 'not my password', code, resetToken, setup.body.secret as string, token]) expect(text).not.toContain(secretText);
+  });
+
+  it('is shown on the account page', async () => {
+    const page = await (await fetch(`${srv.url}/account`)).text();
+    expect(page).toContain('Recent Activity');
+    const script = await (await fetch(`${srv.url}/pages/account.js`)).text();
+    expect(script).toContain("api('GET', '/me/events')");
+  });
+});
+
+describe('session lifetime', () => {
+  it('ends a session a year after sign-in, however often it is used', async () => {
+    const { token } = await srv.register();
+    for (let d = 0; d < 360; d += 120) {
+      srv.clock.t += 120 * DAY_MS;
+      expect((await srv.api('GET', '/me', undefined, token)).status, `day ${d + 120}`).toBe(200);
+    }
+    srv.clock.t += 6 * DAY_MS;
+    const r = await srv.api('GET', '/me', undefined, token);
+    expect(r.status).toBe(401);
+    expect(r.body.error).toBe('Your session has expired. Sign in again.');
+  });
+});
