@@ -22,6 +22,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+  // A database out of reach at start names why, e.g. "connect ECONNREFUSED 10.0.0.5:5432".
+  const cause = err instanceof Error && err.cause instanceof Error ? ` (${err.cause.message})` : '';
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}${cause}\n`);
   process.exit(1);
 });

@@ -1,10 +1,23 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { buildApp } from './app';
+import { configFromEnv, makeConfig } from './config';
 import type { TestServer } from './testing';
 import { startPair } from './testing-pair';
 import { freshDatabase } from './testing-pg';
 
 const pgUrl = inject('pgUrl');
 const missing = pgUrl ? null : inject('pgMissing');
+
+describe('the PostgreSQL settings', () => {
+  it('read DATABASE_URL and DB_POOL_SIZE, refuse other addresses and start only with a SECRET_KEY every instance shares', () => {
+    const { config } = configFromEnv({ DATABASE_URL: 'postgres://orlinde@db.internal/orlinde', DB_POOL_SIZE: '4' }, []);
+    expect(config).toMatchObject({ databaseUrl: 'postgres://orlinde@db.internal/orlinde', dbPoolSize: 4 });
+    expect(configFromEnv({}, ['--database-url', 'postgresql://x@y/z']).config.databaseUrl).toBe('postgresql://x@y/z');
+    expect(() => configFromEnv({ DATABASE_URL: 'mysql://x@y/z' }, [])).toThrow(/postgres:\/\//);
+    expect(() => configFromEnv({ DB_POOL_SIZE: '0' }, [])).toThrow(/DB_POOL_SIZE/);
+    expect(() => buildApp(makeConfig({ databaseUrl: 'postgres://x@127.0.0.1:1/z', secretKey: null, staticDir: null }))).toThrow(/SECRET_KEY/);
+  });
+});
 
 interface Ack {
   base: number;
