@@ -1,4 +1,5 @@
 import { makeHookedStorage, type RawCells } from './hookstack';
+import { browserOffline } from './offline';
 import type { HttpBinaryResponse, HttpRequest, HttpResponse, Platform, Unsubscribe } from './types';
 
 function on(target: EventTarget, type: string, cb: (ev: Event) => void, opts?: AddEventListenerOptions): Unsubscribe {
@@ -321,6 +322,7 @@ export function createBrowserPlatform(): Platform {
       },
       origin: () => w.location.origin,
     },
+    offline: browserOffline(w),
     globals: {
       get(name) {
         try {

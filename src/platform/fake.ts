@@ -291,6 +291,16 @@ export class FakePlatform implements Platform {
     origin: () => this.pageOrigin,
   };
 
+  /** Worker addresses the page asked the host to keep. */
+  readonly offlineInstalls: string[] = [];
+
+  readonly offline = {
+    install: (url: string) => {
+      this.offlineInstalls.push(url);
+      return true;
+    },
+  };
+
   readonly globals = {
     get: (name: string) => this.hostGlobals.get(name),
     set: (name: string, value: unknown) => {

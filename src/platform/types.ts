@@ -192,6 +192,15 @@ export interface HostGlobals {
   set(name: string, value: unknown): void;
 }
 
+/** The page's offline copy, kept by the host (a service worker in a browser). */
+export interface OfflineHost {
+  /**
+   * Asks the host to keep the worker at `url` (relative to the page) once the
+   * page has loaded; false when the host has no such facility.
+   */
+  install(url: string): boolean;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   clock: Clock;
@@ -205,4 +214,5 @@ export interface Platform {
   http: Http;
   prefs: Preferences;
   globals: HostGlobals;
+  offline: OfflineHost;
 }

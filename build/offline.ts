@@ -1,0 +1,51 @@
+import path from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { generateSW } from 'workbox-build';
+
+/**
+ * Paths that belong to the account service, never to the offline copy: its
+ * API, its pages and their files. Matched anywhere in the path, so a game
+ * served under a sub-path keeps the rule.
+ */
+export const NETWORK_ONLY = [/\/api\/v1\//, /\/(account|privacy|reset)(\/|$)/, /\/pages\//];
+
+/**
+ * Writes the service worker after each build: it precaches every file of the
+ * build (the page, its scripts, icons and manifest) and answers them from the
+ * cache first. A new build's worker waits until no page of the old build is
+ * open, so a running board is never swapped out; on taking over it removes what
+ * the old build cached.
+ */
+export function offlineCopy(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'pellorin-offline',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    async closeBundle() {
+      const outDir = path.resolve(config.root, config.build.outDir);
+      const { warnings } = await generateSW({
+        globDirectory: outDir,
+        globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
+        globIgnores: ['sw.js'],
+        swDest: path.join(outDir, 'sw.js'),
+        // Hashed names carry their own revision.
+        dontCacheBustURLsMatching: /^assets\//,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: NETWORK_ONLY,
+        // Test and bench pages add their own query.
+        ignoreURLParametersMatching: [/.*/],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        inlineWorkboxRuntime: true,
+        mode: 'production',
+        sourcemap: false,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      });
+      for (const w of warnings) config.logger.warn(w);
+    },
+  };
+}
