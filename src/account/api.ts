@@ -1,7 +1,7 @@
 import type { OrlindeApi, OrlindeUser, OrlindeView } from '../contracts/account';
 import { platform } from '../platform';
 import { syncNow } from './actions';
-import { avatarSvg } from './avatar';
+import { artNow } from './art-later';
 import { statusName, type Core } from './core';
 import { isObj, jsonCopy } from './json';
 import { mergeById } from './merge';
@@ -51,7 +51,8 @@ export function buildApi(core: Core, start: (options: unknown) => void): Orlinde
     resolveConflict: (choice) => req(core, 'GET', dataPath(core)).then((ans) => resolve(core, choice, ans, false)),
     mergeById: (local, cloud, options) =>
       guard({ v: 1 as const, ls: {}, at: platform().clock.now() }, () => mergeById(local, cloud, options, platform().clock.now())),
-    avatarSvg: (id, color, size) => guard('', () => avatarSvg(id, color, size)),
+    // Empty until the drawings have arrived, a moment after the first frame.
+    avatarSvg: (id, color, size) => guard('', () => artNow()?.avatarSvg(id, color, size) ?? ''),
     manageUrl: (section) =>
       guard('', () => `${baseUrl(core)}/account${typeof section === 'string' && section ? `#${encodeURIComponent(section)}` : ''}`),
     on: (event: string, listener: (arg: never) => void) => guard(undefined, () => core.events.on(event, listener)),

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ARTS, artMarkup } from './art';
-import { ART_IDS, AVATAR_COLORS, EMOJI_AVATARS, avatarLook, avatarSvg } from './avatar';
+import { ARTS, artMarkup, avatarSvg } from './art';
+import { ART_IDS, AVATAR_COLORS, EMOJI_AVATARS, avatarLook } from './avatar';
 import { accentVars, inkOn, textOn } from './ui/colour';
 
 const ORDER = ['fox', 'cat', 'panda', 'owl', 'frog', 'bear', 'penguin', 'bunny', 'robot', 'ghost', 'octopus', 'whale', 'koala', 'tiger', 'alien', 'star'];
@@ -9,6 +9,7 @@ const ORDER = ['fox', 'cat', 'panda', 'owl', 'frog', 'bear', 'penguin', 'bunny',
 describe('art avatars', () => {
   it('has the sixteen arts in the order the edit view shows them, each labelled', () => {
     expect(ART_IDS).toEqual(ORDER);
+    expect(ARTS.map((a) => a.id)).toEqual(ORDER);
     for (const a of ARTS) expect(avatarSvg(a.id)).toContain(`aria-label="${a.label} avatar"`);
     expect(EMOJI_AVATARS).toHaveLength(24);
     expect(AVATAR_COLORS).toHaveLength(9);

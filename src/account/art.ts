@@ -370,3 +370,8 @@ export function artMarkup(id: unknown, color?: unknown, size?: unknown): string 
     .join('');
   return `<svg xmlns="${SVG_NS}"${attrs(rootAttrs(art, artSize(size)))}>${inner}</svg>`;
 }
+
+/** Art avatar markup; an unknown id draws nothing. */
+export function avatarSvg(id: unknown, color?: unknown, size?: unknown): string {
+  return artMarkup(id, color, size);
+}

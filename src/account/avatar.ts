@@ -1,5 +1,5 @@
 import type { OrlindeUser } from '../contracts/account';
-import { ARTS, artMarkup } from './art';
+import { ART_IDS } from './art-ids';
 import { DEFAULT_ACCENT, hexColor } from './config';
 import type { PhotoCache } from './records';
 
@@ -10,8 +10,7 @@ export type AvatarLook =
   | { kind: 'emoji'; text: string }
   | { kind: 'initial'; text: string };
 
-/** Art avatar ids with a drawing, in the order the edit view shows them. */
-export const ART_IDS: readonly string[] = ARTS.map((a) => a.id);
+export { ART_IDS };
 
 export const EMOJI_AVATARS: readonly string[] = [
   '😀', '😎', '🦊', '🐼', '🦁', '🐯', '🐨', '🐸', '🦄', '🐙', '🌸', '🌙',
@@ -47,9 +46,4 @@ export function avatarLook(user: OrlindeUser | null, photo: PhotoCache | null, a
 export function gradient(color: unknown): string {
   const c = hexColor(color) ?? DEFAULT_ACCENT;
   return `linear-gradient(160deg, ${c}cc, ${c})`;
-}
-
-/** Art avatar markup; an unknown id draws nothing. */
-export function avatarSvg(id: unknown, color?: unknown, size?: unknown): string {
-  return artMarkup(id, color, size);
 }

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { fetchArtLater } from './art-later';
 import { makeCore, save, type Core } from './core';
 import { installChangeHook, flushEarlyChanges } from './hook';
 import { loadPhoto } from './photo';
@@ -39,6 +40,7 @@ export function createAccount(settings: AccountSettings = {}): Account {
   core.ops = installChangeHook(core);
   core.signOut = () => signedOut(core);
   if (settings.sheets) core.ui = settings.sheets(core);
+  fetchArtLater(core);
   const api = buildApi(core, (options) => start(core, options));
   return { api, core };
 }

@@ -20,3 +20,5 @@ export function setPlatform(p: Platform): void {
 export function hasPlatform(): boolean {
   return current !== null;
 }
+
+export { afterFirstFrame, deferred, type Deferred } from './later';

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { installBrowserPlatform } from '../platform/install';
-import { assembleProfile } from './assemble';
+import { assemblePageProfile } from './assemble-page';
 
 installBrowserPlatform();
-platform().globals.set('OVProfile', assembleProfile().api);
+platform().globals.set('OVProfile', assemblePageProfile().api);

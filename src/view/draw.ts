@@ -9,16 +9,34 @@ import { resetBtns } from './buttons';
 import { getCtx } from './canvas';
 import { ensureBackground } from './background';
 import { VM } from './geometry';
+import { afterFirstFrame, deferred, platform } from '../platform';
 import { drawFocusRing } from './focus-ring';
-import { drawHow } from './how-card';
-import { drawLevels } from './levels';
 import { currentViewTheme } from './look';
 import { drawMenu } from './menu';
 import { syncMirror } from './mirror';
-import { drawOptions } from './options-card';
-import { drawOver } from './over-card';
-import { drawPlay } from './play-screen';
-import { pictureChanged, REDRAW } from './redraw';
+import { invalidate, pictureChanged, REDRAW } from './redraw';
+import type * as ScreenCode from './screens';
+
+// The screens other than the menu arrive after the first frame; their arrival redraws.
+const screens = deferred<typeof ScreenCode>(() =>
+  import('./screens').then((m) => {
+    invalidate();
+    return m;
+  }),
+);
+let fetching = false;
+
+/** Fetches the code of the screens other than the menu; resolves once it is here. */
+export function loadScreens(): Promise<void> {
+  return screens.get().then(() => undefined);
+}
+
+/** The other screens' code, or null while it is on its way (that frame shows the table alone). */
+function other(): typeof ScreenCode | null {
+  const s = screens.now();
+  if (!s) void screens.get().catch(() => undefined);
+  return s;
+}
 
 /** Draws the frame when its picture changed (or always with `force`); true when it drew. */
 export function draw(force = false): boolean {
@@ -38,6 +56,10 @@ function drawFrame(): void {
   const c = getCtx();
   const bg = ensureBackground();
   resetBtns();
+  if (!fetching) {
+    fetching = true;
+    afterFirstFrame(platform(), () => void loadScreens().catch(() => undefined));
+  }
   if (!c) return;
   const theme = currentViewTheme();
   c.save();
@@ -53,19 +75,19 @@ function drawFrame(): void {
         drawMenu(c, theme);
         break;
       case 'levels':
-        drawLevels(c, theme);
+        other()?.drawLevels(c, theme);
         break;
       case 'play':
-        drawPlay(c, theme);
+        other()?.drawPlay(c, theme);
         break;
       case 'over':
-        drawOver(c, theme);
+        other()?.drawOver(c, theme);
         break;
       case 'how':
-        drawHow(c, theme);
+        other()?.drawHow(c, theme);
         break;
       case 'opts':
-        drawOptions(c, theme);
+        other()?.drawOptions(c, theme);
         break;
     }
     drawFocusRing(c);

@@ -4,20 +4,23 @@
  * list is drawn for real into a context whose text widths grow with the font
  * size, as a browser's do.
  */
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setSave } from '../game/save';
 import { setScreen } from '../game/screen';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { btnSnapshot } from './buttons';
 import { attachSurface, setLayerFactory } from './canvas';
-import { draw } from './draw';
+import { draw, loadScreens } from './draw';
 import { computeBoardMetrics, VM } from './geometry';
 import { LEVELS } from './levels';
 import { lineMiddles, listTitleSize, splitTitle } from './level-cell';
 import { installViewPorts } from './ports-impl';
 import { recordingCtx, recordingLayers } from './testing/recording-ctx';
 import { clearTextCaches } from './text';
+
+// The screens other than the menu are code fetched after the first frame.
+beforeAll(() => loadScreens());
 
 /** A wide bold face: 0.64 em a character, stars a full em. */
 function width(text: string, size: number): number {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLevel } from '../game/modes';
 import { doHint, doShuffle, doUndo, performMatch, tapTile } from '../game/play';
 import { RUN } from '../game/run';
@@ -10,11 +10,14 @@ import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { btnSnapshot, setPressed } from './buttons';
 import { attachSurface, setLayerFactory } from './canvas';
-import { draw } from './draw';
+import { draw, loadScreens } from './draw';
 import { computeBoardMetrics, panBy, setZoom, VM } from './geometry';
 import { installViewPorts } from './ports-impl';
 import { invalidate, REDRAW, resetPicture } from './redraw';
 import { recordingCtx, recordingLayers } from './testing/recording-ctx';
+
+// The screens other than the menu are code fetched after the first frame.
+beforeAll(() => loadScreens());
 
 let fake: FakePlatform;
 

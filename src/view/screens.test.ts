@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLevel } from '../game/modes';
 import { performMatch } from '../game/play';
 import { RUN } from '../game/run';
@@ -9,7 +9,7 @@ import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { btns, btnSnapshot, findBtn, hitTestBtn } from './buttons';
 import { attachSurface, setLayerFactory } from './canvas';
-import { draw } from './draw';
+import { draw, loadScreens } from './draw';
 import { computeBoardMetrics, VM } from './geometry';
 import { LEVELS, planGrid } from './levels';
 import { menuInfo } from './menu-info';
@@ -25,6 +25,9 @@ import { themeById } from './themes';
 let fake: FakePlatform;
 let texts: string[];
 let rec: ReturnType<typeof recordingCtx>;
+
+// The screens other than the menu are code fetched after the first frame.
+beforeAll(() => loadScreens());
 
 function frame(): void {
   texts.length = 0;

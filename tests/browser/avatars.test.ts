@@ -20,6 +20,7 @@ interface RingReport {
 }
 
 interface Harness {
+  ready(): Promise<void>;
   grid(cell: number): void;
   poster(cell: number, only?: number[]): void;
   badges(): void;
@@ -35,6 +36,7 @@ declare const avatars: Harness;
 async function open(page: Page): Promise<void> {
   await page.setContent(HTML);
   await page.addScriptTag({ content: BUNDLE });
+  await page.evaluate(() => avatars.ready());
 }
 
 const SIZES = [

@@ -1,7 +1,7 @@
-import { artElement } from '../art';
+import { artNow } from '../art-later';
 import { buttonLook } from '../buttonLook';
 import { repaintButtons, type Core } from '../core';
-import { addStyle } from './style';
+import { addButtonStyle } from './button-style';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -52,7 +52,8 @@ function paint(core: Core, btn: HTMLButtonElement): void {
   } else if (a.kind === 'art') {
     const span = doc.createElement('span');
     span.className = 'ovk-fab-art';
-    const svg = artElement(doc, a.id, a.color, 36);
+    // Drawn without its art until the drawings arrive (their arrival repaints the buttons).
+    const svg = artNow()?.artElement(doc, a.id, a.color, 36) ?? null;
     if (svg) {
       svg.setAttribute('aria-hidden', 'true');
       span.appendChild(svg);
@@ -77,7 +78,7 @@ export function mountButton(core: Core, parent: unknown, float: boolean, onPress
   const doc = document;
   const host = parent instanceof HTMLElement ? parent : doc.body;
   if (!host) return null;
-  addStyle(doc);
+  addButtonStyle(doc);
   const btn = doc.createElement('button');
   btn.type = 'button';
   btn.className = float ? 'ovk-fab float' : 'ovk-fab';

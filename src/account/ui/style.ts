@@ -1,8 +1,7 @@
-/** The client's one style sheet: account button, sheet and toast. */
+/** The style sheet of the client's sheet and toast (the account button has its own). */
+import { FONT } from './button-style';
 
 const STYLE_ID = 'ovk-style';
-
-const FONT = '-apple-system,BlinkMacSystemFont,"SF Pro Text","Segoe UI",Roboto,"Helvetica Neue",Arial,system-ui,sans-serif';
 
 const PALETTE_LIGHT =
   '--ovk-bg:#f2f2f7;--ovk-card:#fff;--ovk-text:#1c1c1e;--ovk-sub:#6c6c71;--ovk-sep:rgba(60,60,67,.17);' +
@@ -14,19 +13,6 @@ const PALETTE_DARK =
   '--ovk-toast:rgba(58,58,60,.97);--ovk-toast-text:#fff;--ovk-shadow:rgba(0,0,0,.5);color-scheme:dark';
 
 const CSS = `
-.ovk-fab{box-sizing:border-box;width:36px;height:36px;min-width:36px;border-radius:50%;border:0;padding:0;margin:0;
-display:inline-flex;align-items:center;justify-content:center;position:relative;cursor:pointer;overflow:visible;
-background:rgba(142,142,147,.28);color:#fff;font:600 16px/1 ${FONT};
--webkit-tap-highlight-color:transparent;box-shadow:0 1px 4px rgba(0,0,0,.25)}
-.ovk-fab.float{position:fixed;top:calc(env(safe-area-inset-top,0px) + 10px);right:12px;z-index:2147482000}
-.ovk-fab:focus-visible{outline:2px solid #fff;outline-offset:2px}
-.ovk-fab .ovk-ph{width:36px;height:36px;border-radius:50%;object-fit:cover;display:block}
-.ovk-fab .ovk-fab-art svg{width:36px;height:36px;display:block}
-.ovk-fab .ovk-fab-emoji{font-size:20px;line-height:1}
-.ovk-fab .ovk-fab-dot{position:absolute;right:-1px;bottom:-1px;width:11px;height:11px;border-radius:50%;
-background:#ff9f0a;box-shadow:0 0 0 2px rgba(0,0,0,.45)}
-.ovk-fab svg.ovk-fab-person{width:20px;height:20px;opacity:.9}
-
 .ovk-root,.ovk-closing,.ovk-toast{${PALETTE_LIGHT}}
 @media (prefers-color-scheme:dark){.ovk-root,.ovk-closing,.ovk-toast{${PALETTE_DARK}}}
 .ovk-root,.ovk-closing{position:fixed;inset:0;z-index:2147483000;touch-action:auto;

@@ -3,12 +3,12 @@
  * toasts and the floating buttons. Taps become actions for the interface
  * logic; nothing here decides anything.
  */
-import { platform } from '../../platform';
+import { afterFirstFrame, deferred, platform } from '../../platform';
 import { placeToast } from '../../platform/toast-room';
-import { shopTarget } from '../shop-tab';
 import { guard } from '../util';
+import { el } from './el';
 import { icon } from './icons';
-import { actKey, blocks, card, el } from './render';
+import type * as PaintModule from './paint';
 import { addStyle } from './style';
 import {
   parseAction, type Action, type CardModel, type FabWhich, type HubModel, type LayerEl, type LayerKind, type ToastEl,
@@ -35,6 +35,9 @@ class DomLayer implements LayerEl {
   tabs = new Map<string, HTMLElement>();
   box: HTMLElement | null = null;
   live = true;
+  /** The paint asked for before the painting code arrived; the latest one wins. */
+  waiting: (() => void) | null = null;
+  wantFocus = false;
 
   constructor(readonly doc: Document, readonly kind: LayerKind, rm: boolean) {
     this.root = el(doc, 'div', 'lx-root lx-k-' + kind + (rm ? ' lx-rm' : ''));
@@ -79,7 +82,16 @@ export interface DomHostOptions {
   mountAccount(slot: HTMLElement): void;
 }
 
+type Painter = typeof PaintModule;
+
 export class DomHost implements UiHost {
+  /** The layers' painting code and style, fetched after the first frame. */
+  private readonly painter = deferred<Painter>(() =>
+    import('./paint').then((p) => {
+      p.addLayerStyle(this.doc);
+      return p;
+    }),
+  );
   private current: DomLayer | null = null;
   private toastHost: HTMLElement | null = null;
   private fabs: { hub: HTMLButtonElement; pause: HTMLButtonElement; bal: HTMLElement; dot: HTMLElement; hubLabel: string; coinsWord: string; named: string | null } | null = null;
@@ -88,7 +100,31 @@ export class DomHost implements UiHost {
   constructor(
     private doc: Document,
     private opts: DomHostOptions,
-  ) {}
+  ) {
+    afterFirstFrame(platform(), () => void this.painter.get().catch(() => undefined));
+  }
+
+  /** Paints now when the code is here, else once it has arrived (if the layer is still open then). */
+  private withPainter(L: DomLayer, paint: (p: Painter) => void): void {
+    const p = this.painter.now();
+    if (p) {
+      paint(p);
+      return;
+    }
+    L.waiting = () => paint(this.painter.now() as Painter);
+    this.painter.get().then(
+      () => {
+        const run = L.waiting;
+        L.waiting = null;
+        if (!run || !L.live) return;
+        run();
+        if (L.wantFocus) this.focusIn(L);
+      },
+      () => {
+        /* no code (offline on a first visit): the layer stays empty until closed */
+      },
+    );
+  }
 
   ready(): boolean {
     return this.doc.body !== null;
@@ -125,7 +161,7 @@ export class DomHost implements UiHost {
     // The account client's button answers its own taps.
     if (target.closest('.ovk-fab')) return null;
     if (target === L.scrim || target === L.wrap || target === L.root) return { a: 'scrim' };
-    const shop = shopTarget(target);
+    const shop = this.painter.now()?.shopTarget(target);
     if (shop) return { a: shop.kind, id: shop.id };
     const b = target.closest<HTMLElement>('[data-lx-act]');
     return b ? parseAction(b.dataset.lxAct, b.dataset.lxArg) : null;
@@ -181,6 +217,10 @@ export class DomHost implements UiHost {
 
   paintHub(layer: LayerEl, m: HubModel, toTop: boolean): void {
     const L = layer as DomLayer;
+    this.withPainter(L, (p) => this.paintHubNow(L, m, toTop, p));
+  }
+
+  private paintHubNow(L: DomLayer, m: HubModel, toTop: boolean, { actKey, blocks }: Painter): void {
     if (!L.sheet) this.buildHub(L, m);
     const body = L.body as HTMLElement;
     (L.title as HTMLElement).textContent = m.title;
@@ -209,6 +249,10 @@ export class DomHost implements UiHost {
 
   paintCard(layer: LayerEl, m: CardModel): void {
     const L = layer as DomLayer;
+    this.withPainter(L, ({ card }) => this.paintCardNow(L, m, card));
+  }
+
+  private paintCardNow(L: DomLayer, m: CardModel, card: Painter['card']): void {
     const id = 'lx-card-' + ++uid;
     const box = card(this.doc, m, id);
     if (L.box) L.box.replaceWith(box);
@@ -224,6 +268,7 @@ export class DomHost implements UiHost {
 
   focusIn(layer: LayerEl): void {
     const L = layer as DomLayer;
+    L.wantFocus = L.waiting !== null;
     if (L.sheet) focusQuiet(L.sheet);
     else focusQuiet(L.box?.querySelector('.lx-primary') ?? L.box?.querySelector('button'));
   }

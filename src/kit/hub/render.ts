@@ -4,14 +4,8 @@
  */
 import { buildShopTab, paintPreviews } from '../shop-tab';
 import { icon, pathIcon } from './icons';
+import { el } from './el';
 import type { ActKey, Block, CardModel, GoalRow, LoginCell, ModeCard, RowModel, Seg } from './types';
-
-export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 export function button(doc: Document, cls: string, act: ActKey): HTMLButtonElement {
   const b = el(doc, 'button', cls);

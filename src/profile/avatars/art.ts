@@ -7,6 +7,8 @@ import { load } from '../store';
 import { paintBadge, RING_STEPS } from './badge';
 import { BoundedCache } from './cache';
 import { paintDisc } from './disc';
+import { loadFigures, onFigures } from './figures';
+import { afterFirstFrame, platform } from '../../platform';
 import { AVATAR_COUNT } from './names';
 import { decodePhoto, newPhotoState } from './photo';
 import { canDrawImages, clampSize, makeSurface, surfaceScale } from './surface';
@@ -153,6 +155,12 @@ export function createArt(ctx: Ctx) {
   }
 
   ctx.art = { clearCaches, dropBadges, forgetPhoto };
+  // Pictures drawn while a figure was on its way are redrawn with it.
+  onFigures(() => {
+    clearCaches();
+    ctx.sheet.redraw('view');
+  });
+  afterFirstFrame(platform(), () => void loadFigures());
 
   return {
     paintDisc,

@@ -1,5 +1,5 @@
 import { AVATAR_LIST } from './names';
-import { FIGURES } from './figures';
+import { figure } from './figures';
 import type { C2D } from './paint';
 
 /**
@@ -39,7 +39,8 @@ export function paintDisc(c: C2D, size: number, index: number, photo?: CanvasIma
     c.fillStyle = 'rgba(0,0,30,0.2)';
     c.fill();
     try {
-      FIGURES[i](c);
+      // A figure still on its way is left out; its arrival clears the cached pictures.
+      figure(i)?.(c);
     } catch {
       /* a figure that fails is left out; the disc stands on its own */
     }

@@ -5,6 +5,7 @@
 import { FakePlatform } from '../../../src/platform/fake';
 import { setPlatform } from '../../../src/platform';
 import { createProfile } from '../../../src/profile/api';
+import { loadFigures } from '../../../src/profile/avatars/figures';
 import { AVATAR_LIST } from '../../../src/profile/avatars/names';
 
 type Made = ReturnType<typeof createProfile>;
@@ -250,4 +251,5 @@ function closest(): { a: string; b: string; diff: number }[] {
   return out.sort((x, y) => x.diff - y.diff).slice(0, 5);
 }
 
-(window as unknown as Record<string, unknown>).avatars = { grid, poster, badges, ring, photo, caches, digests, closest };
+// The figures arrive as code of their own: every drawing here waits for them first.
+(window as unknown as Record<string, unknown>).avatars = { ready: loadFigures, grid, poster, badges, ring, photo, caches, digests, closest };

@@ -1,0 +1,8 @@
+/**
+ * The code that turns the hub's and the cards' models into elements, with
+ * their style: fetched after the first frame, since no layer is open before
+ * the player asks for one.
+ */
+export { actKey, blocks, card } from './render';
+export { shopTarget } from '../shop-tab';
+export { addLayerStyle } from './style-layers';

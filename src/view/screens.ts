@@ -1,0 +1,9 @@
+/**
+ * Every screen but the menu: fetched after the first frame, so the menu
+ * draws from the start-up code alone.
+ */
+export { drawHow } from './how-card';
+export { drawLevels } from './levels';
+export { drawOptions } from './options-card';
+export { drawOver } from './over-card';
+export { drawPlay } from './play-screen';
