@@ -2,7 +2,7 @@
  * The layout list: back button, heading with the stars of the filter, the
  * difficulty tabs, a page of cells with thumbnails, and the page bar.
  */
-import { getLayouts, type Diff, type Layout } from '../game/layouts';
+import { getLayouts, type Layout } from '../game/layouts';
 import { startLevel } from '../game/modes';
 import { SAVE } from '../game/save';
 import { starRating } from '../game/stars';
@@ -20,8 +20,7 @@ import {
 import { fitCutTxt, fitText, fitTxt, fmtTime, textWidth, txt } from './text';
 import type { Theme } from './themes';
 import { layoutThumb } from './thumbs';
-
-export type LevelFilter = 'all' | Diff;
+import { LEVELS, type LevelFilter } from './levels-state';
 
 export const FILTERS: readonly LevelFilter[] = ['all', 'easy', 'normal', 'hard', 'expert'];
 
@@ -33,8 +32,8 @@ const FILTER_LABEL: Record<LevelFilter, string> = {
   expert: STR.diffExpert,
 };
 
-/** The list's filter and page, kept in memory while the app runs (`LVL_FILTER`, `LVL_PAGE`). */
-export const LEVELS = { filter: 'all' as LevelFilter, page: 0 };
+// The list's state lives apart from its drawing, which arrives after the first frame.
+export { LEVELS, type LevelFilter };
 
 /** Grid arithmetic of one list frame; pure, so a test can check it for any window. */
 export interface GridPlan {

@@ -18,7 +18,7 @@ import { platform } from '../platform';
 import { press } from './buttons';
 import { EFFECTS, POPUPS, PARTICLES } from './effects';
 import { VM } from './geometry';
-import { LEVELS } from './levels';
+import { LEVELS } from './levels-state';
 import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
 import { mirrorFocusKey, onMirrorFocus } from './mirror';
 import { MENU_INFO_MS } from './menu-info';

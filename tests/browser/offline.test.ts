@@ -61,6 +61,10 @@ test('after one visit the game opens and plays with no network', async ({ browse
   svc.serve(dirA);
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 360, height: 640 } });
   const page = await visit(context);
+  // Chrome finds nothing missing for an install (manifest, icons, worker); only the test's private window stands in the way.
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
   const cached = await cachedUrls(page);
   for (const f of ['index.html', 'manifest.webmanifest', 'icon-192.png', 'icon-512.png', ...scriptsOf(dirA)]) expect(cached).toContain(f);
   expect(cached.some((u) => /api|account|privacy|reset/.test(u))).toBe(false);
