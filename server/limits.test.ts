@@ -107,26 +107,27 @@ describe('spraying and flooding from one address', () => {
     });
   });
 
-  it('lets a real sign-in through within 2 s during a flood of 200 from one address', async () => {
+  it('lets a real sign-in through at once during a flood of 200 from one address', async () => {
     // A costlier hash than the other tests use, so that a flood would be felt if it reached the hash.
     await withServer({ ...PROXY, ...REAL_ADDRESS_LIMITS, scrypt: { N: 2 ** 14, r: 8, p: 1 } }, async (srv) => {
       const { email, password } = await srv.register();
-      // The 2 s hold on an idle machine; on a busy one every hash is slower, so the bound
-      // grows with a quiet sign-in's own time: the flood may cost a few hashes, never its 200.
-      const quiet = [];
-      for (let i = 0; i < 3; i++) {
-        const q0 = performance.now();
-        expect((await login(srv, email, password, '10.72.0.1')).status).toBe(200);
-        quiet.push(performance.now() - q0);
-      }
-      const bound = Math.max(2000, 8 * Math.min(...quiet));
-      const flood = Promise.all(Array.from({ length: 200 }, (_, i) => login(srv, i % 2 ? email : `x${i}@example.com`, `flood ${i}`, '10.70.0.1')));
-      const t0 = performance.now();
+      // How long the real sign-in waits is counted in the flood's hashes that end meanwhile
+      // (each refused password is one), not in seconds, which a busy machine stretches:
+      // one address holds two places at a time, so only a few of its 200 can get ahead.
+      let hashed = 0;
+      const flood = Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          login(srv, i % 2 ? email : `x${i}@example.com`, `flood ${i}`, '10.70.0.1').then((r) => {
+            if (r.status === 401) hashed++;
+            return r;
+          }),
+        ),
+      );
       const real = await login(srv, email, password, '10.71.0.1');
-      const took = performance.now() - t0;
+      const hashedMeanwhile = hashed;
       const statuses = (await flood).map((r) => r.status);
       expect(real.status).toBe(200);
-      expect(took).toBeLessThan(bound);
+      expect(hashedMeanwhile).toBeLessThanOrEqual(12);
       expect(statuses.every((s) => s === 401 || s === 429 || s === 503)).toBe(true);
       expect(count(statuses, 401)).toBeLessThanOrEqual(30);
     });
