@@ -92,17 +92,18 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
   }
   const store = givenStore ?? openStore(config);
   const limits = store.limitStore?.() ?? new MemoryLimitStore();
+  const sealer = new Sealer(loadSealKey(config.secretKey, config.dbPath));
   const lim = config.limits;
   const services: Services = {
     config,
     store,
-    sealer: new Sealer(loadSealKey(config.secretKey, config.dbPath)),
+    sealer,
     throttle: new LoginThrottle(config.throttle, config.now, limits),
     accountThrottle: new LoginThrottle(config.accountThrottle, config.now, limits),
     addressThrottle: new LoginThrottle(config.addressThrottle, config.now, limits),
     unknownAccounts: new RateWindow('unknown-accounts', lim.unknownAccountsPerMinute, MINUTE, config.now, limits),
     uploadsPerAccount: new RateWindow('uploads', lim.uploadsPerMinute, MINUTE, config.now, limits),
-    outbox: new Outbox(store, config.outboxDir, config.now),
+    outbox: new Outbox(store, config.outboxDir, config.now, sealer),
     hashes: new HashQueue(lim, config.scrypt),
     forgotPerEmail: new RateWindow('forgot-email', lim.forgotPerEmailPerHour, HOUR, config.now, limits),
     forgotPerIp: new RateWindow('forgot-ip', lim.forgotPerAddressPerHour, HOUR, config.now, limits),
@@ -160,9 +161,13 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
   app.addHook('preClose', async () => {
     closing = true;
   });
+  const hsts = config.publicUrl?.startsWith('https://') === true;
   app.addHook('onSend', async (req, reply, payload) => {
     if (closing) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
+    // Served over https (as PUBLIC_URL says): browsers keep to https for a year. Subdomains are
+    // left out, since they may be other services of the operator's.
+    if (hsts) reply.header('strict-transport-security', 'max-age=31536000');
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
   });

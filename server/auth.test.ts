@@ -230,7 +230,17 @@ describe('two-step verification', () => {
 });
 
 describe('forgot and reset', () => {
-  const mailsTo = async (email: string) => (await srv.store.listMail()).filter((m) => m.to === email);
+  const mailsTo = async (email: string) => (await srv.mails()).filter((m) => m.to === email);
+
+  it('keeps the mail, reset link and all, sealed in the outbox table', async () => {
+    const { email } = await srv.register();
+    await srv.api('POST', '/auth/forgot', { email });
+    const [opened] = await mailsTo(email);
+    expect(opened.body).toContain('/reset#token=');
+    const stored = (await srv.store.listMail()).find((m) => m.id === opened.id)!;
+    expect(stored.body).not.toContain('reset');
+    expect(stored.body).not.toContain(/#token=([A-Za-z0-9_-]+)/.exec(opened.body)![1]);
+  });
   const linkToken = (body: string) => /\/reset#token=([A-Za-z0-9_-]+)/.exec(body)?.[1] ?? '';
 
   it('answers the same for known and unknown addresses and mails only the known one', async () => {

@@ -152,3 +152,22 @@ describe('pages', () => {
     for (const m of html.matchAll(/(?:src|href)="(pages\/[^"]+)"/g)) expect((await raw(`/${m[1]}`)).status).toBe(200);
   });
 });
+
+describe('transport security', () => {
+  it.each([
+    ['https://accounts.example.com', 'max-age=31536000'],
+    ['http://accounts.example.com', null],
+    [null, null],
+  ])('with PUBLIC_URL %s sends Strict-Transport-Security %s', async (publicUrl, expected) => {
+    const own = await startServer({ publicUrl });
+    try {
+      for (const p of ['/api/v1/me', '/account']) {
+        const res = await fetch(own.url + p);
+        await res.arrayBuffer();
+        expect(res.headers.get('strict-transport-security')).toBe(expected);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+});

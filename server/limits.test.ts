@@ -59,7 +59,7 @@ describe('guessing one account from many addresses', () => {
       for (let i = 0; i < 15; i++) await login(srv, email, `guess number ${i}`, `10.52.0.${i}`);
       expect((await login(srv, email, 'guess number x', '10.52.1.1')).status).toBe(429);
       await srv.api('POST', '/auth/forgot', { email });
-      const mail = (await srv.store.listMail()).filter((m) => m.to === email).at(-1)!;
+      const mail = (await srv.mails()).filter((m) => m.to === email).at(-1)!;
       const token = /\/reset#token=([A-Za-z0-9_-]+)/.exec(mail.body)![1];
       expect((await srv.api('POST', '/auth/reset', { token, password: 'a fresh river stone' })).status).toBe(200);
       expect((await login(srv, email, 'a fresh river stone', '10.52.1.1')).status).toBe(200);

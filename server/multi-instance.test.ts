@@ -115,7 +115,7 @@ describe.skipIf(missing !== null)(missing ? `two instances on one PostgreSQL dat
   it('use a reset link mailed by one instance once, on whichever instance it meets', async () => {
     const { email, token } = await a.register();
     expect((await a.api('POST', '/auth/forgot', { email })).status).toBe(200);
-    const mail = (await b.store.listMail()).find((m) => m.to === email);
+    const mail = (await b.mails()).find((m) => m.to === email);
     const link = /#token=([A-Za-z0-9_-]+)/.exec(mail?.body ?? '')?.[1];
     expect(link).toBeDefined();
     expect((await b.api('POST', '/auth/reset', { token: link, password: 'a brand new passphrase' })).status).toBe(200);

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Store } from './store';
+import type { Sealer } from './seal';
+import type { Mail, Store } from './store';
 import { newId } from './tokens';
 
 export interface OutgoingMail {
@@ -11,18 +12,26 @@ export interface OutgoingMail {
 
 /**
  * The service sends no mail itself: messages land in the outbox table (and, when
- * a directory is set, as .eml files there) for the operator to deliver.
+ * a directory is set, as .eml files there) for the operator to deliver. In the
+ * table the body, which holds a live reset link, is sealed with the service key:
+ * a copy of the database alone gives no account away.
  */
 export class Outbox {
   constructor(
     private readonly store: Store,
     private readonly dir: string | null,
     private readonly now: () => number,
+    private readonly sealer: Sealer,
   ) {}
+
+  /** Every mail with its body opened; a body this key cannot open is shown as it is stored. */
+  async list(): Promise<Mail[]> {
+    return (await this.store.listMail()).map((m) => ({ ...m, body: this.sealer.openText(m.body) ?? m.body }));
+  }
 
   async send(mail: OutgoingMail): Promise<void> {
     const createdAt = this.now();
-    await this.store.addMail({ ...mail, createdAt });
+    await this.store.addMail({ ...mail, body: this.sealer.sealText(mail.body), createdAt });
     if (!this.dir) return;
     await fs.mkdir(this.dir, { recursive: true });
     const file = path.join(this.dir, `${createdAt}-${newId().slice(0, 8)}.eml`);

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 /**
- * Seals small secrets (two-step secrets) with AES-256-GCM, so a copy of the
- * database alone does not give them away.
+ * Seals small secrets (two-step secrets, mails with reset links) with
+ * AES-256-GCM, so a copy of the database alone does not give them away.
  */
 export class Sealer {
   private readonly key: Buffer;
@@ -18,6 +18,15 @@ export class Sealer {
     const cipher = createCipheriv('aes-256-gcm', this.key, iv);
     const body = Buffer.concat([cipher.update(plain), cipher.final()]);
     return ['v1', iv.toString('base64url'), body.toString('base64url'), cipher.getAuthTag().toString('base64url')].join('.');
+  }
+
+  sealText(plain: string): string {
+    return this.seal(Buffer.from(plain, 'utf8'));
+  }
+
+  /** The text, or null when `sealed` is not a sealed text of this key. */
+  openText(sealed: string): string | null {
+    return this.open(sealed)?.toString('utf8') ?? null;
   }
 
   open(sealed: string): Buffer | null {

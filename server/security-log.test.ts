@@ -30,7 +30,7 @@ describe('the security log', () => {
     expect((await login({ email, password, code })).status).toBe(200);
     expect((await srv.api('POST', '/me/password', { current: password, password: 'a quiet harbour light' }, token)).status).toBe(200);
     await srv.api('POST', '/auth/forgot', { email });
-    const mail = (await srv.store.listMail()).filter((m) => m.to === email).at(-1)!;
+    const mail = (await srv.mails()).filter((m) => m.to === email).at(-1)!;
     const resetToken = /\/reset#token=([A-Za-z0-9_-]+)/.exec(mail.body)![1];
     expect((await srv.api('POST', '/auth/reset', { token: resetToken, password: 'another quiet harbour' })).status).toBe(200);
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { buildApp } from './app';
 import { type LimitSettings, type ServerConfig, defaultConfig, makeConfig } from './config';
-import type { Store } from './store';
+import type { Mail, Store } from './store';
 import { freshDatabase } from './testing-pg';
 
 /** Cheap enough for a test suite; production keeps the OWASP cost. */
@@ -26,6 +26,8 @@ export interface TestServer {
   clock: { t: number };
   config: ServerConfig;
   api(method: string, path: string, body?: unknown, token?: string | null, headers?: Record<string, string>): Promise<Answer>;
+  /** The outbox with the bodies opened. */
+  mails(): Promise<Mail[]>;
   /** Registers a fresh account and gives its e-mail, password and token. */
   register(name?: string): Promise<{ email: string; password: string; token: string }>;
   close(): Promise<void>;
@@ -90,7 +92,7 @@ export async function startServer(overrides: TestOverrides = {}): Promise<TestSe
   };
 
   return {
-    url, dir, app, store: app.services.store, clock, config, api, register,
+    url, dir, app, store: app.services.store, clock, config, api, register, mails: () => app.services.outbox.list(),
     close: async () => {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
