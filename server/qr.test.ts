@@ -1,5 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import jsQR from 'jsqr';
+import { TOTP, URI } from 'otpauth';
 import { qrMatrix, qrSvg } from './qr';
+import { base32Decode, matchTotp, newTotpSecret, otpauthUri } from './totp';
+
+/** The symbol as a camera would see it: four modules of quiet zone, `scale` pixels a module, RGBA. */
+function raster(m: boolean[][], scale = 4): { data: Uint8ClampedArray; size: number } {
+  const size = (m.length + 8) * scale;
+  const data = new Uint8ClampedArray(size * size * 4).fill(255);
+  m.forEach((row, y) => row.forEach((dark, x) => {
+    if (!dark) return;
+    for (let dy = 0; dy < scale; dy++) {
+      for (let dx = 0; dx < scale; dx++) {
+        const i = (((y + 4) * scale + dy) * size + (x + 4) * scale + dx) * 4;
+        data[i] = data[i + 1] = data[i + 2] = 0;
+      }
+    }
+  }));
+  return { data, size };
+}
 
 function formatBits(m: boolean[][]): { first: number; second: number } {
   const s = m.length;
@@ -58,5 +77,18 @@ describe('QR code', () => {
     const svg = qrSvg('hello');
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 29 29"/);
     expect(svg).not.toContain('href');
+  });
+
+  it('is read back by a real QR reader, and the link it holds enrols a real authenticator', () => {
+    const uri = otpauthUri(newTotpSecret(), 'ada@example.com', 'Orlinde');
+    const { data, size } = raster(qrMatrix(uri));
+    const read = jsQR(data, size, size);
+    expect(read?.data).toBe(uri);
+    // The scanned link, parsed as an authenticator app parses it, gives codes the service accepts.
+    const app = URI.parse(read!.data);
+    expect(app).toBeInstanceOf(TOTP);
+    const secret = base32Decode(new URL(read!.data).searchParams.get('secret')!);
+    const t = 1_800_000_000_000;
+    expect(matchTotp(secret, (app as TOTP).generate({ timestamp: t }), t, 0)).toBe(Math.floor(t / 30_000));
   });
 });

@@ -1,4 +1,5 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
+import { HOTP, Secret, TOTP } from 'otpauth';
 
 export type TotpAlgorithm = 'sha1' | 'sha256' | 'sha512';
 
@@ -7,50 +8,25 @@ export const TOTP_DIGITS = 6;
 /** Steps of clock drift accepted on either side. */
 export const TOTP_DRIFT = 1;
 
-const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-
+/** Base32 as authenticator apps read it (RFC 4648, no padding). */
 export function base32Encode(bytes: Buffer): string {
-  let out = '';
-  let bits = 0;
-  let value = 0;
-  for (const byte of bytes) {
-    value = (value << 8) | byte;
-    bits += 8;
-    while (bits >= 5) {
-      out += BASE32[(value >>> (bits - 5)) & 31];
-      bits -= 5;
-    }
-  }
-  if (bits > 0) out += BASE32[(value << (5 - bits)) & 31];
-  return out;
+  return new Secret({ buffer: new Uint8Array(bytes).buffer }).base32;
 }
 
+/** Reads Base32 in any case, with spaces, dashes or padding as people copy it. */
 export function base32Decode(text: string): Buffer {
-  const clean = text.toUpperCase().replace(/[\s=-]/g, '');
-  const out: number[] = [];
-  let bits = 0;
-  let value = 0;
-  for (const ch of clean) {
-    const i = BASE32.indexOf(ch);
-    if (i < 0) throw new Error('not base32');
-    value = (value << 5) | i;
-    bits += 5;
-    if (bits >= 8) {
-      out.push((value >>> (bits - 8)) & 255);
-      bits -= 8;
-    }
-  }
-  return Buffer.from(out);
+  return Buffer.from(Secret.fromBase32(text.toUpperCase().replace(/[\s=-]/g, '')).bytes);
 }
 
-/** RFC 4226 HOTP with the dynamic truncation of section 5.3. */
+const ALGORITHM: Record<TotpAlgorithm, string> = { sha1: 'SHA1', sha256: 'SHA256', sha512: 'SHA512' };
+
+function secretOf(bytes: Buffer): Secret {
+  return new Secret({ buffer: new Uint8Array(bytes).buffer });
+}
+
+/** RFC 4226 HOTP. */
 export function hotp(secret: Buffer, counter: number, digits = TOTP_DIGITS, algorithm: TotpAlgorithm = 'sha1'): string {
-  const msg = Buffer.alloc(8);
-  msg.writeBigUInt64BE(BigInt(counter));
-  const mac = createHmac(algorithm, secret).update(msg).digest();
-  const offset = mac[mac.length - 1] & 0x0f;
-  const binary = ((mac[offset] & 0x7f) << 24) | (mac[offset + 1] << 16) | (mac[offset + 2] << 8) | mac[offset + 3];
-  return String(binary % 10 ** digits).padStart(digits, '0');
+  return HOTP.generate({ secret: secretOf(secret), counter, digits, algorithm: ALGORITHM[algorithm] });
 }
 
 export function totpStep(timeMs: number): number {
@@ -59,13 +35,7 @@ export function totpStep(timeMs: number): number {
 
 /** RFC 6238 TOTP with T0 = 0 and 30-second steps. */
 export function totp(secret: Buffer, timeMs: number, digits = TOTP_DIGITS, algorithm: TotpAlgorithm = 'sha1'): string {
-  return hotp(secret, totpStep(timeMs), digits, algorithm);
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+  return TOTP.generate({ secret: secretOf(secret), timestamp: timeMs, digits, period: TOTP_STEP_SECONDS, algorithm: ALGORITHM[algorithm] });
 }
 
 /**
@@ -74,21 +44,22 @@ function sameText(a: string, b: string): boolean {
  */
 export function matchTotp(secret: Buffer, code: string, timeMs: number, lastUsedStep: number): number | null {
   if (!/^\d{6}$/.test(code)) return null;
-  const now = totpStep(timeMs);
-  for (let step = now - TOTP_DRIFT; step <= now + TOTP_DRIFT; step++) {
-    if (step > lastUsedStep && step >= 0 && sameText(hotp(secret, step), code)) return step;
-  }
-  return null;
+  const delta = TOTP.validate({
+    token: code, secret: secretOf(secret), timestamp: timeMs, period: TOTP_STEP_SECONDS, digits: TOTP_DIGITS, algorithm: 'SHA1',
+    window: TOTP_DRIFT, afterCounter: lastUsedStep,
+  });
+  if (delta === null) return null;
+  const step = totpStep(timeMs) + delta;
+  return step > lastUsedStep && step >= 0 ? step : null;
 }
 
 export function newTotpSecret(): Buffer {
   return randomBytes(20);
 }
 
+/** The otpauth:// link an authenticator app scans: SHA-1, six digits, 30-second steps. */
 export function otpauthUri(secret: Buffer, account: string, issuer: string): string {
-  const label = encodeURIComponent(`${issuer}:${account}`);
-  const q = new URLSearchParams({ secret: base32Encode(secret), issuer, algorithm: 'SHA1', digits: String(TOTP_DIGITS), period: String(TOTP_STEP_SECONDS) });
-  return `otpauth://totp/${label}?${q.toString()}`;
+  return new TOTP({ issuer, label: account, secret: secretOf(secret), algorithm: 'SHA1', digits: TOTP_DIGITS, period: TOTP_STEP_SECONDS }).toString();
 }
 
 // Lower-case letters and digits that cannot be mistaken for each other (no 0/o, 1/l/i).
