@@ -1,7 +1,9 @@
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, inject, it } from 'vitest';
 import { copySqliteToPg } from './copy-sqlite-pg';
 import { PgDb } from './pg-db';
+import { TABLES } from './store-pg-schema';
 import { startServer } from './testing';
 import { freshDatabase } from './testing-pg';
 import { base32Decode, totp } from './totp';
@@ -11,6 +13,24 @@ const missing = pgUrl ? null : inject('pgMissing');
 const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')}`;
 
 describe.skipIf(missing !== null)(missing ? `copying a SQLite file into PostgreSQL (skipped: ${missing})` : 'copying a SQLite file into PostgreSQL', () => {
+  it('knows every table of both stores, so a table added to one is not left behind', async () => {
+    const srv = await startServer({ databaseUrl: null });
+    const db = new PgDb({ url: await freshDatabase(pgUrl!), poolSize: 1, connectTimeoutMs: 5000 });
+    try {
+      const lite = new Database(path.join(srv.dir, 'accounts.sqlite'), { readonly: true });
+      const liteTables = (lite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name);
+      lite.close();
+      await db.open();
+      const pgTables = (await db.query<{ table_name: string }>(
+        "SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_name NOT IN ('schema_migrations', 'limit_leases')")).rows.map((t) => t.table_name);
+      expect(liteTables.sort()).toEqual([...TABLES].sort());
+      expect(pgTables.sort()).toEqual([...TABLES].sort());
+    } finally {
+      await db.close();
+      await srv.close();
+    }
+  });
+
   it('moves every account, session, upload, version, two-step secret, mail and photo, and continues the counters', async () => {
     const old = await startServer({ autoVersionEveryMs: 0, databaseUrl: null });
     const url = await freshDatabase(pgUrl!);
