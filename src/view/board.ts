@@ -26,14 +26,8 @@ export function pulseAt(timeSec: number): number {
  */
 export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse: number): void {
   ensureTileSprites();
-  const clip = bandClipped(VM);
   g.save();
-  if (clip) {
-    const top = bandTop(VM);
-    g.beginPath();
-    g.rect(0, top, VM.W, bandBottom(VM) - top);
-    g.clip();
-  }
+  clipToTable(g);
   const order = RUN.order;
   placeTiles(order);
   if (tableCurrent(theme) || paintTableLayer(theme)) blitTableLayer(g);
@@ -45,6 +39,19 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
   drawHint(g, pulse);
   drawEffects(g);
   g.restore();
+}
+
+/**
+ * Clips to the view band while the tiles are clipped (zoomed or pannable), so
+ * whatever belongs to a tile (marks, effects, the guided glow and its tag)
+ * is cut where the tile is. The caller saves and restores the context.
+ */
+export function clipToTable(g: CanvasRenderingContext2D): void {
+  if (!bandClipped(VM)) return;
+  const top = bandTop(VM);
+  g.beginPath();
+  g.rect(0, top, VM.W, bandBottom(VM) - top);
+  g.clip();
 }
 
 /** The hint pair's outline, pulsing, over everything but a tile that is also the selection. */

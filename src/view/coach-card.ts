@@ -5,7 +5,8 @@ import { STR } from '../shell/str';
 import { addBtn } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
-import { VM } from './geometry';
+import { clipToTable } from './board';
+import { tableTop, VM } from './geometry';
 import { font, fitTxt, txt, wrapCached } from './text';
 import type { Theme } from './themes';
 
@@ -21,6 +22,8 @@ function drawGlow(c: Ctx2D, theme: Theme, pulse: number): void {
   const x = t._sx;
   const y = t._sy;
   const tw = VM.TILE_W;
+  c.save();
+  clipToTable(c);
   c.globalAlpha = 0.5 + 0.5 * pulse;
   c.strokeStyle = 'rgb(54,211,153)';
   c.lineWidth = 4;
@@ -28,11 +31,14 @@ function drawGlow(c: Ctx2D, theme: Theme, pulse: number): void {
   c.stroke();
   c.globalAlpha = 1;
   const px = x + tw / 2 - 23;
-  const py = y - 11;
+  // The tag rides 11 above the tile, but on a tile of the top row that would
+  // reach the bar above the table: it then stays at the table's top edge.
+  const py = y >= tableTop() ? Math.max(y - 11, tableTop()) : y - 11;
   rrect(c, px, py, 46, 22, 11);
   c.fillStyle = theme.accent;
   c.fill();
   txt(c, STR.freeTag, px + 23, py + 11, 11, PAL.accentInk, 'center', 900);
+  c.restore();
 }
 
 export function drawCoach(c: Ctx2D, theme: Theme, pulse: number): void {

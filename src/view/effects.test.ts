@@ -4,7 +4,7 @@ import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { defaultSave, setSave } from '../game/save';
 import {
-  addPairPopup, addPopup, advanceEffects, clearEffects, drawEffects, MAX_PARTICLES, PARTICLES, POPUPS,
+  addPairPopup, addPopup, advanceEffects, clearEffects, drawEffects, MAX_PARTICLES, PARTICLES, popupCeiling, POPUPS,
   spawnMatchParticles, VIS, visRand,
 } from './effects';
 import { initialMetrics, VM } from './geometry';
@@ -132,6 +132,22 @@ describe('advance', () => {
     expect(POPUPS[0].y).toBeCloseTo(86, 9);
     advanceEffects(0.4);
     expect(POPUPS).toHaveLength(0);
+  });
+
+  it('keeps a popup from the top row below the bars above the table, still rising its full way', () => {
+    VM.VIEW.y = 120;
+    const ceiling = popupCeiling();
+    expect(ceiling).toBe(120 - 6 + 9);
+    addPopup(10, 118, '+100');
+    const start = POPUPS[0].y;
+    advanceEffects(0.89);
+    expect(POPUPS[0].y).toBeGreaterThanOrEqual(ceiling);
+    expect(start - POPUPS[0].y).toBeCloseTo(28 * 0.89, 6);
+    // A zoom that moves the table down while it rises: the text stops at the new top.
+    VM.VIEW.y = 200;
+    const rec = recordingCtx();
+    drawEffects(rec.ctx);
+    expect(rec.ops('fillText')[0].args[2]).toBe(popupCeiling());
   });
 
   it('treats a nonsense step as no time', () => {

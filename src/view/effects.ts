@@ -2,7 +2,7 @@
  * Match particles and floating score texts. They move with the frame update
  * and are drawn inside the board's clip after the tiles.
  */
-import { VM } from './geometry';
+import { tableTop, VM } from './geometry';
 import { currentGlow, reducedMotionOn } from './look';
 import { font } from './text';
 
@@ -96,8 +96,21 @@ function faceCentreY(t: EffectTile): number {
   return VM.BOARD_OY + t.y * VM.BOARD_DY + VM.TILE_H / 2 - t.z * VM.ZOFF;
 }
 
+/** Half the height of a popup's 15 px line with its rim. */
+const POPUP_HALF = 9;
+
+/** The highest middle a popup may take: its line then stays on the table, below the bars above it. */
+export function popupCeiling(): number {
+  return tableTop() + POPUP_HALF;
+}
+
+/**
+ * A popup that would rise into the bar above the table starts low enough to
+ * end its rise at the table's top edge instead.
+ */
 export function addPopup(x: number, y: number, text: string, col: string = POPUP_AMBER): void {
-  POPUPS.push({ x, y, text, col: col || POPUP_AMBER, life: POPUP_LIFE, max: POPUP_LIFE });
+  const start = Math.max(y, popupCeiling() + POPUP_RISE * POPUP_LIFE);
+  POPUPS.push({ x, y: start, text, col: col || POPUP_AMBER, life: POPUP_LIFE, max: POPUP_LIFE });
 }
 
 /** The score text of a match, halfway between the two tiles at their upper edge (no layer offset). */
@@ -158,12 +171,15 @@ export function drawEffects(g: CanvasRenderingContext2D): void {
     g.lineWidth = 3;
     g.lineJoin = 'round';
     g.strokeStyle = POPUP_RIM;
+    // A zoom or pan while a popup rises can lift it past the table's top: it stops there.
+    const top = popupCeiling();
     for (let i = 0; i < POPUPS.length; i++) {
       const q = POPUPS[i];
+      const y = Math.max(q.y, top);
       g.globalAlpha = Math.max(0, Math.min(1, q.life / q.max));
-      g.strokeText(q.text, q.x, q.y);
+      g.strokeText(q.text, q.x, y);
       g.fillStyle = q.col;
-      g.fillText(q.text, q.x, q.y);
+      g.fillText(q.text, q.x, y);
     }
   }
   g.restore();

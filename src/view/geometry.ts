@@ -191,6 +191,14 @@ export function bandClipped(m: ViewMetrics): boolean {
   return m.ZOOM_IDX > 0 || canPanIn(m);
 }
 
+/**
+ * The top edge of the table on the current metrics: the bars above it (top
+ * bar, zoom row) end here, and nothing of the table is drawn higher.
+ */
+export function tableTop(m: ViewMetrics = VM): number {
+  return m.VIEW.y - BAND_SLACK;
+}
+
 export function bandTop(m: ViewMetrics): number {
   return m.VIEW.y - BAND_SLACK;
 }

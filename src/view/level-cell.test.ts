@@ -40,6 +40,8 @@ interface Drawn {
 
 let drawn: Drawn[];
 
+beforeAll(() => loadScreens());
+
 beforeEach(() => {
   setPlatform(new FakePlatform());
   const stars: Record<string, number> = {};
@@ -80,7 +82,7 @@ describe('layout-list cells', () => {
       VM.H = height;
       computeBoardMetrics();
       drawn = [];
-      draw();
+      draw(true);
       const cells = btnSnapshot().filter((b) => b.id.startsWith('lvl_'));
       expect(cells.length).toBeGreaterThan(0);
       const titleSizes = new Set<number>();

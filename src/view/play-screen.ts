@@ -15,7 +15,8 @@ import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
 import { drawTable, pulseAt } from './board';
-import { setZoom, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
+import { bannerTop, type Box } from './banner-place';
+import { setZoom, tableTop, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
 import { markAnimated } from './redraw';
 import { fitTxt, numLabel, numText, timeText, txt, type NumLabel } from './text';
 import type { Theme } from './themes';
@@ -88,11 +89,31 @@ function drawZoomRow(c: Ctx2D, barX: number, barW: number): void {
   fitTxt(c, caption, barX + 4, y + 22, 12, barW - 112, PAL.muted, 'left', 600);
 }
 
+/** The faces of the tiles left, as last drawn, in one reused list. */
+const FACES: Box[] = [];
+function tileFaces(): Box[] {
+  const order = RUN.order;
+  let n = 0;
+  for (let i = 0; i < order.length; i++) {
+    const t = order[i];
+    if (t.removed || t._sx === undefined || t._sy === undefined) continue;
+    const b = FACES[n] ?? (FACES[n] = { x: 0, y: 0, w: 0, h: 0 });
+    b.x = t._sx;
+    b.y = t._sy;
+    b.w = VM.TILE_W;
+    b.h = VM.TILE_H;
+    n++;
+  }
+  FACES.length = n;
+  return FACES;
+}
+
 function drawNoMoves(c: Ctx2D, theme: Theme): void {
   const w = Math.min(VM.W - 40, 320);
   const h = 176;
   const x = Math.round((VM.W - w) / 2);
-  const y = Math.round(Math.min(VM.H * 0.42, VM.H - VM.SAB - 80 - h));
+  const usual = Math.round(Math.min(VM.H * 0.42, VM.H - VM.SAB - 80 - h));
+  const y = bannerTop(x, w, h, usual, tableTop(), VM.H - VM.SAB - 80 - h, tileFaces());
   drawGlassCard(c, x, y, w, h, 16, PAL.cardSolid);
   txt(c, STR.noMoves, x + w / 2, y + 26, 18, PAL.amber, 'center', 900);
   fitTxt(c, RUN.stuck ? STR.stuckSub : STR.noMovesSub, x + w / 2, y + 50, 13, w - 24, PAL.pale, 'center', 600);
@@ -110,14 +131,13 @@ const PAUSE_LANE = 70;
 const EDGE = 16;
 
 /**
- * Left edge of the control bar. On a phone it starts right after the pause
- * button's lane (70, or 16 when left-handed puts the button on the right);
- * on a wider window the bar is centred under the board like the top bar and
- * the cards, still never entering that lane.
+ * Left edge of the control bar. The bar and the kit's pause button are one
+ * group on every width: the bar starts right after the button's lane (x = 70),
+ * or, left-handed with the button on the right, ends right before it. A bar
+ * centred on a wide window would leave the pause button alone at the far edge.
  */
 export function controlBarX(W: number, w: number, left: boolean): number {
-  const centred = Math.round((W - w) / 2);
-  return left ? Math.max(EDGE, Math.min(centred, W - PAUSE_LANE - w)) : Math.max(PAUSE_LANE, centred);
+  return left ? Math.max(EDGE, W - PAUSE_LANE - w) : PAUSE_LANE;
 }
 
 function drawControls(c: Ctx2D, theme: Theme): void {

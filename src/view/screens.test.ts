@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLevel } from '../game/modes';
+import { startGuidedBoard, startLevel } from '../game/modes';
 import { performMatch } from '../game/play';
 import { RUN } from '../game/run';
 import { setSave, SAVE } from '../game/save';
@@ -10,7 +10,7 @@ import { setPlatform } from '../platform/index';
 import { btns, btnSnapshot, findBtn, hitTestBtn } from './buttons';
 import { attachSurface, setLayerFactory } from './canvas';
 import { draw, loadScreens } from './draw';
-import { computeBoardMetrics, VM } from './geometry';
+import { computeBoardMetrics, setZoom, tableTop, VM } from './geometry';
 import { LEVELS, planGrid } from './levels';
 import { menuInfo } from './menu-info';
 import { refreshChip } from './menu';
@@ -265,15 +265,32 @@ describe('play screen', () => {
     [360, 274, true, 16],
     [320, 234, false, 70],
     [560, 420, false, 70],
-    [600, 420, false, 90],
-    [600, 420, true, 90],
-    [1280, 420, false, 430],
-    [1280, 420, true, 430],
+    [600, 420, false, 70],
+    [600, 420, true, 110],
+    [1280, 420, false, 70],
+    [1280, 420, true, 790],
   ])('on a %i px window the %i px control bar (left-handed %s) starts at %i', (W, w, left, x) => {
     expect(controlBarX(W, w, left)).toBe(x);
-    // The pause button's lane stays clear either way.
-    if (left) expect(x + w).toBeLessThanOrEqual(W - 70);
-    else expect(x).toBeGreaterThanOrEqual(70);
+    // The bar sits right beside the pause button's lane, never in it, so the two read as one group.
+    if (left) expect(x + w).toBe(W - 70);
+    else expect(x).toBe(70);
+  });
+
+  it('clips the guided glow and its FREE tag to the table while zoomed, as the tiles are', () => {
+    windowSize(360, 640);
+    startGuidedBoard();
+    setZoom(3);
+    expect(VM.ZOOM_IDX).toBeGreaterThan(0);
+    rec.calls.length = 0;
+    frame();
+    const glow = rec.calls.findIndex((k) => k.op === 'stroke' && k.strokeStyle === 'rgb(54,211,153)' && k.lineWidth === 4);
+    expect(glow).toBeGreaterThan(0);
+    const lastTile = rec.calls.map((k) => k.op).lastIndexOf('drawImage', glow);
+    const clip = rec.calls.map((k) => k.op).lastIndexOf('clip', glow);
+    // The glow sets its own clip after the table's has been given back.
+    expect(clip).toBeGreaterThan(lastTile);
+    const band = rec.calls.slice(0, clip).filter((k) => k.op === 'rect').pop();
+    expect(band?.args[1]).toBe(tableTop());
   });
 
   it('the control bar moves left in left-handed mode', () => {
