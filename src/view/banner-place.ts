@@ -21,41 +21,58 @@ function overlap(a: Box, b: Box): number {
   return w > 0 && h > 0 ? w * h : 0;
 }
 
+/** Margin the banner keeps from the window's sides when it moves aside. */
+export const BANNER_EDGE = 12;
+
+export interface Place {
+  x: number;
+  y: number;
+}
+
 /**
- * Top of a banner at `x`, `w` by `h`, whose usual top is `usual`, kept
- * between `minY` and `maxY`, over the faces `tiles`. Answers the candidate
- * (usual place, just above or just below a tile it would meet, either end
- * of the room) that covers the least tile area, the nearest to the usual place
- * among equals.
+ * Top-left of a banner `w` by `h` on a window `W` wide, whose usual place is
+ * centred with its top at `usual`, its top kept between `minY` and `maxY`,
+ * over the faces `tiles`. Answers the candidate (centred or against either
+ * side; at the usual height, just above or just below a tile it would meet,
+ * or at either end of the room) that covers the least tile area; among
+ * equals the centred one, then the one nearest the usual height.
  */
-export function bannerTop(x: number, w: number, h: number, usual: number, minY: number, maxY: number, tiles: readonly Box[]): number {
+export function bannerPlace(W: number, w: number, h: number, usual: number, minY: number, maxY: number, tiles: readonly Box[]): Place {
   const hi = Math.max(minY, maxY);
   const clamp = (y: number) => Math.max(minY, Math.min(hi, y));
-  const at = (y: number) => {
+  const covered = (x: number, y: number) => {
     const b = { x, y, w, h };
     let a = 0;
     for (const t of tiles) a += overlap(b, t);
     return a;
   };
   const start = clamp(usual);
-  const candidates = [start, minY, hi];
-  // Just above or just below each tile it could meet: the faces lie in rows,
-  // so only a few distinct places come out of this.
-  for (const t of tiles) {
-    if (t.x + t.w <= x || t.x >= x + w) continue;
-    const above = clamp(t.y - BANNER_GAP - h);
-    const below = clamp(t.y + t.h + BANNER_GAP);
-    if (!candidates.includes(above)) candidates.push(above);
-    if (!candidates.includes(below)) candidates.push(below);
-  }
-  let best = start;
-  let bestArea = at(start);
-  for (const y of candidates) {
-    const a = at(y);
-    if (a < bestArea || (a === bestArea && Math.abs(y - start) < Math.abs(best - start))) {
-      best = y;
-      bestArea = a;
+  const centred = Math.round((W - w) / 2);
+  const xs = [centred, Math.min(centred, BANNER_EDGE), Math.max(centred, W - BANNER_EDGE - w)];
+  const best = { x: centred, y: start, area: covered(centred, start), far: 0 };
+  for (let i = 0; i < xs.length; i++) {
+    const x = xs[i];
+    const ys = [start, minY, hi];
+    // Just above or just below each tile it could meet: the faces lie in rows,
+    // so only a few distinct places come out of this.
+    for (const t of tiles) {
+      if (t.x + t.w <= x || t.x >= x + w) continue;
+      const above = clamp(t.y - BANNER_GAP - h);
+      const below = clamp(t.y + t.h + BANNER_GAP);
+      if (!ys.includes(above)) ys.push(above);
+      if (!ys.includes(below)) ys.push(below);
     }
+    for (const y of ys) {
+      const area = covered(x, y);
+      const far = (x === centred ? 0 : 1e6) + Math.abs(y - start);
+      if (area < best.area || (area === best.area && far < best.far)) {
+        best.x = x;
+        best.y = y;
+        best.area = area;
+        best.far = far;
+      }
+    }
+    if (best.area === 0 && best.x === centred) break;
   }
-  return Math.round(best);
+  return { x: best.x, y: Math.round(best.y) };
 }

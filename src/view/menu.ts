@@ -181,12 +181,11 @@ function heroGlow(c: Ctx2D, x: number, y: number, r: number, accent: string): Ca
   return glow.g;
 }
 
-function drawHero(c: Ctx2D, theme: Theme, top: number): number {
+function drawHero(c: Ctx2D, theme: Theme, top: number, mid: number): number {
   const sp = MENU_SPRITES(theme);
   if (!sp) return 70;
   const a = sp[0] as TileSprite;
   const b = sp[1] as TileSprite;
-  const mid = VM.W / 2;
   const gy = top + b.h * 0.55;
   const r = b.w * 1.9;
   c.fillStyle = heroGlow(c, mid, gy, r, theme.accent);
@@ -246,11 +245,24 @@ function drawNextUnlock(c: Ctx2D, x: number, y: number, w: number): boolean {
   return true;
 }
 
+/**
+ * Whether the window is a phone on its side: too low for the one column, wide
+ * enough for two. The hero, title and strip then take the left column and
+ * the next-unlock strip with the buttons the right one, so every button is
+ * on screen.
+ */
+export function menuSideBySide(W: number, H: number): boolean {
+  return W > H && H < 560 && W >= 560;
+}
+
 export function drawMenu(c: Ctx2D, theme: Theme): void {
   const W = VM.W;
   const H = VM.H;
-  const colW = Math.min(W - 32, 400);
-  const colX = Math.round((W - colW) / 2);
+  const side = menuSideBySide(W, H);
+  const colW = side ? Math.min(Math.floor((W - 56) / 2), 400) : Math.min(W - 32, 400);
+  const infoX = side ? Math.round(W / 2 - 12 - colW) : Math.round((W - colW) / 2);
+  const colX = side ? Math.round(W / 2 + 12) : infoX;
+  const infoMid = infoX + colW / 2;
   const compact = H < 700;
   const total = getLayouts().length;
   const info = menuInfo();
@@ -258,14 +270,15 @@ export function drawMenu(c: Ctx2D, theme: Theme): void {
   drawProfileChip(c, theme);
 
   const heroTop = compact ? VM.SAT + 70 : VM.SAT + Math.max(84, H * 0.11);
-  const heroH = drawHero(c, theme, heroTop);
+  const heroH = drawHero(c, theme, heroTop, infoMid);
   const titleY = heroTop + heroH + (compact ? 18 : 24);
-  fitTxt(c, STR.title, W / 2, titleY, compact ? 32 : 36, colW, PAL.text, 'center', 900);
-  fitTxt(c, STR.tagline, W / 2, titleY + 26, 14, colW, PAL.muted, 'center', 600);
+  fitTxt(c, STR.title, infoMid, titleY, compact ? 32 : 36, colW, PAL.text, 'center', 900);
+  fitTxt(c, STR.tagline, infoMid, titleY + 26, 14, colW, PAL.muted, 'center', 600);
 
   const stripY = titleY + 44;
-  drawStrip(c, theme, colX, stripY, colW, total);
-  let top = stripY + 54 + 8;
+  drawStrip(c, theme, infoX, stripY, colW, total);
+  // Side by side, the buttons start below the profile chip.
+  let top = side ? VM.SAT + 70 : stripY + 54 + 8;
   if (drawNextUnlock(c, colX, top, colW)) top += 44 + 10;
 
   const gap = Math.max(8, Math.min(11, Math.floor((H - top - VM.SAB - 200) / 4)));

@@ -15,7 +15,7 @@ import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
 import { drawTable, pulseAt } from './board';
-import { bannerTop, type Box } from './banner-place';
+import { bannerPlace, type Box } from './banner-place';
 import { setZoom, tableTop, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
 import { markAnimated } from './redraw';
 import { fitTxt, numLabel, numText, timeText, txt, type NumLabel } from './text';
@@ -109,11 +109,12 @@ function tileFaces(): Box[] {
 }
 
 function drawNoMoves(c: Ctx2D, theme: Theme): void {
-  const w = Math.min(VM.W - 40, 320);
+  // A low window (a phone on its side) has no room above or below the tiles:
+  // a narrower banner can step aside to one side of them instead.
+  const w = Math.min(VM.W - 40, VM.H < 480 ? 260 : 320);
   const h = 176;
-  const x = Math.round((VM.W - w) / 2);
   const usual = Math.round(Math.min(VM.H * 0.42, VM.H - VM.SAB - 80 - h));
-  const y = bannerTop(x, w, h, usual, tableTop(), VM.H - VM.SAB - 80 - h, tileFaces());
+  const { x, y } = bannerPlace(VM.W, w, h, usual, tableTop(), VM.H - VM.SAB - 80 - h, tileFaces());
   drawGlassCard(c, x, y, w, h, 16, PAL.cardSolid);
   txt(c, STR.noMoves, x + w / 2, y + 26, 18, PAL.amber, 'center', 900);
   fitTxt(c, RUN.stuck ? STR.stuckSub : STR.noMovesSub, x + w / 2, y + 50, 13, w - 24, PAL.pale, 'center', 600);
