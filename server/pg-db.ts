@@ -5,10 +5,10 @@ import { MIGRATIONS } from './store-pg-schema';
 /** Errors that mean the server is out of reach rather than that the statement was wrong. */
 const UNREACHABLE_CODES = new Set([
   'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN',
-  // admin_shutdown, crash_shutdown, cannot_connect_now, too_many_connections
-  '57P01', '57P02', '57P03', '53300',
+  // admin_shutdown, crash_shutdown, cannot_connect_now, too_many_connections, query_canceled (the statement timeout)
+  '57P01', '57P02', '57P03', '53300', '57014',
 ]);
-const UNREACHABLE_TEXT = /Connection terminated|timeout exceeded when trying to connect|connection error|Connection closed|Client was closed|not queryable/i;
+const UNREACHABLE_TEXT = /Connection terminated|timeout exceeded when trying to connect|connection error|Connection closed|Client was closed|not queryable|Query read timeout/i;
 
 export function isUnreachable(err: unknown): boolean {
   if (err instanceof StoreUnavailable) return true;
@@ -17,6 +17,8 @@ export function isUnreachable(err: unknown): boolean {
   if (typeof code === 'string' && (code.startsWith('08') || UNREACHABLE_CODES.has(code))) return true;
   return err instanceof Error && UNREACHABLE_TEXT.test(err.message);
 }
+
+const STATEMENT_TIMEOUT_MS = 15_000;
 
 // A transaction that lost a race of locks is run again from the start.
 const RETRY_CODES = new Set(['40001', '40P01']);
@@ -54,6 +56,13 @@ export class PgDb {
       max: options.poolSize,
       connectionTimeoutMillis: options.connectTimeoutMs,
       idleTimeoutMillis: 30_000,
+      // A request never hangs on the database: a statement that runs too long is cancelled by the
+      // server, one whose answer never comes (a network cut without a reset) is given up by the
+      // client, and keep-alive probes find dead connections that sit idle.
+      statement_timeout: STATEMENT_TIMEOUT_MS,
+      query_timeout: STATEMENT_TIMEOUT_MS + 5_000,
+      idle_in_transaction_session_timeout: STATEMENT_TIMEOUT_MS,
+      keepAlive: true,
       types,
     });
     // A connection that breaks while idle (the server restarted) is dropped by the pool;
