@@ -7,7 +7,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectView, mockSession } from './account-helpers';
+import { expectView, mockSession, registerPlayer } from './account-helpers';
 import { seen, openPage, settled, waitLayer } from './kit-helpers';
 import { tabTo } from './a11y-helpers';
 import { boardSnapshot, expectScreen, frames, layoutPositions, openGame, tapTile, waitForButton } from './view-helpers';
@@ -83,6 +83,10 @@ test.describe('no serious accessibility finding', () => {
 
   test('every hub tab', async ({ page }) => {
     await openPage(page, seen(1234));
+    // The hub button is named first by the balance it shows.
+    const cap = (await page.locator('.lx-fab-hub .lx-fab-cap').innerText()).trim();
+    expect(cap).not.toBe('');
+    await expect(page.locator('.lx-fab-hub')).toHaveAttribute('aria-label', new RegExp('^' + cap.replace(/[.,]/g, '\\$&') + ' coins, '));
     const steps: [string, () => Promise<void>][] = [];
     for (const tab of ['play', 'goals', 'shop', 'stats', 'settings']) {
       steps.push([`hub ${tab}`, async () => {
@@ -145,14 +149,28 @@ test.describe('no serious accessibility finding', () => {
     });
   }
 
-  test('the account and privacy pages', async ({ page }) => {
+  test('the account and privacy pages, light and dark, signed out and in', async ({ page, request }) => {
+    const player = await registerPlayer(request, 'Mira');
     await scan(page, [
       ['/account', async () => {
         await page.goto('/account');
+        await expect(page.locator('#signin')).toBeVisible();
+      }],
+      ['/account signed in', async () => {
+        await page.fill('#si-email', player.email);
+        await page.fill('#si-password', player.password);
+        await page.press('#si-password', 'Enter');
+        await expect(page.locator('#profile')).toBeVisible();
         await page.waitForLoadState('networkidle');
       }],
-      ['/privacy', async () => {
+      ['/account signed in, dark', async () => {
+        await page.emulateMedia({ colorScheme: 'dark' });
+      }],
+      ['/privacy, dark', async () => {
         await page.goto('/privacy');
+      }],
+      ['/privacy', async () => {
+        await page.emulateMedia({ colorScheme: 'light' });
       }],
     ]);
   });
