@@ -68,24 +68,45 @@ export async function assertNotThrottled(guards: readonly Guard[]): Promise<void
   if (wait > 0) throw tooMany(wait);
 }
 
-export async function failAll(guards: readonly Guard[]): Promise<void> {
-  for (const g of guards) await g.throttle.fail(g.key);
+/** A wrong password or code: the failure counted ahead of the check stands. */
+export class WrongSecret extends ApiError {}
+
+async function heldKeys<T>(s: Services, guards: readonly Guard[], run: () => Promise<T>): Promise<T> {
+  // The address's own key is not held: sign-ins of one shared network need not wait on each other.
+  const release = await s.throttle.lock(guards.filter((g) => g.throttle !== s.addressThrottle).map((g) => g.key));
+  try {
+    return await run();
+  } finally {
+    await release();
+  }
 }
 
 /**
- * Runs one check of a secret under every guard's delay, after any check of the
- * same account still running. The address's own key is not held: sign-ins of one
- * shared network need not wait on each other, and the hash queue already keeps
- * one address to a couple of checks at once.
+ * Runs one check of a secret under every guard's delay. The attempt counts as a
+ * failure before the slow hash starts, so parallel guesses see each other at once,
+ * and the keys are held only for that bookkeeping, never across the hash: a flood
+ * of checks of one account never queues a real sign-in behind its hashes. A check
+ * that succeeds, or ends for another reason than a wrong secret (a busy queue),
+ * takes its failure back. `check` throws WrongSecret for a wrong secret.
  */
 export async function throttled<T>(s: Services, guards: readonly Guard[], check: () => Promise<T>): Promise<T> {
-  const held = guards.filter((g) => g.throttle !== s.addressThrottle).map((g) => g.key);
-  const release = await s.throttle.lock(held);
-  try {
+  await heldKeys(s, guards, async () => {
     await assertNotThrottled(guards);
-    return await check();
-  } finally {
-    await release();
+    for (const g of guards) await g.throttle.fail(g.key);
+  });
+  try {
+    const result = await check();
+    await heldKeys(s, guards, async () => {
+      for (const g of guards) await g.throttle.refund(g.key);
+    });
+    return result;
+  } catch (e) {
+    if (!(e instanceof WrongSecret)) {
+      await heldKeys(s, guards, async () => {
+        for (const g of guards) await g.throttle.refund(g.key);
+      });
+    }
+    throw e;
   }
 }
 
@@ -114,10 +135,7 @@ export async function checkSecondFactor(s: Services, user: UserRow, code: string
 export async function confirmPassword(s: Services, user: UserRow, password: string, ip: string): Promise<void> {
   const guards = passwordGuards(s, user.email, ip);
   await throttled(s, guards, async () => {
-    if (!(await s.hashes.verify(ip, password, user.passwordHash))) {
-      await failAll(guards);
-      throw new ApiError(403, 'Your password is not correct.');
-    }
+    if (!(await s.hashes.verify(ip, password, user.passwordHash))) throw new WrongSecret(403, 'Your password is not correct.');
   });
   // No reset of the count here: a code check may follow, and guessing codes must keep adding up.
   await upgradeHash(s, user, password, ip);
@@ -127,10 +145,7 @@ export async function confirmPassword(s: Services, user: UserRow, password: stri
 export async function checkCodeThrottled(s: Services, user: UserRow, code: string, ip: string, status: 401 | 403): Promise<void> {
   const guards = codeGuards(s, user.email, ip);
   await throttled(s, guards, async () => {
-    if (!(await checkSecondFactor(s, user, code))) {
-      await failAll(guards);
-      throw new ApiError(status, CODE_WRONG, { twofa_required: true });
-    }
+    if (!(await checkSecondFactor(s, user, code))) throw new WrongSecret(status, CODE_WRONG, { twofa_required: true });
   });
 }
 

@@ -17,13 +17,16 @@ export interface HashQueueSettings {
  * OWASP cost takes about 128 MiB and a thread for a good part of a second, so
  * only a few run at once; a few more wait their turn, and past that the
  * service says it is busy (503 with Retry-After) rather than let a flood push
- * every real sign-in back by tens of seconds. One client address never holds
- * more than a couple of places, so a flood from one address cannot fill the queue.
+ * every real sign-in back by tens of seconds. One client address runs one hash
+ * at a time with a couple more waiting behind it, so a flood from one address
+ * never holds more than one of the shared places.
  */
 export class HashQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private readonly perAddress = new Map<string, number>();
+  /** Per address with a hash running: the address's next checks, in order. */
+  private readonly addressLines = new Map<string, (() => void)[]>();
   private dummy: Promise<string> | null = null;
 
   constructor(
@@ -41,20 +44,35 @@ export class HashQueue {
     }
     this.perAddress.set(address, held + 1);
     try {
-      if (this.running >= this.settings.hashesAtOnce) await new Promise<void>((r) => this.waiting.push(r));
-      else this.running++;
+      // One hash at a time per address: the others of that address wait their turn here, outside
+      // the shared queue, so one address never takes more than one of the places everyone shares.
+      const line = this.addressLines.get(address);
+      if (line) await new Promise<void>((r) => line.push(r));
+      else this.addressLines.set(address, []);
       try {
-        return await job();
+        return await this.shared(job);
       } finally {
-        // The place passes straight to the next in line, so `running` never dips below a waiting queue.
-        const next = this.waiting.shift();
+        const next = this.addressLines.get(address)?.shift();
         if (next) next();
-        else this.running--;
+        else this.addressLines.delete(address);
       }
     } finally {
       const n = (this.perAddress.get(address) ?? 1) - 1;
       if (n <= 0) this.perAddress.delete(address);
       else this.perAddress.set(address, n);
+    }
+  }
+
+  private async shared<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.settings.hashesAtOnce) await new Promise<void>((r) => this.waiting.push(r));
+    else this.running++;
+    try {
+      return await job();
+    } finally {
+      // The place passes straight to the next in line, so `running` never dips below a waiting queue.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
     }
   }
 

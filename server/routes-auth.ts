@@ -3,7 +3,7 @@ import {
   ApiError, COLOR, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, nameProblem, normalizeEmail, stripBidi, userJson,
 } from './context';
 import {
-  CODE_REQUIRED, accountThrottleKey, checkCodeThrottled, codeThrottleKey, failAll, passwordGuards, throttleKey, throttlePrefix, throttled,
+  CODE_REQUIRED, WrongSecret, accountThrottleKey, checkCodeThrottled, codeThrottleKey, passwordGuards, throttleKey, throttlePrefix, throttled,
   tooMany, upgradeHash,
 } from './credentials';
 import { resetMail } from './outbox';
@@ -81,13 +81,11 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
         const wait = await s.unknownAccounts.count('all');
         if (wait > 0) throw tooMany(wait);
         await s.hashes.burn(req.ip, b.password);
-        await failAll(guards);
-        throw new ApiError(401, GENERIC_LOGIN_FAILURE);
+        throw new WrongSecret(401, GENERIC_LOGIN_FAILURE);
       }
       if (!(await s.hashes.verify(req.ip, b.password, found.passwordHash))) {
-        await failAll(guards);
         await logEvent(s, req, found.id, 'failed-sign-in', b.device);
-        throw new ApiError(401, GENERIC_LOGIN_FAILURE);
+        throw new WrongSecret(401, GENERIC_LOGIN_FAILURE);
       }
       return found;
     });

@@ -46,7 +46,10 @@ function toVersion(r: VersionDb): VersionRow {
 
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
+  /** The limiter's own connection to the file, see limitStore(). */
+  private limitDb: Database.Database | null = null;
   private limits: SqliteLimitStore | null = null;
+  private readonly file: string;
 
   /** `synchronous` is for measuring only: the service always runs with "full". */
   constructor(file: string, options: { synchronous?: 'full' | 'normal' } = {}) {
@@ -56,6 +59,7 @@ export class SqliteStore implements Store {
       // only, and SQLite gives its -wal and -shm files the same mode.
       fs.closeSync(fs.openSync(file, 'a', 0o600));
     }
+    this.file = file;
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is acknowledged: with NORMAL the last commits
@@ -87,8 +91,23 @@ export class SqliteStore implements Store {
     }
   }
 
+  /**
+   * The limiter's counters change on nearly every sign-in request, and a lost
+   * last second of them costs nothing, so they are written through a connection
+   * of their own with synchronous=NORMAL: a flood of requests never waits on a
+   * disk flush per counter, while the account data keeps FULL.
+   */
   limitStore(): LimitStore {
-    this.limits ??= new SqliteLimitStore(this.db);
+    if (!this.limits) {
+      if (this.file === ':memory:') this.limits = new SqliteLimitStore(this.db);
+      else {
+        const db = new Database(this.file);
+        db.pragma('synchronous = NORMAL');
+        db.pragma('busy_timeout = 5000');
+        this.limitDb = db;
+        this.limits = new SqliteLimitStore(db);
+      }
+    }
     return this.limits;
   }
 
@@ -387,6 +406,7 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
+    if (this.limitDb?.open) this.limitDb.close();
     if (this.db.open) this.db.close();
   }
 }

@@ -55,6 +55,14 @@ export class LoginThrottle {
     return this.store.lock(keys);
   }
 
+  /** Takes back one failure counted ahead of a check that turned out right (or never ran). */
+  async refund(key: string): Promise<void> {
+    const e = await this.live(key);
+    if (!e) return;
+    if (e.failures <= 1) await this.store.clearFailures(key);
+    else await this.store.setFailures(key, { failures: e.failures - 1, last: e.last });
+  }
+
   async succeed(key: string): Promise<void> {
     await this.store.clearFailures(key);
   }
