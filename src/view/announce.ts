@@ -81,8 +81,17 @@ export function createAnnouncer(): Announcer {
     return out;
   }
 
+  /** Nothing the region speaks of moved: the common frame, answered without building anything. */
+  function quiet(run: RunRecord, screen: ScreenState): boolean {
+    return (
+      run === seen.run && screen === seen.screen && run.remCount === seen.rem && run.undo.length === seen.undo &&
+      run.selected === seen.selected && run.hintPair === seen.hint && run.noMoves === seen.noMoves && run.shufflesUsed === seen.shuffles
+    );
+  }
+
   return {
     look(run, screen) {
+      if (quiet(run, screen)) return '';
       const said = changes(run, screen);
       remember(run, screen);
       return said.join('. ');
