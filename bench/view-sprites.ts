@@ -45,7 +45,9 @@ try {
       h.spriteRebuildMs(5, theme);
       return { ms: h.spriteRebuildMs(40, theme), tw: h.state().TILE_W };
     }, c.theme);
-    process.stdout.write(`sprite rebuild, ${c.name}, ${ms.tw} px tiles: ${ms.ms.toFixed(2)} ms (target < ${TARGET_MS} ms: at most one dropped frame)\n`);
+    const ok = ms.ms < TARGET_MS;
+    if (!ok) process.exitCode = 1;
+    process.stdout.write(`whole sprite set rebuilt at once, ${c.name}, ${ms.tw} px tiles: ${ms.ms.toFixed(2)} ms (target < ${TARGET_MS} ms)${ok ? '' : '  MISSED'}\n`);
     await ctx.close();
   }
 } finally {

@@ -53,6 +53,9 @@ function guard<T>(fn: () => T, fallback: T): T {
   }
 }
 
+/** How long the start-up's steps took on this page, in ms (the bench reads it through the test hooks). */
+export const STARTUP = { layoutsMs: -1 };
+
 export interface StartOptions {
   canvas: HTMLCanvasElement | null;
   /** Extra per-frame work for test and bench pages; never set in play. */
@@ -81,7 +84,9 @@ export function startGame(p: Platform, opts: StartOptions): Started {
   // 3-5. Save record, layouts, the menu and an empty run; surface and input.
   loadSave();
   foldSnapshotTotals();
+  const layoutsAt = p.clock.mono();
   buildLayouts();
+  STARTUP.layoutsMs = p.clock.mono() - layoutsAt;
   setScreen('menu');
   setRun(emptyRun());
   attachSurface(opts.canvas);

@@ -10,6 +10,7 @@ import { getSurface } from '../view/canvas';
 import { draw } from '../view/draw';
 import { PARTICLES, POPUPS } from '../view/effects';
 import { REDRAW } from '../view/redraw';
+import { STARTUP } from './startup';
 
 interface Hooks {
   frames: number;
@@ -48,6 +49,7 @@ function pictureDiff(a: Uint32Array, b: Uint32Array): string | null {
 
 export function installTestHooks(p: Platform): { frameHook: (phase: 'begin' | 'end') => void } {
   const w = window as unknown as { __pellorin?: Record<string, unknown> };
+  const timing = { firstDealMs: -1 };
   const hooks: Hooks = {
     frames: 0,
     failFrames: 0,
@@ -57,7 +59,13 @@ export function installTestHooks(p: Platform): { frameHook: (phase: 'begin' | 'e
     firstFrameAt: 0,
   };
   w.__pellorin = Object.assign(w.__pellorin ?? {}, hooks, {
-    startLevel: (id: number, mode?: string) => startLevel(id, mode),
+    startLevel: (id: number, mode?: string) => {
+      const at = p.clock.mono();
+      startLevel(id, mode);
+      if (timing.firstDealMs < 0) timing.firstDealMs = p.clock.mono() - at;
+    },
+    /** Cold costs measured in this page: building the layouts, the first board dealt. */
+    startupTimes: () => ({ layoutsMs: STARTUP.layoutsMs, firstDealMs: timing.firstDealMs }),
     layouts: () => getLayouts().map((l) => ({ id: l.id, count: l.count, diff: l.diff })),
     /** Frames drawn and frames skipped as unchanged so far. */
     redraw: () => ({ draws: REDRAW.draws, skips: REDRAW.skips }),

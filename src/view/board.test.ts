@@ -9,7 +9,7 @@ import { drawTable, pulseAt } from './board';
 import { setLayerFactory } from './canvas';
 import { clearEffects, spawnMatchParticles } from './effects';
 import { initialMetrics, panBy, resetZoomAndPan, setZoom, VM } from './geometry';
-import { clearSpriteKey } from './sprites';
+import { clearSpriteKey, SPRITES, TILE_SPRITES } from './sprites';
 import { clearTableLayer, TABLE } from './table-layer';
 import { recordingCtx, recordingLayers } from './testing/recording-ctx';
 import { themeById } from './themes';
@@ -137,6 +137,56 @@ describe('tile layer', () => {
     run.order = [a, c, d];
     draw();
     expect(TABLE.builds).toBe(built + 2);
+  });
+
+  it('after a zoom step shows the last image scaled and builds the new sprites in slices of at most 8 ms', () => {
+    const fake = new FakePlatform();
+    setPlatform(fake);
+    // Every image made costs 3 ms of the frame.
+    const made = layers.factory;
+    setLayerFactory((w, h, dpr) => {
+      fake.monoMs += 3;
+      return made(w, h, dpr);
+    });
+    draw();
+    const builds = SPRITES.builds;
+    const oldTw = TABLE.tw;
+    const oldSprite = TILE_SPRITES[4];
+    setZoom(1);
+    let frames = 0;
+    while (SPRITES.builds === builds && frames < 100) {
+      const before = fake.monoMs;
+      const rec = draw();
+      frames++;
+      if (SPRITES.builds === builds) {
+        // The old set still stands, and the table is the old image at the new scale.
+        expect(TILE_SPRITES[4]).toBe(oldSprite);
+        const img = rec.ops('drawImage')[0].args as number[];
+        expect(img[3]).toBeCloseTo((TABLE.layer?.w ?? 0) * (VM.TILE_W / oldTw), 6);
+        expect(fake.monoMs - before).toBeLessThanOrEqual(8 + 3);
+      }
+    }
+    // 42 faces at 3 ms, two a slice: about 21 frames, then the table is repainted at the new size.
+    expect(frames).toBeGreaterThan(10);
+    expect(TILE_SPRITES[4]).not.toBe(oldSprite);
+    expect(TABLE.tw).toBe(VM.TILE_W);
+  });
+
+  it('finishes the sprites at once when the board changes during a sliced rebuild', () => {
+    const fake = new FakePlatform();
+    setPlatform(fake);
+    const made = layers.factory;
+    setLayerFactory((w, h, dpr) => {
+      fake.monoMs += 3;
+      return made(w, h, dpr);
+    });
+    draw();
+    setZoom(1);
+    draw();
+    run.order = [a, c, d];
+    draw();
+    expect(TABLE.tw).toBe(VM.TILE_W);
+    expect(TABLE.order).toBe(run.order);
   });
 
   it('clips tiles and effects to the view band only while zoomed or pannable', () => {

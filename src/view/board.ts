@@ -8,11 +8,14 @@ import { RUN } from '../game/run';
 import { rrect } from './canvas';
 import { drawEffects } from './effects';
 import { bandBottom, bandClipped, bandTop, VM } from './geometry';
-import { ensureTileSprites } from './sprites';
-import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, tableCurrent } from './table-layer';
+import { markAnimated } from './redraw';
+import { stepTileSprites } from './sprites';
+import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, tableCurrent, tableScalable } from './table-layer';
 import type { ThemeColors } from './themes';
 
 const HINT_LINE = 'rgb(246,185,59)';
+/** Work a frame may spend on new sprites after a zoom step: half a frame at 60 Hz. */
+export const SPRITE_SLICE_MS = 8;
 
 /** The shared pulse of the hint outline and the guided board's glow: 0..1, one cycle in about 1.05 s. */
 export function pulseAt(timeSec: number): number {
@@ -25,12 +28,15 @@ export function pulseAt(timeSec: number): number {
  * below stay clean.
  */
 export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse: number): void {
-  ensureTileSprites();
+  // After a zoom step the last image stands in, scaled, while the new sprites are built over a few frames.
+  let ready = stepTileSprites(SPRITE_SLICE_MS);
+  if (!ready && !tableScalable(theme)) ready = stepTileSprites(Infinity);
+  if (!ready) markAnimated();
   g.save();
   clipToTable(g);
   const order = RUN.order;
   placeTiles(order);
-  if (tableCurrent(theme) || paintTableLayer(theme)) blitTableLayer(g);
+  if (!ready || tableCurrent(theme) || paintTableLayer(theme)) blitTableLayer(g);
   else {
     // A board too large for one image is drawn tile by tile.
     paintTiles(g, order, VM.BOARD_OX, VM.BOARD_OY);

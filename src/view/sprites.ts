@@ -7,6 +7,7 @@ import { makeLayer, rrect, type Layer } from './canvas';
 import { VM } from './geometry';
 import { drawFaceGlyph, drawLargeGlyph } from './glyphs';
 import { bigGlyphOn, currentViewTheme, labelsOn } from './look';
+import { platform } from '../platform';
 import { font } from './text';
 import type { Theme } from './themes';
 
@@ -149,4 +150,77 @@ export function ensureTileSprites(): boolean {
   TILE_SPRITES.length = FACE_COUNT;
   SPRITES.builds++;
   return true;
+}
+
+/**
+ * A set under construction for a new tile size, built a few faces per frame
+ * so a zoom step never stalls a frame; the set in `TILE_SPRITES` stays whole
+ * meanwhile and the table is shown scaled from it.
+ */
+const NEXT = { key: '', faces: [] as (TileSprite | null)[], done: 0, theme: null as Theme | null, tw: 0, th: 0, dpr: 0, labels: false, big: false };
+/** The slowest single face seen so far, so a slice stops before it would overrun. */
+let faceMs = 0;
+
+/**
+ * Brings the sprites toward the present look within about `budgetMs` of
+ * work; true once `TILE_SPRITES` is current. Only a change of tile size is
+ * built in slices: a first build, a new theme, pixel ratio or label setting
+ * (a whole new look) is built at once, as `ensureTileSprites` does.
+ */
+export function stepTileSprites(budgetMs: number): boolean {
+  const theme = currentViewTheme();
+  const labels = labelsOn();
+  const big = bigGlyphOn();
+  const tw = VM.TILE_W;
+  const th = VM.TILE_H;
+  const dpr = VM.DPR;
+  const whole = SPRITES.key !== '' && TILE_SPRITES.length === FACE_COUNT;
+  if (whole && last.theme === theme.id && last.tw === tw && last.th === th && last.dpr === dpr && last.labels === labels && last.big === big) {
+    NEXT.key = '';
+    return true;
+  }
+  if (!whole || last.theme !== theme.id || last.dpr !== dpr || last.labels !== labels || last.big !== big || !(budgetMs < Infinity)) {
+    NEXT.key = '';
+    ensureTileSprites();
+    return true;
+  }
+  const key = spriteKey(theme.id, tw, th, dpr, labels, big);
+  if (NEXT.key !== key) {
+    NEXT.key = key;
+    NEXT.done = 0;
+    NEXT.theme = theme;
+    NEXT.tw = tw;
+    NEXT.th = th;
+    NEXT.dpr = dpr;
+    NEXT.labels = labels;
+    NEXT.big = big;
+  }
+  const clock = platform().clock;
+  const start = clock.mono();
+  while (NEXT.done < FACE_COUNT) {
+    const at = clock.mono();
+    if (at - start + faceMs > budgetMs && NEXT.done > 0 && at > start) break;
+    NEXT.faces[NEXT.done] = renderTileSprite(NEXT.done, tw, th, theme, labels, big, dpr);
+    faceMs = Math.max(faceMs * 0.9, clock.mono() - at);
+    NEXT.done++;
+  }
+  if (NEXT.done < FACE_COUNT) return false;
+  for (let f = 0; f < FACE_COUNT; f++) TILE_SPRITES[f] = NEXT.faces[f];
+  TILE_SPRITES.length = FACE_COUNT;
+  NEXT.faces.length = 0;
+  NEXT.key = '';
+  last.theme = theme.id;
+  last.tw = tw;
+  last.th = th;
+  last.dpr = dpr;
+  last.labels = labels;
+  last.big = big;
+  SPRITES.key = key;
+  SPRITES.builds++;
+  return true;
+}
+
+/** Whether a sliced rebuild is under way (the frame loop keeps drawing until it lands). */
+export function spritesPending(): boolean {
+  return NEXT.key !== '';
 }
