@@ -30,6 +30,13 @@ export class PgLimitStore implements LimitStore {
       ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last = excluded.last`, [key, count.failures, count.last]);
   }
 
+  async addFailure(key: string, now: number, staleBefore: number): Promise<FailureCount> {
+    const r = await this.db.query<FailureCount>(`INSERT INTO limit_failures (key, failures, last) VALUES ($1, 1, $2)
+      ON CONFLICT (key) DO UPDATE SET failures = CASE WHEN limit_failures.last < $3 THEN 1 ELSE limit_failures.failures + 1 END, last = $2
+      RETURNING failures, last`, [key, now, staleBefore]);
+    return r.rows[0];
+  }
+
   async clearFailures(key: string): Promise<void> {
     await this.db.query('DELETE FROM limit_failures WHERE key = $1', [key]);
   }

@@ -44,6 +44,12 @@ export class SqliteLimitStore implements LimitStore {
       .run(key, count.failures, count.last);
   }
 
+  async addFailure(key: string, now: number, staleBefore: number): Promise<FailureCount> {
+    return this.db.prepare(`INSERT INTO limit_failures (key, failures, last) VALUES (@key, 1, @now)
+      ON CONFLICT(key) DO UPDATE SET failures = CASE WHEN last < @staleBefore THEN 1 ELSE failures + 1 END, last = @now
+      RETURNING failures, last`).get({ key, now, staleBefore }) as FailureCount;
+  }
+
   async clearFailures(key: string): Promise<void> {
     this.db.prepare('DELETE FROM limit_failures WHERE key = ?').run(key);
   }

@@ -20,6 +20,12 @@ export interface WindowCount {
 export interface LimitStore {
   failures(key: string): Promise<FailureCount | null>;
   setFailures(key: string, count: FailureCount): Promise<void>;
+  /**
+   * Counts one failure of `key` in one step, starting over from one when the
+   * last was counted before `staleBefore`: parallel failures on any instance
+   * each count, with or without the key's lock.
+   */
+  addFailure(key: string, now: number, staleBefore: number): Promise<FailureCount>;
   clearFailures(key: string): Promise<void>;
   /** Forgets every key that starts with `prefix`, e.g. all of one account. */
   clearFailuresByPrefix(prefix: string): Promise<void>;
@@ -93,6 +99,13 @@ export class MemoryLimitStore implements LimitStore {
     this.counts.delete(key);
     this.counts.set(key, { ...count });
     bound(this.counts);
+  }
+
+  async addFailure(key: string, now: number, staleBefore: number): Promise<FailureCount> {
+    const c = this.counts.get(key);
+    const next = { failures: c && c.last >= staleBefore ? c.failures + 1 : 1, last: now };
+    await this.setFailures(key, next);
+    return { ...next };
   }
 
   async clearFailures(key: string): Promise<void> {

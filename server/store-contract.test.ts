@@ -270,6 +270,10 @@ for (const [name, make, missing] of kinds) {
         await one.setFailures(`${p}x`, { failures: 1, last: 100 });
         await two.clearFailures(`${p}x`);
         expect(await one.failures(`${p}x`)).toBeNull();
+        const parallel = `${p}parallel`;
+        await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? one : two).addFailure(parallel, 1000 + i, 500)));
+        expect((await one.failures(parallel))?.failures).toBe(20);
+        expect(await two.addFailure(parallel, 5000, 4000)).toEqual({ failures: 1, last: 5000 });
         await one.setFailures(`${p}old`, { failures: 9, last: 5 });
         await two.sweep(6, 0);
         expect(await one.failures(`${p}old`)).toBeNull();

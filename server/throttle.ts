@@ -44,10 +44,14 @@ export class LoginThrottle {
     return Math.max(0, e.last + this.delayFor(e.failures) - this.now());
   }
 
-  /** Counts a failure; called while `lock` holds the key, so the read and the write cannot interleave with another check. */
+  /**
+   * Counts a failure in one step of the store, so failures of one key counted at once (an
+   * address's parallel guesses, on several instances) all add up. A count older than every
+   * delay it could hold and than the forget time starts over.
+   */
   async fail(key: string): Promise<void> {
-    const e = await this.live(key);
-    await this.store.setFailures(key, { failures: (e?.failures ?? 0) + 1, last: this.now() });
+    const now = this.now();
+    await this.store.addFailure(key, now, now - Math.max(this.settings.forgetAfterMs, this.settings.maxDelayMs));
   }
 
   /** Waits until no other check, on any instance, holds any of the keys, then holds them all until the release is called. */
