@@ -8,6 +8,7 @@ const port = Number(process.argv[2] ?? 4178);
 // Each test server builds into its own folder, so runs on different ports never serve each other's bundles.
 const outDir = join('artifacts', `dist-${port}`);
 build(outDir);
-// Every browser of the run comes from 127.0.0.1, so the per-address limits are lifted out of its way.
-Object.assign(process.env, { AUTH_LIMIT: '100000', SIGNUP_LIMIT: '100000', HASHES_PER_ADDRESS: '64' });
+// Every browser of the run comes from 127.0.0.1, so the per-address limits are lifted out of its way;
+// so is the per-account upload rate, since the sync tests press Sync Now far more often than a player.
+Object.assign(process.env, { AUTH_LIMIT: '100000', SIGNUP_LIMIT: '100000', HASHES_PER_ADDRESS: '64', UPLOADS_PER_MINUTE: '100000' });
 serve({ port, outDir, dbPath: join(mkdtempSync(join(tmpdir(), 'pellorin-test-')), 'accounts.sqlite') });

@@ -225,6 +225,7 @@ export function configFromEnv(env: Env, argv: string[]): { config: ServerConfig;
   config.limits.authPerAddressPerMinute = positive('auth-limit', 'AUTH_LIMIT') ?? config.limits.authPerAddressPerMinute;
   config.limits.registerPerAddressPerHour = positive('signup-limit', 'SIGNUP_LIMIT') ?? config.limits.registerPerAddressPerHour;
   config.limits.hashesPerAddress = positive('hashes-per-address', 'HASHES_PER_ADDRESS') ?? config.limits.hashesPerAddress;
+  config.limits.uploadsPerMinute = positive('uploads-per-minute', 'UPLOADS_PER_MINUTE') ?? config.limits.uploadsPerMinute;
 
   const port = Number(get('port', 'PORT') ?? 8787);
   const host = get('host', 'HOST') || '127.0.0.1';
