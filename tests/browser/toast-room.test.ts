@@ -27,14 +27,24 @@ function inside(a: Box, w: number, h: number): boolean {
   return a.x >= 0 && a.y >= 0 && a.x + a.width <= w && a.y + a.height <= h;
 }
 
-/** The boxes of every toast on show, once it has slid in. */
-async function toastBoxes(page: Page): Promise<Box[]> {
+async function boxesNow(page: Page): Promise<Box[]> {
   const out: Box[] = [];
   for (const l of await page.locator('.lx-toast.on, .ovp-toast:not(.ovp-leave)').all()) {
     const b = await l.boundingBox();
     if (b) out.push(b);
   }
   return out;
+}
+
+/**
+ * The boxes of every toast on show, once each has slid into its place: a toast
+ * measured while it still moves may cross a control it will end up clear of.
+ */
+async function toastBoxes(page: Page): Promise<Box[]> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.lx-toast.on, .ovp-toast:not(.ovp-leave)')].every((e) => e.getAnimations().every((a) => a.playState !== 'running')),
+  );
+  return boxesNow(page);
 }
 
 async function canvasButtons(page: Page): Promise<Box[]> {
