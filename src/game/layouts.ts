@@ -234,27 +234,70 @@ export function buildLayout(index: number): Layout {
   };
 }
 
-/** The catalogue in id order; filled by `buildLayouts` at start-up and never changed after. */
+/** The catalogue in id order; filled whole by `buildLayouts` or `getLayouts` and never changed after. */
 export const LAYOUTS: Layout[] = [];
+
+/** How many layouts the catalogue holds, known without building any. */
+export const LAYOUT_COUNT = LAYOUT_SPECS.length;
+
+// Layouts built one at a time before the whole catalogue is asked for: the
+// menu needs one layout, and start-up builds the rest in slices after the
+// first frame. `LAYOUTS` takes these very records, so identities agree.
+const BUILT: (Layout | undefined)[] = [];
+
+function built(index: number): Layout {
+  let l = BUILT[index];
+  if (!l) {
+    l = buildLayout(index);
+    BUILT[index] = l;
+  }
+  return l;
+}
 
 /** Builds all 120 layouts into `LAYOUTS` (replacing any earlier build) and answers it. */
 export function buildLayouts(): Layout[] {
-  const built: Layout[] = [];
-  for (let i = 0; i < LAYOUT_SPECS.length; i++) built.push(buildLayout(i));
+  BUILT.length = 0;
+  const all: Layout[] = [];
+  for (let i = 0; i < LAYOUT_SPECS.length; i++) all.push(built(i));
   LAYOUTS.length = 0;
-  LAYOUTS.push(...built);
+  LAYOUTS.push(...all);
   return LAYOUTS;
 }
 
-/** `LAYOUTS`, built first if start-up has not done so yet. */
+/**
+ * Builds up to `n` layouts not built yet (start-up calls it between frames);
+ * answers how many are still missing. The catalogue is whole once it says 0.
+ */
+export function buildSomeLayouts(n: number): number {
+  if (LAYOUTS.length > 0) return 0;
+  let missing = 0;
+  for (let i = 0; i < LAYOUT_SPECS.length; i++) {
+    if (BUILT[i]) continue;
+    if (n > 0) {
+      built(i);
+      n--;
+    } else missing++;
+  }
+  if (missing === 0) getLayouts();
+  return missing;
+}
+
+/** `LAYOUTS`, built first (from what is built already) if it is not whole yet. */
 export function getLayouts(): readonly Layout[] {
-  if (LAYOUTS.length === 0) buildLayouts();
+  if (LAYOUTS.length === 0) {
+    const all: Layout[] = [];
+    for (let i = 0; i < LAYOUT_SPECS.length; i++) all.push(built(i));
+    LAYOUTS.push(...all);
+  }
   return LAYOUTS;
 }
 
 /** The layout with this id; an id that does not exist gives layout 1. */
 export function layoutById(id: unknown): Layout {
-  const all = getLayouts();
-  if (typeof id === 'number' && Number.isInteger(id) && id >= 1 && id <= all.length) return all[id - 1];
-  return all[0];
+  if (LAYOUTS.length > 0) {
+    if (typeof id === 'number' && Number.isInteger(id) && id >= 1 && id <= LAYOUTS.length) return LAYOUTS[id - 1];
+    return LAYOUTS[0];
+  }
+  if (typeof id === 'number' && Number.isInteger(id) && id >= 1 && id <= LAYOUT_SPECS.length) return built(id - 1);
+  return built(0);
 }

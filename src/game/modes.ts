@@ -1,6 +1,6 @@
 import { resumeActiveGame } from './active';
 import { todayKey, weekKey } from './dates';
-import { getLayouts } from './layouts';
+import { getLayouts, LAYOUT_COUNT } from './layouts';
 import { nav } from './ports';
 import { randInt, hashStr } from './rng';
 import { RUN } from './run';
@@ -18,9 +18,9 @@ export const LAST_LAYOUT = 120;
 
 /** The first layout in id order without stars; the last one when every layout has them. */
 export function nextLayoutId(): number {
-  const all = getLayouts();
-  for (const l of all) if (!Object.hasOwn(SAVE.stars, String(l.id))) return l.id;
-  return all.length > 0 ? all[all.length - 1].id : 1;
+  // Ids run 1 to LAYOUT_COUNT in catalogue order: the menu asks this before any layout is built.
+  for (let id = 1; id <= LAYOUT_COUNT; id++) if (!Object.hasOwn(SAVE.stars, String(id))) return id;
+  return Math.max(1, LAYOUT_COUNT);
 }
 
 export function dailyLayoutId(): number {

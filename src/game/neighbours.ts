@@ -101,7 +101,19 @@ interface CacheEntry {
   nb: Neighbours;
 }
 
-const cache = new WeakMap<readonly Pos[], CacheEntry>();
+/**
+ * A board in play asks for its index on every match, a deal asks for its
+ * layout's; a player who works through many layouts would otherwise keep one
+ * index (tens of KB) per layout for the page's life. A few lists are kept and
+ * the whole cache is emptied when it is full.
+ */
+export const NEIGHBOUR_CACHE_MAX = 8;
+const cache = new Map<readonly Pos[], CacheEntry>();
+
+/** Lists indexed and kept now (tests read it). */
+export function neighbourCacheSize(): number {
+  return cache.size;
+}
 
 function signature(positions: readonly Pos[]): Int32Array {
   const sig = new Int32Array(positions.length * 3);
@@ -134,7 +146,10 @@ export function neighboursOf(positions: readonly Pos[]): Neighbours {
   const nb = buildNeighbours(positions);
   const whole = positions.every((p) => Number.isInteger(p.x) && Number.isInteger(p.y) && Number.isInteger(p.z));
   // Only whole-number positions fit the signature exactly; others are rebuilt each time.
-  if (whole) cache.set(positions, { sig: signature(positions), nb });
+  if (whole) {
+    if (cache.size >= NEIGHBOUR_CACHE_MAX) cache.clear();
+    cache.set(positions, { sig: signature(positions), nb });
+  }
   return nb;
 }
 

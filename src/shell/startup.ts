@@ -6,7 +6,7 @@
 import type { KitTextMerge, LudexApi } from '../contracts/kit';
 import type { OVProfileApi } from '../contracts/profile';
 import { onEquip as equipRule, reconcileEquipped } from '../game/equip';
-import { buildLayouts } from '../game/layouts';
+import { buildSomeLayouts } from '../game/layouts';
 import { setNavPort } from '../game/ports';
 import { emptyRun, RUN, setRun } from '../game/run';
 import { loadSave, mergeSave, SAVE, SAVE_KEY, writeSave } from '../game/save';
@@ -84,9 +84,9 @@ export function startGame(p: Platform, opts: StartOptions): Started {
   // 3-5. Save record, layouts, the menu and an empty run; surface and input.
   loadSave();
   foldSnapshotTotals();
-  const layoutsAt = p.clock.mono();
-  buildLayouts();
-  STARTUP.layoutsMs = p.clock.mono() - layoutsAt;
+  // The menu needs no layout but the first (for the empty run): the catalogue
+  // is built in slices between the first frames (see `buildLayoutsSoon`), and
+  // anything that asks for it earlier builds what is missing at once.
   setScreen('menu');
   setRun(emptyRun());
   attachSurface(opts.canvas);
@@ -196,6 +196,7 @@ export function startGame(p: Platform, opts: StartOptions): Started {
 
   // 12. The loop.
   const hook = opts.frameHook;
+  let layoutsQueued = false;
   const loop = createLoop(p, {
     update: (dt) => {
       hook?.('begin');
@@ -208,11 +209,31 @@ export function startGame(p: Platform, opts: StartOptions): Started {
     },
     navSync: () => {
       nav.navSync();
+      if (!layoutsQueued) {
+        layoutsQueued = true;
+        buildLayoutsSoon(p);
+      }
       hook?.('end');
     },
   });
   loop.start();
   return { nav, loop };
+}
+
+/** Layouts per slice: a few ms on a slow phone, so the menu keeps its frames. */
+const LAYOUTS_PER_SLICE = 8;
+
+/** Builds the rest of the catalogue a slice per timer turn, after the first frame; notes the total time spent. */
+function buildLayoutsSoon(p: Platform): void {
+  let spent = 0;
+  const step = () => {
+    const at = p.clock.mono();
+    const missing = buildSomeLayouts(LAYOUTS_PER_SLICE);
+    spent += p.clock.mono() - at;
+    if (missing > 0) p.timers.timeout(step, 0);
+    else STARTUP.layoutsMs = spent;
+  };
+  p.timers.timeout(step, 0);
 }
 
 function isWon(): boolean {

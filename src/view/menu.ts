@@ -3,7 +3,7 @@
  * the next-unlock line and the mode buttons.
  */
 import { hasActiveGame } from '../game/active';
-import { getLayouts } from '../game/layouts';
+import { LAYOUT_COUNT } from '../game/layouts';
 import { SAVE } from '../game/save';
 import { menuPrimary, nextLayoutId, startDaily, startWeekly, startZen } from '../game/modes';
 import { platform } from '../platform';
@@ -264,7 +264,7 @@ export function drawMenu(c: Ctx2D, theme: Theme): void {
   const colX = side ? Math.round(W / 2 + 12) : infoX;
   const infoMid = infoX + colW / 2;
   const compact = H < 700;
-  const total = getLayouts().length;
+  const total = LAYOUT_COUNT;
   const info = menuInfo();
 
   drawProfileChip(c, theme);
