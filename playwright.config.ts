@@ -7,6 +7,9 @@ export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.test.ts',
   timeout: 60_000,
+  // A state the page reaches through the account service (a sign-in hashes a password at
+  // full cost) can take several seconds on a busy machine; waits end as soon as it is reached.
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'artifacts/reports/browser.json' }]],
