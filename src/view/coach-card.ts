@@ -6,7 +6,7 @@ import { addBtn } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { clipToTable } from './board';
-import { tableTop, VM } from './geometry';
+import { COACH_SIDE_W, coachBeside, tableTop, VM } from './geometry';
 import { font, fitTxt, txt, wrapCached } from './text';
 import type { Theme } from './themes';
 
@@ -45,6 +45,10 @@ export function drawCoach(c: Ctx2D, theme: Theme, pulse: number): void {
   const co = RUN.coach;
   if (!co) return;
   drawGlow(c, theme, pulse);
+  if (coachBeside(VM.W, VM.H)) {
+    drawCoachBeside(c, theme, co.step, co.msg);
+    return;
+  }
   const w = Math.min(VM.W - 24, 420);
   const x = Math.round((VM.W - w) / 2);
   const y = VM.H - VM.SAB - 170;
@@ -58,4 +62,22 @@ export function drawCoach(c: Ctx2D, theme: Theme, pulse: number): void {
   for (let i = 0; i < n; i++) txt(c, lines[i], x + 16, y + 46 + i * 17, 13, col, 'left', 600);
   const done = step === 3;
   addBtn('coach_btn', x + w - 88, y + 26, 76, 44, done ? STR.coachOk : STR.coachSkip, done ? theme.accent : PAL.faint, done ? PAL.accentInk : PAL.text, coachEnd);
+}
+
+/** The card in its own column right of the table: title, body, and the button below them. */
+function drawCoachBeside(c: Ctx2D, theme: Theme, step: number, message: string): void {
+  const x = VM.VIEW.x + VM.VIEW.w + 12;
+  const w = Math.min(COACH_SIDE_W, VM.W - 12 - x);
+  const y = VM.VIEW.y;
+  const h = Math.max(130, Math.min(186, VM.H - VM.SAB - 70 - y));
+  drawGlassCard(c, x, y, w, h, 16, PAL.cardSolid);
+  fitTxt(c, TITLES[step], x + 14, y + 22, 16, w - 28, theme.accent, 'left', 800);
+  const msg = message !== '';
+  const lines = wrapCached(c, msg ? message : BODIES[step], w - 28, BODY_FONT);
+  const col = msg ? PAL.warm : PAL.pale;
+  // As many body lines as end clear of the button.
+  const n = Math.min(Math.max(1, Math.floor((h - 114) / 17) + 1), lines.length);
+  for (let i = 0; i < n; i++) txt(c, lines[i], x + 14, y + 46 + i * 17, 13, col, 'left', 600);
+  const done = step === 3;
+  addBtn('coach_btn', x + 14, y + h - 56, w - 28, 44, done ? STR.coachOk : STR.coachSkip, done ? theme.accent : PAL.faint, done ? PAL.accentInk : PAL.text, coachEnd);
 }

@@ -4,7 +4,7 @@ import { layoutById } from '../game/layouts';
 import { emptyRun, setRun, RUN } from '../game/run';
 import type { BoardTile } from '../game/tiles';
 import {
-  applyZoom, baseTileWidth, canPan, canPanIn, computeBoardMetrics, computeMetrics, hitTestIn, hitTestTile,
+  applyZoom, baseTileWidth, canPan, canPanIn, COACH_SIDE_W, computeBoardMetrics, computeMetrics, hitTestIn, hitTestTile,
   initialMetrics, resetZoomAndPan, setZoom, tileScreenX, tileScreenY, VM, ZOOM_STEPS, type LayoutExtent, type ViewMetrics,
 } from './geometry';
 import { applyWindow } from './resize';
@@ -85,6 +85,26 @@ describe('board metrics on a 360 by 640 window', () => {
     const m = metrics();
     computeMetrics(m, huge, false);
     expect([m.BASE_TW, m.TILE_W, m.ZOOM_ROW, canPanIn(m)]).toEqual([20, 20, true, true]);
+  });
+});
+
+describe('the guided-board card on a phone held sideways', () => {
+  it('takes a column right of the table instead of room below it', () => {
+    const layout = layoutById(1);
+    const plain = metrics(640, 360);
+    computeMetrics(plain, layout, false);
+    const guided = metrics(640, 360);
+    computeMetrics(guided, layout, true);
+    // No room is taken below: the table is as high as without the card.
+    expect(guided.VIEW.h).toBe(plain.VIEW.h);
+    expect(guided.VIEW.x + guided.VIEW.w + 12 + COACH_SIDE_W).toBeLessThanOrEqual(640 - 8);
+    // The board is centred in the narrower table.
+    const mid = guided.BOARD_OX - layout.maxZ * guided.ZOFF + guided.BOARD_TW_TOTAL / 2;
+    expect(Math.abs(mid - (guided.VIEW.x + guided.VIEW.w / 2))).toBeLessThanOrEqual(1);
+    // An upright phone keeps the card below the table.
+    const upright = metrics(360, 640);
+    computeMetrics(upright, layout, true);
+    expect(upright.VIEW.w).toBe(340);
   });
 });
 

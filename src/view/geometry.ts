@@ -110,14 +110,28 @@ function clampIdx(idx: number): number {
   return Math.max(0, Math.min(ZOOM_STEPS.length - 1, Math.trunc(idx)));
 }
 
+/** Width the guided-board card takes beside the table on a low, wide window. */
+export const COACH_SIDE_W = 220;
+
+/**
+ * Whether the guided-board card goes beside the table rather than below it:
+ * a phone on its side has too little height for the table and the card
+ * stacked, and width to spare.
+ */
+export function coachBeside(W: number, H: number): boolean {
+  return W > H && H < 480 && W >= 560;
+}
+
 /**
  * Recomputes every derived value of `m` from its window, insets, zoom index
  * and pan for `layout`; `coach` while the guided-board card takes room.
  */
 export function computeMetrics(m: ViewMetrics, layout: LayoutExtent, coach: boolean): void {
   let top = m.SAT + TOP_BAR;
-  const bottom = m.SAB + BOTTOM_BAR + (coach ? COACH_ROOM : 0);
-  const boxW = Math.min(m.W - 20, BOX_MAX_W);
+  const side = coach && coachBeside(m.W, m.H);
+  const bottom = m.SAB + BOTTOM_BAR + (coach && !side ? COACH_ROOM : 0);
+  const aside = side ? COACH_SIDE_W + 12 : 0;
+  const boxW = Math.min(m.W - 20 - aside, BOX_MAX_W);
   let boxH = Math.max(200, m.H - top - bottom - 16);
   let base = baseTileWidth(layout, boxW, boxH);
   m.ZOOM_IDX = clampIdx(m.ZOOM_IDX);
@@ -137,7 +151,7 @@ export function computeMetrics(m: ViewMetrics, layout: LayoutExtent, coach: bool
   m.BOARD_DX = m.TILE_W / 2;
   m.BOARD_DY = m.TILE_H / 2;
 
-  m.VIEW.x = roundHalfUp((m.W - boxW) / 2);
+  m.VIEW.x = roundHalfUp((m.W - aside - boxW) / 2);
   m.VIEW.y = top;
   m.VIEW.w = boxW;
   m.VIEW.h = boxH;
@@ -153,7 +167,8 @@ export function computeMetrics(m: ViewMetrics, layout: LayoutExtent, coach: bool
   m.PAN_X = clampPan(m.PAN_X, limX);
   m.PAN_Y = clampPan(m.PAN_Y, limY);
 
-  m.BOARD_OX = roundHalfUp((m.W - totalW) / 2 + lift + m.PAN_X);
+  const mid = side ? m.VIEW.x + boxW / 2 : m.W / 2;
+  m.BOARD_OX = roundHalfUp(mid - totalW / 2 + lift + m.PAN_X);
   m.BOARD_OY = roundHalfUp(top + (boxH - totalH) / 2 + lift + m.PAN_Y);
 }
 

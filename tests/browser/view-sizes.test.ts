@@ -75,7 +75,14 @@ for (const vp of SIZES) {
       await openGame(page);
       await tapButton(page, 'play');
       await expectScreen(page, 'play');
-      await waitForButton(page, 'coach_btn');
+      const skip = await waitForButton(page, 'coach_btn');
+      await frames(page);
+      await shot(page, 'sizes-guided');
+      // The glowing tile is not under the guided card's button.
+      const target = (await run(page)).coach!.target;
+      const m0 = await metrics(page);
+      const t = (await tiles(page)).find((x) => x.id === target)!;
+      expect(meets(skip, { x: t.cx - m0.TILE_W / 2, y: t.cy - m0.TILE_H / 2, w: m0.TILE_W, h: m0.TILE_H })).toBe(false);
       for (let i = 0; i < 3; i++) await page.keyboard.press('+');
       await expect.poll(async () => (await metrics(page)).ZOOM_IDX).toBeGreaterThan(0);
       await shot(page, 'sizes-guided-zoom');
