@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { pickToastTop, type Box } from './toast-room';
+import { pickToastSpot, pickToastTop, type Box } from './toast-room';
 
 const SIZE = { w: 200, h: 60 };
 
@@ -29,6 +29,15 @@ describe('pickToastTop', () => {
     expect(pickToastTop(SIZE, 360, 8, 632, 'top', [head, list])).toBe(104);
   });
 
+  it('moves to a side when the middle is taken at every height, as on a landscape menu', () => {
+    // A column of buttons on the right half, the hub button at the top left.
+    const avoid = [{ x: 332, y: 12, w: 292, h: 340 }, { x: 16, y: 12, w: 46, h: 60 }];
+    const spot = pickToastSpot({ w: 240, h: 58 }, 640, 8, 352, 'top', avoid);
+    expect(spot.x + 240).toBeLessThanOrEqual(332 - 4);
+    expect(spot.y).toBe(8);
+    expect(spot.x).toBeGreaterThanOrEqual(62 + 4);
+  });
+
   it('never leaves the band it was given, and is free whenever a free place exists', () => {
     fc.assert(
       fc.property(
@@ -42,6 +51,12 @@ describe('pickToastTop', () => {
           let anyFree = false;
           for (let y = 8; y <= 572; y++) if (clear(y)) anyFree = true;
           if (anyFree) expect(clear(top)).toBe(true);
+          // Free to move sideways, it is free at least as often, and stays on screen.
+          const spot = pickToastSpot(SIZE, 360, 8, 632, from, avoid);
+          expect(spot.x).toBeGreaterThanOrEqual(0);
+          expect(spot.x + SIZE.w).toBeLessThanOrEqual(360);
+          const free = avoid.every((b) => b.x - 4 >= spot.x + 200 || b.x + b.w + 4 <= spot.x || b.y - 4 >= spot.y + 60 || b.y + b.h + 4 <= spot.y);
+          if (anyFree) expect(free).toBe(true);
         },
       ),
     );

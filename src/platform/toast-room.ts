@@ -30,6 +30,8 @@ const TOASTS = '.lx-toast,.ovp-toast:not(.ovp-leave)';
 /** Space kept between a toast and what it avoids. */
 const GAP = 4;
 const STEP = 4;
+/** A toast moved to a side keeps this far from the screen's edge. */
+const EDGE_X = 8;
 
 function overlap(a: Box, b: Box): number {
   const w = Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x);
@@ -38,17 +40,18 @@ function overlap(a: Box, b: Box): number {
 }
 
 /**
- * The top edge for a toast of `size`, centred across a view of width
- * `viewW`, between `minTop` and `maxBottom`: the first position from the
- * preferred edge that touches none of `avoid` (with a small gap); when every
- * position touches something, the one that covers the least, nearest the
- * edge on a tie.
+ * Where a toast of `size` goes on a view `viewW` wide, between `minTop` and
+ * `maxBottom`: the first place, from the preferred edge inward and from the
+ * middle outward, that touches none of `avoid` (with a small gap); when
+ * every place touches something, the one that covers the least, centred and
+ * nearest the edge on a tie. `x` is the toast's left edge.
  */
-export function pickToastTop(size: { w: number; h: number }, viewW: number, minTop: number, maxBottom: number, from: 'top' | 'bottom', avoid: readonly Box[]): number {
-  const x = Math.max(0, (viewW - size.w) / 2);
+export function pickToastSpot(size: { w: number; h: number }, viewW: number, minTop: number, maxBottom: number, from: 'top' | 'bottom', avoid: readonly Box[], sideways = true): { x: number; y: number } {
+  const mid = Math.max(0, (viewW - size.w) / 2);
+  const maxX = Math.max(0, viewW - size.w - EDGE_X);
   const last = Math.max(minTop, maxBottom - size.h);
   const grown = avoid.map((b) => ({ x: b.x - GAP, y: b.y - GAP, w: b.w + 2 * GAP, h: b.h + 2 * GAP, k: b.k ?? 1 }));
-  const cover = (y: number) => {
+  const cover = (x: number, y: number) => {
     const me = { x, y, w: size.w, h: size.h };
     let c = 0;
     for (const b of grown) c += overlap(me, b) * b.k;
@@ -56,22 +59,32 @@ export function pickToastTop(size: { w: number; h: number }, viewW: number, minT
   };
   const edge = from === 'top' ? minTop : last;
   // A free place, when there is one, starts at an edge of the band or right beside something to avoid.
-  const spots = [minTop, last];
-  for (const b of grown) spots.push(b.y + b.h, b.y - size.h);
-  const inBand = spots.filter((y) => y >= minTop && y <= last).sort((a, b) => Math.abs(a - edge) - Math.abs(b - edge));
-  for (const y of inBand) if (cover(y) === 0) return y;
-  // Nothing is free: the place that covers least, nearest the edge on a tie.
+  const ys = [minTop, last];
+  const xs = sideways ? [mid, Math.min(EDGE_X, maxX), maxX] : [mid];
+  for (const b of grown) {
+    ys.push(b.y + b.h, b.y - size.h);
+    if (sideways) xs.push(b.x + b.w, b.x - size.w);
+  }
+  const inY = ys.filter((y) => y >= minTop && y <= last).sort((p, q) => Math.abs(p - edge) - Math.abs(q - edge));
+  const inX = xs.filter((x) => x >= 0 && x <= Math.max(mid, maxX)).sort((p, q) => Math.abs(p - mid) - Math.abs(q - mid));
+  for (const y of inY) for (const x of inX) if (cover(x, y) === 0) return { x, y };
+  // Nothing is free: the centred place that covers least, nearest the edge on a tie.
   let best = edge;
-  let bestCover = cover(edge);
+  let bestCover = cover(mid, edge);
   for (let d = STEP; d < last - minTop + STEP; d += STEP) {
     const y = from === 'top' ? Math.min(last, minTop + d) : Math.max(minTop, last - d);
-    const c = cover(y);
+    const c = cover(mid, y);
     if (c < bestCover) {
       bestCover = c;
       best = y;
     }
   }
-  return best;
+  return { x: mid, y: best };
+}
+
+/** The top edge alone, for a toast kept centred. */
+export function pickToastTop(size: { w: number; h: number }, viewW: number, minTop: number, maxBottom: number, from: 'top' | 'bottom', avoid: readonly Box[]): number {
+  return pickToastSpot(size, viewW, minTop, maxBottom, from, avoid, false).y;
 }
 
 /** Shown and reachable: a hidden floating button (faded, not tappable) is no control in use. */
@@ -158,8 +171,13 @@ export function placeToast(host: HTMLElement, toast: HTMLElement, from: 'top' | 
   if (w <= 0 || h <= 0) return null;
   const inset = insets(doc);
   const H = view.visualViewport ? view.visualViewport.height : view.innerHeight;
-  const top = pickToastTop({ w, h }, view.innerWidth, inset.top + margin, H - inset.bottom - margin, from, controlsInUse(doc, host));
-  host.style.top = Math.round(top) + 'px';
+  const W = view.innerWidth;
+  const spot = pickToastSpot({ w, h }, W, inset.top + margin, H - inset.bottom - margin, from, controlsInUse(doc, host));
+  // The strip spans the window and centres its toast: shifting both its sides moves the toast sideways.
+  const dx = Math.round(spot.x - Math.max(0, (W - w) / 2));
+  host.style.top = Math.round(spot.y) + 'px';
   host.style.bottom = 'auto';
-  return top;
+  host.style.left = dx + 'px';
+  host.style.right = -dx + 'px';
+  return spot.y;
 }
