@@ -3,11 +3,12 @@
  * client started, the account service reached directly (a second device), TOTP
  * codes and the reset mail in the service's outbox.
  */
-import { readdirSync, existsSync, mkdirSync } from 'node:fs';
+import { readdirSync, readFileSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { Sealer } from '../../server/seal';
 import { TOTP, Secret } from 'otpauth';
 import { expect, type APIRequestContext, type Locator, type Page, type Request, type Route } from '@playwright/test';
 
@@ -218,7 +219,10 @@ export function resetLink(email: string): string | null {
     try {
       db = new Database(file, { readonly: true, fileMustExist: true });
       const row = db.prepare('SELECT body FROM outbox WHERE to_addr = ? ORDER BY id DESC LIMIT 1').get(email) as { body: string } | undefined;
-      const m = row && /https?:\/\/\S+\/reset#token=\S+/.exec(row.body);
+      // The service seals mail in its outbox with the key kept beside the database.
+      const key = existsSync(`${file}.key`) ? Buffer.from(readFileSync(`${file}.key`, 'utf8').trim(), 'hex') : null;
+      const body = row ? (key && new Sealer(key).openText(row.body)) || row.body : '';
+      const m = /https?:\/\/\S+\/reset#token=\S+/.exec(body);
       if (m) return m[0];
     } catch {
       /* another run's database, or one being created */
