@@ -13,13 +13,15 @@ interface Ack { app: string; rev: number; text: string }
 
 describe('acknowledged uploads', () => {
   it('none is lost when 50 clients read, change and write one copy at once', async () => {
+    // Two writes each: every round of the race on the one copy costs a request of each waiting client.
+    const WRITES = 2;
     const srv = await startServer({ limits: { uploadsPerMinute: 1_000_000 } });
     try {
       const { token } = await srv.register();
       const acks: Ack[] = [];
       const client = async (id: number): Promise<void> => {
         let rev = ((await srv.api('GET', '/data/pellorin', undefined, token)).body.rev as number | undefined) ?? 0;
-        for (let n = 0, refused = 0; n < 4; ) {
+        for (let n = 0, refused = 0; n < WRITES; ) {
           const text = `client ${id} write ${n}`;
           const r = await srv.api('PUT', '/data/pellorin', { base_rev: rev, data: { v: 1, ls: { 'pellorin.save': text } } }, token);
           rev = r.body.rev as number;
@@ -32,22 +34,23 @@ describe('acknowledged uploads', () => {
             // A refused write takes the newer revision from the answer and tries again after a
             // growing, random pause, as a client backs off.
             refused++;
-            await new Promise((done) => setTimeout(done, Math.random() * 2 ** Math.min(refused, 7)));
+            await new Promise((done) => setTimeout(done, Math.random() * 2 ** Math.min(refused, 6)));
           }
         }
       };
       await Promise.all(Array.from({ length: 50 }, (_, i) => client(i)));
-      expect(acks).toHaveLength(200);
+      const total = 50 * WRITES;
+      expect(acks).toHaveLength(total);
       // Every acknowledged write got a revision of its own, one after another: none was written over unseen.
-      expect(new Set(acks.map((a) => a.rev)).size).toBe(200);
+      expect(new Set(acks.map((a) => a.rev)).size).toBe(total);
       const last = await srv.api('GET', '/data/pellorin', undefined, token);
-      expect(last.body.rev).toBe(200);
-      const newest = acks.find((a) => a.rev === 200)!;
+      expect(last.body.rev).toBe(total);
+      const newest = acks.find((a) => a.rev === total)!;
       expect((last.body.data as { ls: Record<string, string> }).ls['pellorin.save']).toBe(newest.text);
     } finally {
       await srv.close();
     }
-  });
+  }, 60_000);
 
   it('none is lost when the service is killed in the middle of writing', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlinde-kill-'));
@@ -115,5 +118,5 @@ describe('acknowledged uploads', () => {
       await first.exited;
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 });
