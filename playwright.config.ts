@@ -32,6 +32,8 @@ export default defineConfig({
     {
       name: 'touch',
       testMatch: ['**/view-screens.test.ts', '**/kit-hub.test.ts', '**/kit-cards.test.ts', '**/profile-sheet.test.ts'],
+      // The picture-taking runs are the mouse run's: they would play the same boards again and write the same files.
+      grepInvert: /screens at \d+x\d+/,
       use: { hasTouch: true, isMobile: true },
     },
   ],
