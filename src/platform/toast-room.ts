@@ -32,6 +32,8 @@ const GAP = 4;
 const STEP = 4;
 /** A toast moved to a side keeps this far from the screen's edge. */
 const EDGE_X = 8;
+/** Widths a toast may shrink to when it finds no free place at its own. */
+const NARROWER = [300, 250];
 
 function overlap(a: Box, b: Box): number {
   const w = Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x);
@@ -46,7 +48,7 @@ function overlap(a: Box, b: Box): number {
  * every place touches something, the one that covers the least, centred and
  * nearest the edge on a tie. `x` is the toast's left edge.
  */
-export function pickToastSpot(size: { w: number; h: number }, viewW: number, minTop: number, maxBottom: number, from: 'top' | 'bottom', avoid: readonly Box[], sideways = true): { x: number; y: number } {
+export function pickToastSpot(size: { w: number; h: number }, viewW: number, minTop: number, maxBottom: number, from: 'top' | 'bottom', avoid: readonly Box[], sideways = true): { x: number; y: number; cover: number } {
   const mid = Math.max(0, (viewW - size.w) / 2);
   const maxX = Math.max(0, viewW - size.w - EDGE_X);
   const last = Math.max(minTop, maxBottom - size.h);
@@ -67,7 +69,7 @@ export function pickToastSpot(size: { w: number; h: number }, viewW: number, min
   }
   const inY = ys.filter((y) => y >= minTop && y <= last).sort((p, q) => Math.abs(p - edge) - Math.abs(q - edge));
   const inX = xs.filter((x) => x >= 0 && x <= Math.max(mid, maxX)).sort((p, q) => Math.abs(p - mid) - Math.abs(q - mid));
-  for (const y of inY) for (const x of inX) if (cover(x, y) === 0) return { x, y };
+  for (const y of inY) for (const x of inX) if (cover(x, y) === 0) return { x, y, cover: 0 };
   // Nothing is free: the centred place that covers least, nearest the edge on a tie.
   let best = edge;
   let bestCover = cover(mid, edge);
@@ -79,7 +81,7 @@ export function pickToastSpot(size: { w: number; h: number }, viewW: number, min
       best = y;
     }
   }
-  return { x: mid, y: best };
+  return { x: mid, y: best, cover: bestCover };
 }
 
 /** The top edge alone, for a toast kept centred. */
@@ -166,13 +168,28 @@ export function placeToast(host: HTMLElement, toast: HTMLElement, from: 'top' | 
   const doc = host.ownerDocument;
   const view = doc.defaultView;
   if (!view || !doc.body) return null;
-  const w = toast.offsetWidth;
-  const h = toast.offsetHeight;
-  if (w <= 0 || h <= 0) return null;
   const inset = insets(doc);
   const H = view.visualViewport ? view.visualViewport.height : view.innerHeight;
   const W = view.innerWidth;
-  const spot = pickToastSpot({ w, h }, W, inset.top + margin, H - inset.bottom - margin, from, controlsInUse(doc, host));
+  const avoid = controlsInUse(doc, host);
+  toast.style.maxWidth = '';
+  let w = toast.offsetWidth;
+  let h = toast.offsetHeight;
+  if (w <= 0 || h <= 0) return null;
+  let spot = pickToastSpot({ w, h }, W, inset.top + margin, H - inset.bottom - margin, from, avoid);
+  // No free place for it as wide as its text would like: a narrower toast (its lines wrap) may fit beside the controls.
+  for (const narrow of NARROWER) {
+    if (spot.cover === 0 || narrow >= w) continue;
+    toast.style.maxWidth = narrow + 'px';
+    const nw = toast.offsetWidth;
+    const nh = toast.offsetHeight;
+    const s2 = pickToastSpot({ w: nw, h: nh }, W, inset.top + margin, H - inset.bottom - margin, from, avoid);
+    if (s2.cover < spot.cover) {
+      spot = s2;
+      w = nw;
+      h = nh;
+    } else toast.style.maxWidth = w + 'px';
+  }
   // The strip spans the window and centres its toast: shifting both its sides moves the toast sideways.
   const dx = Math.round(spot.x - Math.max(0, (W - w) / 2));
   host.style.top = Math.round(spot.y) + 'px';

@@ -108,7 +108,7 @@ for (const vp of SIZES) {
       expect(cardButtons.length).toBeGreaterThanOrEqual(2);
       await shot(page, 'result');
 
-      // Back at the menu the toasts keep clear of the hub button, its balance and the profile chip.
+      // Back at the menu the toasts keep clear of the hub button, its balance, the profile chip and every menu button.
       await tapCanvas(page, 'over_menu');
       await expectScreen(page, 'menu');
       await page.evaluate(() => {
@@ -120,8 +120,7 @@ for (const vp of SIZES) {
       await expect(page.locator('.ovp-toast')).not.toHaveCount(0);
       await page.waitForTimeout(350);
       const fab = await Promise.all((await page.locator('.lx-fab:not(.lx-hide), .lx-fab:not(.lx-hide) .lx-fab-cap').all()).map(async (l) => (await l.boundingBox())!));
-      const menuTop = (await canvasButtons(page)).filter((b) => b.y < vp.height / 3);
-      await expectClear(await toastBoxes(page), [...fab, ...menuTop]);
+      await expectClear(await toastBoxes(page), [...fab, ...(await canvasButtons(page))]);
       await shot(page, 'menu');
     });
 
