@@ -14,7 +14,7 @@ import { drawFocusRing } from './focus-ring';
 import { currentViewTheme } from './look';
 import { drawMenu } from './menu';
 import { syncMirror } from './mirror';
-import { invalidate, pictureChanged, REDRAW } from './redraw';
+import { DIRTY, invalidate, pictureChanged, REDRAW } from './redraw';
 import type * as ScreenCode from './screens';
 
 // The screens other than the menu arrive after the first frame; their arrival redraws.
@@ -44,6 +44,7 @@ export function draw(force = false): boolean {
     REDRAW.skips++;
     return false;
   }
+  if (force) DIRTY.full = true;
   REDRAW.animated = false;
   REDRAW.broken = true;
   drawFrame();
@@ -64,6 +65,13 @@ function drawFrame(): void {
   const theme = currentViewTheme();
   c.save();
   c.setTransform(VM.DPR, 0, 0, VM.DPR, 0, 0);
+  // Only a part changed (a pan, the effects): the whole frame is drawn, but
+  // clipped to that part, so the rest of the surface costs no pixels.
+  if (!DIRTY.full && DIRTY.w > 0 && DIRTY.h > 0) {
+    c.beginPath();
+    c.rect(DIRTY.x, DIRTY.y, DIRTY.w, DIRTY.h);
+    c.clip();
+  }
   try {
     if (bg) c.drawImage(bg, 0, 0, VM.W, VM.H);
     else {

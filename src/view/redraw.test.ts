@@ -13,7 +13,8 @@ import { attachSurface, setLayerFactory } from './canvas';
 import { draw, loadScreens } from './draw';
 import { computeBoardMetrics, panBy, setZoom, VM } from './geometry';
 import { installViewPorts } from './ports-impl';
-import { invalidate, REDRAW, resetPicture } from './redraw';
+import { DIRTY, invalidate, REDRAW, resetPicture } from './redraw';
+import { PARTICLES } from './effects';
 import { recordingCtx, recordingLayers } from './testing/recording-ctx';
 
 // The screens other than the menu are code fetched after the first frame.
@@ -94,6 +95,35 @@ describe('every change of what is shown draws the next frame', () => {
     settle();
     panBy(30, 0);
     expect(draw()).toBe(true);
+  });
+
+  it('a pan alone redraws only the view band, a pan with anything else the whole surface', () => {
+    setZoom(3);
+    settle();
+    panBy(30, 0);
+    expect(draw()).toBe(true);
+    expect(DIRTY.full).toBe(false);
+    expect([DIRTY.x, DIRTY.w]).toEqual([0, VM.W]);
+    expect(DIRTY.y).toBeGreaterThan(VM.SAT);
+    expect(DIRTY.y + DIRTY.h).toBeLessThan(VM.H);
+    panBy(-30, 0);
+    tapTile(freePair()[0]);
+    expect(draw()).toBe(true);
+    expect(DIRTY.full).toBe(true);
+  });
+
+  it('moving effects redraw the place they cover, this frame and the last', () => {
+    performMatch(...freePair());
+    draw();
+    update(1 / 60);
+    expect(draw()).toBe(true);
+    expect(DIRTY.full).toBe(false);
+    for (const p of PARTICLES) {
+      expect(p.x).toBeGreaterThanOrEqual(DIRTY.x);
+      expect(p.x).toBeLessThanOrEqual(DIRTY.x + DIRTY.w);
+      expect(p.y).toBeGreaterThanOrEqual(DIRTY.y);
+      expect(p.y).toBeLessThanOrEqual(DIRTY.y + DIRTY.h);
+    }
   });
 
   it('an undo after a match', () => {

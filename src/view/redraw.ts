@@ -17,7 +17,7 @@ import { getScreen } from '../game/screen';
 import { platform } from '../platform';
 import { press } from './buttons';
 import { EFFECTS, POPUPS, PARTICLES } from './effects';
-import { VM } from './geometry';
+import { bandBottom, bandClipped, bandTop, VM } from './geometry';
 import { LEVELS } from './levels-state';
 import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
 import { mirrorFocusKey, onMirrorFocus } from './mirror';
@@ -59,6 +59,81 @@ function put(v: unknown): void {
   slot++;
 }
 
+// The pan of the table has slots of its own: a frame where only the pan
+// moved needs no more than the view band drawn again.
+const panPrev = [0, 0, 0, 0];
+let panChanged = false;
+
+function putPan(i: number, v: number): void {
+  if (panPrev[i] !== v) {
+    panPrev[i] = v;
+    panChanged = true;
+  }
+}
+
+/** The part of the surface a frame has to draw again, in logical pixels; whole when `full`. */
+export const DIRTY = { full: true, x: 0, y: 0, w: 0, h: 0 };
+// Where the effects were drawn last frame: that place must be cleared of them too.
+const fxPrev = { x0: 0, y0: 0, x1: 0, y1: 0, on: false };
+/** Room around a particle's centre and a popup's anchor that its drawing may cover. */
+const FX_PAD_X = 70;
+const FX_PAD_Y = 24;
+
+function addDirty(x0: number, y0: number, x1: number, y1: number): void {
+  if (DIRTY.w <= 0 || DIRTY.h <= 0) {
+    DIRTY.x = x0;
+    DIRTY.y = y0;
+    DIRTY.w = x1 - x0;
+    DIRTY.h = y1 - y0;
+    return;
+  }
+  const ax = Math.min(DIRTY.x, x0);
+  const ay = Math.min(DIRTY.y, y0);
+  DIRTY.w = Math.max(DIRTY.x + DIRTY.w, x1) - ax;
+  DIRTY.h = Math.max(DIRTY.y + DIRTY.h, y1) - ay;
+  DIRTY.x = ax;
+  DIRTY.y = ay;
+}
+
+/** Adds the effects' place now and last frame to the dirty area; false when they have none to add. */
+function effectsDirty(): boolean {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (let i = 0; i < PARTICLES.length; i++) {
+    const p = PARTICLES[i];
+    if (p.x < x0) x0 = p.x;
+    if (p.x > x1) x1 = p.x;
+    if (p.y < y0) y0 = p.y;
+    if (p.y > y1) y1 = p.y;
+  }
+  for (let i = 0; i < POPUPS.length; i++) {
+    const q = POPUPS[i];
+    if (q.x < x0) x0 = q.x;
+    if (q.x > x1) x1 = q.x;
+    if (q.y < y0) y0 = q.y;
+    if (q.y > y1) y1 = q.y;
+  }
+  const on = x1 >= x0;
+  if (on) {
+    x0 = Math.floor(x0 - FX_PAD_X);
+    x1 = Math.ceil(x1 + FX_PAD_X);
+    y0 = Math.floor(y0 - FX_PAD_Y);
+    y1 = Math.ceil(y1 + FX_PAD_Y);
+  }
+  if (fxPrev.on) addDirty(fxPrev.x0, fxPrev.y0, fxPrev.x1, fxPrev.y1);
+  if (on) addDirty(x0, y0, x1, y1);
+  const any = on || fxPrev.on;
+  fxPrev.on = on;
+  if (on) {
+    fxPrev.x0 = x0;
+    fxPrev.y0 = y0;
+    fxPrev.x1 = x1;
+    fxPrev.y1 = y1;
+  }
+  return any;
+}
 function putCommon(): void {
   put(REDRAW.rev);
   put(getScreen());
@@ -68,12 +143,12 @@ function putCommon(): void {
   put(VM.SAT);
   put(VM.SAB);
   put(VM.ZOOM_IDX);
-  put(VM.PAN_X);
-  put(VM.PAN_Y);
+  putPan(0, VM.PAN_X);
+  putPan(1, VM.PAN_Y);
   put(VM.TILE_W);
   put(VM.TILE_H);
-  put(VM.BOARD_OX);
-  put(VM.BOARD_OY);
+  putPan(2, VM.BOARD_OX);
+  putPan(3, VM.BOARD_OY);
   put(SAVE.themes?.eq);
   put(SAVE.glow);
   put(SAVE.bigGlyph);
@@ -121,27 +196,33 @@ function putOver(): void {
   put(r.newBestTime);
 }
 
-function putEffects(): void {
-  put(PARTICLES.length);
-  put(POPUPS.length);
-  if (PARTICLES.length > 0 || POPUPS.length > 0) put(EFFECTS.steps);
+let fxSteps = -1;
+
+/** Whether the effects moved (or ended) since the last frame drawn. */
+function effectsMoved(): boolean {
+  const alive = PARTICLES.length > 0 || POPUPS.length > 0;
+  const moved = (alive || fxPrev.on) && EFFECTS.steps !== fxSteps;
+  fxSteps = EFFECTS.steps;
+  return moved || (alive !== fxPrev.on);
 }
 
 /**
- * True when this frame's picture may differ from the last one drawn. Reads
- * state only; the slots it keeps are its own.
+ * True when this frame's picture may differ from the last one drawn; `DIRTY`
+ * then says whether the whole surface or only a part must be drawn again. A
+ * part is enough when nothing changed but the pan of a table clipped to its
+ * band, or the effects, with no focus ring on a tile (it is not clipped to
+ * the band). Reads state only; the slots it keeps are its own.
  */
 export function pictureChanged(): boolean {
   slot = 0;
+  panChanged = false;
   changed = REDRAW.animated || REDRAW.broken;
   putCommon();
   const screen = getScreen();
   if (screen === 'play') {
     putRun();
-    putEffects();
   } else if (screen === 'over') {
     putOver();
-    putEffects();
   } else if (screen === 'menu') {
     // The menu shows the profile's name, level and badge and the kit's coins,
     // which other modules change on their own timers: it is redrawn at the
@@ -156,12 +237,31 @@ export function pictureChanged(): boolean {
     prev.length = slot;
     changed = true;
   }
-  return changed;
+  const fxMoved = (screen === 'play' || screen === 'over') && effectsMoved();
+  DIRTY.full = true;
+  DIRTY.w = 0;
+  DIRTY.h = 0;
+  if (changed) {
+    if (fxMoved || fxPrev.on) effectsDirty();
+    return true;
+  }
+  if (!panChanged && !fxMoved) return false;
+  const focus = mirrorFocusKey();
+  if (focus !== null && focus.startsWith('t:')) return true;
+  if (panChanged) {
+    if (screen !== 'play' || !bandClipped(VM)) return true;
+    const top = bandTop(VM);
+    addDirty(0, top, VM.W, bandBottom(VM));
+  }
+  if (fxMoved) effectsDirty();
+  DIRTY.full = false;
+  return true;
 }
 
 /** Forgets the last key: the next frame is drawn whatever it shows (tests, a lost surface). */
 export function resetPicture(): void {
   prev.length = 0;
+  fxPrev.on = false;
   REDRAW.rev++;
 }
 
@@ -177,10 +277,8 @@ export function installRedrawTriggers(canvas: HTMLCanvasElement | null): void {
   if (typeof window === 'undefined') return;
   const opts = { capture: true, passive: true };
   for (const type of EVENTS) window.addEventListener(type, invalidate, opts);
-  // A drag moves the table or the pressed mark; a bare hover changes nothing drawn.
-  window.addEventListener('pointermove', (e) => {
-    if (e.buttons !== 0 || e.pointerType === 'touch') invalidate();
-  }, opts);
+  // A pointer's move changes nothing drawn but through the pan and the pressed
+  // mark, both in the key: it forces no frame, so a drag can redraw the band alone.
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', invalidate, opts);
   // A surface the browser dropped and gave back is blank until drawn again.
   canvas?.addEventListener('contextrestored', resetPicture);

@@ -97,8 +97,10 @@ test.describe('no stale picture after', () => {
     await page.mouse.move(180, 330);
     await page.mouse.down();
     await page.mouse.move(230, 340, { steps: 6 });
-    await page.mouse.up();
     await expect.poll(async () => (await metrics(page)).PAN_X).not.toBe(m.PAN_X);
+    // Mid-drag, with no release to force a whole frame: the band alone was drawn again.
+    await expectCurrent(page, 'pan while the finger is down');
+    await page.mouse.up();
     await expectCurrent(page, 'pan');
 
     await page.setViewportSize({ width: 400, height: 700 });
