@@ -3,7 +3,7 @@
  * client started, the account service reached directly (a second device), TOTP
  * codes and the reset mail in the service's outbox.
  */
-import { readdirSync, readFileSync, existsSync, mkdirSync } from 'node:fs';
+import { readFileSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -211,26 +211,24 @@ export function totp(secret: Secret, steps = 0): string {
 
 /** The reset link mailed to an address, read from the outbox of the throw-away database. */
 export function resetLink(email: string): string | null {
-  const dirs = readdirSync(tmpdir()).filter((d) => d.startsWith('pellorin-test-'));
-  for (const d of dirs) {
-    const file = join(tmpdir(), d, 'accounts.sqlite');
-    if (!existsSync(file)) continue;
-    let db: Database.Database | null = null;
-    try {
-      db = new Database(file, { readonly: true, fileMustExist: true });
-      const row = db.prepare('SELECT body FROM outbox WHERE to_addr = ? ORDER BY id DESC LIMIT 1').get(email) as { body: string } | undefined;
-      // The service seals mail in its outbox with the key kept beside the database.
-      const key = existsSync(`${file}.key`) ? Buffer.from(readFileSync(`${file}.key`, 'utf8').trim(), 'hex') : null;
-      const body = row ? (key && new Sealer(key).openText(row.body)) || row.body : '';
-      const m = /https?:\/\/\S+\/reset#token=\S+/.exec(body);
-      if (m) return m[0];
-    } catch {
-      /* another run's database, or one being created */
-    } finally {
-      db?.close();
-    }
+  // The test server of this run keeps its database in a folder named by its port.
+  const file = join(tmpdir(), `pellorin-test-${process.env.PELLORIN_TEST_PORT ?? 4178}`, 'accounts.sqlite');
+  if (!existsSync(file)) return null;
+  let db: Database.Database | null = null;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const row = db.prepare('SELECT body FROM outbox WHERE to_addr = ? ORDER BY id DESC LIMIT 1').get(email) as { body: string } | undefined;
+    // The service seals mail in its outbox with the key kept beside the database.
+    const key = existsSync(`${file}.key`) ? Buffer.from(readFileSync(`${file}.key`, 'utf8').trim(), 'hex') : null;
+    const body = row ? (key && new Sealer(key).openText(row.body)) || row.body : '';
+    const m = /https?:\/\/\S+\/reset#token=\S+/.exec(body);
+    return m ? m[0] : null;
+  } catch {
+    // The database is busy with a write: the next poll reads it.
+    return null;
+  } finally {
+    db?.close();
   }
-  return null;
 }
 
 /** Signs in through the sheet's login view. */
