@@ -57,6 +57,8 @@ export function installClickShield(canvas: HTMLCanvasElement, win: Window): void
   win.addEventListener(
     'click',
     (e) => {
+      // Clicks made by code (a download link, a label forwarding to its switch) are never the browser's follow-up.
+      if (!e.isTrusted) return;
       if (!shield.swallows(e.timeStamp, e.target === canvas)) return;
       e.preventDefault();
       e.stopImmediatePropagation();
