@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { leanPreload } from './build/lean-preload.js';
 import { offlineCopy } from './build/offline.js';
 
 export default defineConfig({
@@ -7,9 +8,10 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
-    // Lazy chunks import only what the first chunk already holds: no preload helper is needed.
+    // Lazy chunks import only what the first chunk already holds: no preload helper is needed
+    // (leanPreload takes out the one Vite would still wrap each import() in).
     modulePreload: false,
   },
-  plugins: [offlineCopy()],
+  plugins: [leanPreload(), offlineCopy()],
   server: { host: '127.0.0.1' },
 });
