@@ -13,7 +13,7 @@ import { afterFirstFrame, deferred, platform } from '../platform';
 import { drawFocusRing } from './focus-ring';
 import { currentViewTheme } from './look';
 import { drawMenu } from './menu';
-import { syncMirror } from './mirror';
+import { syncMirror } from './mirror-later';
 import { DIRTY, invalidate, pictureChanged, REDRAW } from './redraw';
 import type * as ScreenCode from './screens';
 

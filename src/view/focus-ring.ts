@@ -7,7 +7,7 @@ import { RUN } from '../game/run';
 import { findBtn } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
 import { VM } from './geometry';
-import { mirrorFocusKey } from './mirror';
+import { mirrorFocusKey } from './mirror-later';
 
 const RING_DARK = 'rgba(4,12,10,0.9)';
 const RING_LIGHT = '#ffffff';

@@ -16,7 +16,8 @@ import { canPan, hitTestTile, panBy, setZoom, VM } from './geometry';
 import { goMenu } from './go';
 import { pointerCancel, pointerDown, pointerMove, pointerUp, wheel, type InputHost } from './input-core';
 import { keyCommand, suppressesDefault, type KeyCommand } from './keys';
-import { buttonClick, mirrorKey, setMirrorTileTap } from './mirror';
+import { mirrorKey, setMirrorTileTap } from './mirror-later';
+import { buttonClick } from './tap-feedback';
 import { pauseGame } from './page-objects';
 
 const HOST: InputHost<BoardTile> = {

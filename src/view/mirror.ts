@@ -7,7 +7,7 @@
  * it offers changed, so a quiet frame touches no element. A polite live
  * region beside it says what changed on the board.
  */
-import { buzz, overlayBlocking, tone } from '../game/ports';
+import { overlayBlocking } from '../game/ports';
 import { RUN } from '../game/run';
 import { getScreen } from '../game/screen';
 import type { BoardTile } from '../game/tiles';
@@ -17,6 +17,7 @@ import { getSurface } from './canvas';
 import { canPan, panBy, VM } from './geometry';
 import { OVER_KEY_DELAY } from './keys';
 import { arrowDirection, mirrorItems, nearestTo, nextInDirection, type MirrorItem } from './mirror-model';
+import { buttonClick } from './tap-feedback';
 
 const STYLE = `
 .pl-mirror{position:fixed;inset:0;z-index:1;pointer-events:none;overflow:hidden}
@@ -285,12 +286,6 @@ function reconcile(root: HTMLElement, items: MirrorItem[]): void {
 /** The item with this key as it stands now, or undefined. */
 export function mirrorItem(key: string): MirrorItem | undefined {
   return M.slots.get(key)?.item;
-}
-
-/** Button tap feedback, as a pointer tap gives it. */
-export function buttonClick(): void {
-  tone(600, 0.04, 'sine', 0.05);
-  buzz(8);
 }
 
 let tapTileFn: ((t: BoardTile) => void) | null = null;

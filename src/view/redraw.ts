@@ -20,7 +20,7 @@ import { EFFECTS, POPUPS, PARTICLES } from './effects';
 import { bandBottom, bandClipped, bandTop, VM } from './geometry';
 import { LEVELS } from './levels-state';
 import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
-import { mirrorFocusKey, onMirrorFocus } from './mirror';
+import { mirrorFocusKey, onMirrorFocus } from './mirror-later';
 import { MENU_INFO_MS } from './menu-info';
 
 /** Counters the tests and the bench read: frames drawn, and frames the key let pass. */
