@@ -210,6 +210,8 @@ async function firstMenuFrame(rate) {
         }),
     );
     xs.push(paint);
+    // The catalogue is built in slices after the first frame: wait for the last slice.
+    await page.waitForFunction(() => window.__pellorin.startupTimes().layoutsMs >= 0, undefined, { timeout: 15000 }).catch(() => undefined);
     firsts.push(await page.evaluate(() => window.__pellorin.startupTimes()));
     await context.close();
   }
@@ -221,7 +223,7 @@ async function perRate(rate) {
   progress(`first menu frame, ${tag}`);
   const start = await firstMenuFrame(rate);
   line(`[${tag}] navigation to first menu frame painted, median of 5`, start.paint, rate === 1 ? 100 : 400);
-  line(`[${tag}] cold buildLayouts in the page, median of 5`, start.layouts, rate === 1 ? 4 : 16);
+  line(`[${tag}] cold build of the 120 layouts in the page (in slices after the first frame), median of 5`, start.layouts, rate === 1 ? 12 : 48);
 
   const { context, page, cdp } = await phonePage(rate);
   await startBoard(page);
