@@ -42,6 +42,7 @@ const conflicts = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.
 
 /** Starts a board, takes one free pair and writes a new motto: a turn's worth of synced change. */
 async function play(page: Page, level: number): Promise<void> {
+  const before = (await state(page)).rev;
   await page.evaluate((n) => (window as unknown as SyncWin).__pellorin.startLevel(n, 'normal'), level);
   await expectScreen(page, 'play');
   const free = (await tiles(page)).filter((t) => t.free);
@@ -50,7 +51,11 @@ async function play(page: Page, level: number): Promise<void> {
   await page.evaluate((n) => (window as unknown as SyncWin).OVProfile.update({ motto: `Turn ${n}` }), level);
   // The profile and the kit write their records a moment later; let those writes land (well short of the 15 s upload).
   await page.clock.fastForward(3_000);
-  await expect.poll(async () => (await state(page)).dirty, { message: 'the play is an unsent change' }).toBe(true);
+  // Unsent, or already sent by an upload the client started itself (a pull that came due meanwhile).
+  await expect.poll(async () => {
+    const st = await state(page);
+    return st.dirty || st.rev > before;
+  }, { message: 'the play is a change to send' }).toBe(true);
 }
 
 /** Lets the phone's timed upload come due, and waits until whatever it started is over. */
