@@ -51,9 +51,22 @@ async function canvasButtons(page: Page): Promise<Box[]> {
   return (await buttons(page)).map((b) => ({ x: b.x, y: b.y, width: b.w, height: b.h }));
 }
 
-async function expectClear(toasts: Box[], controls: Box[]): Promise<void> {
-  for (const t of toasts) for (const c of controls) expect(overlaps(t, c), `toast ${JSON.stringify(t)} over ${JSON.stringify(c)}`).toBe(false);
-  for (let i = 0; i < toasts.length; i++) for (let j = i + 1; j < toasts.length; j++) expect(overlaps(toasts[i], toasts[j])).toBe(false);
+/** What covers what: a toast over a control, or two toasts over each other. */
+function crossings(toasts: Box[], controls: Box[]): string[] {
+  const out: string[] = [];
+  for (const t of toasts) for (const c of controls) if (overlaps(t, c)) out.push(`toast ${JSON.stringify(t)} over ${JSON.stringify(c)}`);
+  for (let i = 0; i < toasts.length; i++) for (let j = i + 1; j < toasts.length; j++) if (overlaps(toasts[i], toasts[j])) out.push(`toasts ${i} and ${j} overlap`);
+  return out;
+}
+
+/**
+ * The toasts on show come to lie clear of the controls. A toast looks again
+ * every few hundred ms, so one shown just before a card's buttons appeared
+ * moves off them a moment later: the check waits for that, and fails only
+ * when a toast stays on a control.
+ */
+async function expectClear(page: Page, controls: () => Promise<Box[]>): Promise<void> {
+  await expect.poll(async () => crossings(await toastBoxes(page), await controls()), { message: 'toasts clear of the controls' }).toEqual([]);
 }
 
 async function tapCanvas(page: Page, id: string): Promise<void> {
@@ -102,7 +115,7 @@ for (const vp of SIZES) {
       await expect(summary).toContainText(/\+\d+ coins/);
       await expect(summary).toContainText('achievement');
       const cardButtons = await canvasButtons(page);
-      await expectClear(await toastBoxes(page), cardButtons);
+      await expectClear(page, () => canvasButtons(page));
       // The whole card fits the window, its buttons included.
       for (const b of cardButtons) expect(inside(b, vp.width, vp.height), JSON.stringify(b)).toBe(true);
       expect(cardButtons.length).toBeGreaterThanOrEqual(2);
@@ -120,7 +133,7 @@ for (const vp of SIZES) {
       await expect(page.locator('.ovp-toast')).not.toHaveCount(0);
       await page.waitForTimeout(350);
       const fab = await Promise.all((await page.locator('.lx-fab:not(.lx-hide), .lx-fab:not(.lx-hide) .lx-fab-cap').all()).map(async (l) => (await l.boundingBox())!));
-      await expectClear(await toastBoxes(page), [...fab, ...(await canvasButtons(page))]);
+      await expectClear(page, async () => [...fab, ...(await canvasButtons(page))]);
       await shot(page, 'menu');
     });
 
@@ -136,7 +149,7 @@ for (const vp of SIZES) {
       await expect(page.locator('.lx-bal')).toHaveAttribute('aria-label', /: 2,4\d\d,\d{3}$/);
       const title = page.locator('.lx-title');
       expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
-      await expectClear(await toastBoxes(page), await Promise.all((await page.locator('.lx-x, .lx-tab').all()).map(async (l) => (await l.boundingBox())!)));
+      await expectClear(page, async () => Promise.all((await page.locator('.lx-x, .lx-tab').all()).map(async (l) => (await l.boundingBox())!)));
       await shot(page, 'hub');
     });
 
@@ -150,7 +163,7 @@ for (const vp of SIZES) {
       await expect(page.locator('.lx-toast.on')).toHaveCount(1);
       await page.waitForTimeout(350);
       const keep = await Promise.all((await page.locator('#ovp-title, .ovp-close, .ovp-tab').all()).map(async (l) => (await l.boundingBox())!));
-      await expectClear(await toastBoxes(page), keep.filter(Boolean));
+      await expectClear(page, async () => keep.filter(Boolean));
       await shot(page, 'profile-sheet');
       await tapOn(page.getByRole('button', { name: 'Edit profile' }));
       await expect(page.locator('#ovp-title')).toHaveText('EDIT PROFILE');
@@ -173,7 +186,7 @@ for (const vp of SIZES) {
       await page.evaluate(() => (window as unknown as { Ludex: { toast(t: string, s: string, k: string): void } }).Ludex.toast('+5 coins', 'While paused', 'coin'));
       await expect(page.locator('.lx-toast.on')).toHaveCount(1);
       const cardButtons = await Promise.all((await page.locator('.lx-root button').all()).map(async (l) => (await l.boundingBox())!));
-      await expectClear(await toastBoxes(page), cardButtons.filter(Boolean));
+      await expectClear(page, async () => cardButtons.filter(Boolean));
       await shot(page, 'pause');
     });
   });
