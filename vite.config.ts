@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { cssSqueeze } from './build/css-squeeze.js';
 import { leanPreload } from './build/lean-preload.js';
 import { offlineCopy } from './build/offline.js';
 
@@ -12,6 +13,6 @@ export default defineConfig({
     // (leanPreload takes out the one Vite would still wrap each import() in).
     modulePreload: false,
   },
-  plugins: [leanPreload(), offlineCopy()],
+  plugins: [cssSqueeze(), leanPreload(), offlineCopy()],
   server: { host: '127.0.0.1' },
 });
