@@ -65,9 +65,15 @@ export function matchKey(face: string): string {
  * reached.
  */
 export async function tabTo(page: Page, want: (name: string) => boolean): Promise<string> {
-  const list = await offered(page);
+  // The mirror's code arrives after the first frame: wait until it offers the button.
+  let list: Offered[] = [];
+  await expect
+    .poll(async () => {
+      list = await offered(page);
+      return list.some((o) => want(o.name));
+    }, { message: 'the mirror never offered the button' })
+    .toBe(true);
   const target = list.findIndex((o) => want(o.name));
-  if (target < 0) throw new Error('not offered: ' + list.map((o) => o.name).join(' | '));
   let at = list.findIndex((o) => o.focused);
   if (at < 0) {
     // From outside the mirror, Tab passes the surface itself and lands on the mirror's first button.
