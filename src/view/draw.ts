@@ -31,6 +31,16 @@ export function loadScreens(): Promise<void> {
   return screens.get().then(() => undefined);
 }
 
+/**
+ * Runs `fn` with the other screens' code: now when it is here, else once it
+ * has arrived (nothing runs if it cannot be fetched, as no board is drawn then).
+ */
+export function withScreens(fn: (code: typeof ScreenCode) => void): void {
+  const s = screens.now();
+  if (s) fn(s);
+  else screens.get().then(fn, () => undefined);
+}
+
 /** The other screens' code, or null while it is on its way (that frame shows the table alone). */
 function other(): typeof ScreenCode | null {
   const s = screens.now();

@@ -4,7 +4,6 @@
  * tile through the hit tests, a key becomes a command through the key table.
  */
 import { hasNextLayout, menuPrimary, startNextLayout } from '../game/modes';
-import { doHint, doShuffle, doUndo, tapTile } from '../game/play';
 import { overlayBlocking } from '../game/ports';
 import { RUN } from '../game/run';
 import { getScreen } from '../game/screen';
@@ -12,6 +11,7 @@ import type { BoardTile } from '../game/tiles';
 import { btnSnapshot } from './buttons';
 import { getSurface } from './canvas';
 import { installClickShield } from './click-shield';
+import { withScreens } from './draw';
 import { canPan, hitTestTile, panBy, setZoom, VM } from './geometry';
 import { goMenu } from './go';
 import { pointerCancel, pointerDown, pointerMove, pointerUp, wheel, type InputHost } from './input-core';
@@ -19,6 +19,12 @@ import { keyCommand, suppressesDefault, type KeyCommand } from './keys';
 import { mirrorKey, setMirrorTileTap } from './mirror-later';
 import { buttonClick } from './tap-feedback';
 import { pauseGame } from './page-objects';
+
+// The board's operations come with the board's screen, after the first frame.
+const tapTile = (t: BoardTile) => withScreens((s) => s.tapTile(t));
+const doUndo = () => withScreens((s) => s.doUndo());
+const doHint = () => withScreens((s) => s.doHint());
+const doShuffle = () => withScreens((s) => s.doShuffle());
 
 const HOST: InputHost<BoardTile> = {
   playing: () => getScreen() === 'play',

@@ -7,3 +7,4 @@ export { drawLevels } from './levels';
 export { drawOptions } from './options-card';
 export { drawOver } from './over-card';
 export { drawPlay } from './play-screen';
+export { doHint, doShuffle, doUndo, tapTile } from '../game/play';
