@@ -12,8 +12,10 @@ async function open(page: Page, view?: string, data?: unknown): Promise<void> {
 async function drag(page: Page, dy: number, at?: { x: number; y: number }): Promise<string> {
   const cdp = await page.context().newCDPSession(page);
   const box = (await page.locator('.ovk-root .ovk-nav').boundingBox())!;
-  const x = at?.x ?? box.x + box.width / 2;
-  const y = at?.y ?? box.y + box.height / 2;
+  // Whole pixels: from a fractional start (the sheet may still be sliding in) the touch
+  // points pass through float rounding, and a drag of 120 px arrived as 120.0001 and closed.
+  const x = Math.round(at?.x ?? box.x + box.width / 2);
+  const y = Math.round(at?.y ?? box.y + box.height / 2);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 6 }] });
   const during = await page.locator('.ovk-root .ovk-sheet, .ovk-closing .ovk-sheet').first().evaluate((n) => (n as HTMLElement).style.transform);
