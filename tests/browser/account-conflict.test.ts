@@ -105,7 +105,8 @@ test.describe('account sheet: choosing the data', () => {
     await page.evaluate(() =>
       window.Orlinde.open('conflict', { cloud: { rev: 2, updated_at: Date.now() - 3 * 3_600_000, data: { v: 1, ls: {}, at: 0 } }, first: false }),
     );
-    expect(await texts(page)).toEqual([
+    // The sheets' code may still be on its way: wait for the view's texts.
+    await expect.poll(() => texts(page)).toEqual([
       'Cloud copy saved 3 h ago. Records from both are combined. Where the same record differs, which version should win?',
       'Nothing is thrown away: everything from both copies is kept.',
     ]);
