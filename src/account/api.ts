@@ -1,12 +1,11 @@
 import type { OrlindeApi, OrlindeUser, OrlindeView } from '../contracts/account';
 import { platform } from '../platform';
-import { syncNow } from './actions';
 import { artNow } from './art-later';
 import { statusName, type Core } from './core';
 import { isObj, jsonCopy } from './json';
 import { mergeById } from './merge';
 import { baseUrl, dataPath, req } from './net';
-import { resolve } from './sync';
+import { resolve, syncNow } from './sync-later';
 import { mountButton, mountWhenReady } from './ui/button';
 
 export type AccountApi = OrlindeApi;

@@ -5,6 +5,7 @@ import { installChangeHook, flushEarlyChanges } from './hook';
 import { loadPhoto } from './photo';
 import { ACCOUNT_KEY, PHOTO_KEY, readAccount, readPhoto } from './records';
 import { loadApp, signedOut } from './session';
+import { fetchSyncLater } from './sync-later';
 import { installTriggers } from './triggers';
 import { placeholderSheets, type SheetPort } from './ui/port';
 import { applyOptions } from './config';
@@ -41,6 +42,7 @@ export function createAccount(settings: AccountSettings = {}): Account {
   core.signOut = () => signedOut(core);
   if (settings.sheets) core.ui = settings.sheets(core);
   fetchArtLater(core);
+  fetchSyncLater();
   const api = buildApi(core, (options) => start(core, options));
   return { api, core };
 }

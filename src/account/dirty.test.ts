@@ -1,6 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { apply, snapshot } from './blob';
+import { loadSync } from './sync-later';
 import { APP_KEY, appRecord, SIGNED_IN, settle, setup, startedClient as signedIn, PELLORIN, FakeCloud } from './testing';
+
+// On a page the sync code has arrived long before the first timer fires; here too.
+beforeAll(() => loadSync());
 
 describe('dirty marking', () => {
   it('ten writes within 15 s give one upload, 15 s after the last', async () => {

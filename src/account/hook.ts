@@ -1,6 +1,6 @@
 import { platform, type StorageOps } from '../platform';
 import { cancelPushTimer, isSynced, save, type Core } from './core';
-import { push } from './sync';
+import { push } from './sync-later';
 
 /** A burst of saves ends in one upload this long after the last. */
 export const PUSH_DELAY_MS = 15_000;

@@ -8,7 +8,7 @@ import { loadPhoto } from './photo';
 import { ACCOUNT_KEY, appKey, hasLegacyState, PHOTO_KEY, readAccount, readApp, stateOf, tokenOf, userOf } from './records';
 import { restored } from './restart';
 import { setStatus } from './status';
-import { pull, push, conflict, takeCloud } from './sync';
+import { pull, push, conflict, takeCloud } from './sync-later';
 
 /** Loads the app sync record, adopting the state an older client left in the shared record. */
 export function loadApp(core: Core): void {

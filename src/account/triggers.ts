@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { syncOn, type Core } from './core';
 import { ACCOUNT_KEY } from './records';
 import { externalChange } from './session';
-import { pull, push } from './sync';
+import { pull, push } from './sync-later';
 
 export const FIRST_PULL_MS = 1_200;
 /** A return to the page pulls again only after this long. */
