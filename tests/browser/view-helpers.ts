@@ -106,7 +106,7 @@ export function screen(page: Page): Promise<string> {
 }
 
 export async function expectScreen(page: Page, s: string): Promise<void> {
-  await expect.poll(() => screen(page)).toBe(s);
+  await expect.poll(() => screen(page).catch(() => 'loading')).toBe(s);
 }
 
 export function buttons(page: Page): Promise<BtnRect[]> {
@@ -118,7 +118,8 @@ export async function waitForButton(page: Page, id: string): Promise<BtnRect> {
   let found: BtnRect | undefined;
   await expect
     .poll(async () => {
-      const list = await page.evaluate(() => (window as unknown as { __pellorin?: Hook }).__pellorin?.buttons?.() ?? []);
+      // A page that is loading (a reload, or one its service worker asked for) answers on a later poll.
+      const list = await page.evaluate(() => (window as unknown as { __pellorin?: Hook }).__pellorin?.buttons?.() ?? []).catch((): BtnRect[] => []);
       found = list.find((b) => b.id === id);
       return found !== undefined;
     }, { message: `button ${id}` })
