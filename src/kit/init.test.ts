@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { KitConfig } from '../contracts/kit';
 import { FakePlatform, type FakeOptions } from '../platform/fake';
 import { setPlatform } from '../platform';
 import { buildKit } from './kit';
 import { TestHost } from './testhost';
 import { config, fakeProfile, PREFIX } from './testkit';
+import { loadHubModels } from './hub/ui';
+
+// On a page the tabs' code has arrived by the time the player opens the hub; here too.
+beforeAll(() => loadHubModels());
 
 function start(over: Partial<KitConfig> = {}, opts: FakeOptions = {}, before?: (fake: FakePlatform) => void) {
   const fake = new FakePlatform(opts);

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform';
 import { buildKit } from '../kit';
 import { DEVICE, seenDevice, setup, setupWith, TestHost } from '../testhost';
 import { PREFIX, START_DAY } from '../testkit';
+import { loadHubModels } from './ui';
+
+// On a page the tabs' code has arrived by the time the player opens the hub; here too.
+beforeAll(() => loadHubModels());
 
 describe('toasts', () => {
   it('holds seven toasts back during play, drops the oldest and shows six after', () => {

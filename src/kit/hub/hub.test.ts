@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { KitConfig } from '../../contracts/kit';
 import { blockTexts, DEVICE, seenDevice, setup } from '../testhost';
 import { PREFIX, START_DAY } from '../testkit';
 import type { Action } from './types';
+import { loadHubModels } from './ui';
+
+// On a page the tabs' code has arrived by the time the player opens the hub; here too.
+beforeAll(() => loadHubModels());
 
 describe('the hub', () => {
   const MODES: KitConfig['modes'] = [

@@ -5,7 +5,7 @@
  * host draws. Every call into the game, the profile or the account is guarded.
  */
 import type { KitTab } from '../../contracts/kit';
-import { platform, type TimerHandle } from '../../platform';
+import { afterFirstFrame, deferred, platform, type TimerHandle } from '../../platform';
 import { account } from '../account-link';
 import { balanceOf, coinWord } from '../coins';
 import type { KitCore, KitView } from '../core';
@@ -17,7 +17,7 @@ import { pauseCard, tutorialCard, tutorialSteps } from './cards';
 import { Layers } from './layers';
 import { Placer } from './placement';
 import { gameCall, gameFlag, gamePos, type HookFlag } from './hooks';
-import { hubModel } from './hub-model';
+import type * as HubModelCode from './hub-model';
 import { hasNews, modesOf, type TabCtx } from './tab-play-goals';
 import { ToastQueue } from './toasts';
 import { Welcome } from './welcome';
@@ -35,6 +35,14 @@ export interface UiDeps {
   shopPort: ShopPort;
   shopActions: ShopActions;
   host: UiHost;
+}
+
+/** The tabs' models: fetched after the first frame, as no tab shows before the player opens the hub. */
+const hubModels = deferred<typeof HubModelCode>(() => import('./hub-model'));
+
+/** Resolves once the tabs' code is here; from then on the hub paints at once. */
+export function loadHubModels(): Promise<void> {
+  return hubModels.get().then(() => undefined);
 }
 
 /** What the kit's key listener should do with a key. */
@@ -56,6 +64,7 @@ export class KitUi implements KitView {
 
   constructor(private d: UiDeps) {
     this.tabCtx = { core: d.core, goals: d.goals };
+    guard(() => afterFirstFrame(platform(), () => void hubModels.get().catch(() => undefined)), undefined);
     this.toasts = new ToastQueue(d.host, () => this.playing(), () => this.rm(), {
       amount: (n) => coinWord(d.core, n),
       achievements: (n) => fmt(n) + ' ' + d.core.tr(n === 1 ? 'achievement' : 'achievements'),
@@ -145,7 +154,16 @@ export class KitUi implements KitView {
   renderHub(toTop = false): void {
     const el = this.layers.el;
     if (!el || this.layers.kind !== 'hub') return;
-    const m = hubModel(this.tabCtx, this.tab, this.d.shopModel, this.d.shopPort);
+    const code = hubModels.now();
+    if (!code) {
+      // The tabs' code is still on its way: the open layer is painted once it is here.
+      hubModels.get().then(
+        () => this.renderHub(toTop),
+        () => undefined,
+      );
+      return;
+    }
+    const m = code.hubModel(this.tabCtx, this.tab, this.d.shopModel, this.d.shopPort);
     // Drawing the Goals tab takes the news dot away; the mark is written with the next save.
     const meta = this.core.meta;
     if (this.tab === 'goals' && meta) meta.cd.seen = this.core.today();
