@@ -53,7 +53,8 @@ test.describe('a board from the menu to the result card', () => {
     expect((await run(page)).coach).toBeNull();
     await playToEnd(page);
     await expectScreen(page, 'over');
-    expect(await hasButton(page, 'over_next')).toBe(true);
+    // The card's buttons are registered by the frame after the screen changes.
+    await waitForButton(page, 'over_next');
     const save = await stored(page, 'pellorin.save');
     expect((save?.stars as Record<string, number>)['1']).toBeGreaterThanOrEqual(1);
     await tapButton(page, 'over_next');
@@ -68,7 +69,7 @@ test.describe('a board from the menu to the result card', () => {
     await playToEnd(page);
     await expectScreen(page, 'over');
     // Zen offers PLAY AGAIN, never a next layout.
-    expect(await hasButton(page, 'over_again')).toBe(true);
+    await waitForButton(page, 'over_again');
     await tapButton(page, 'over_menu');
     await expectScreen(page, 'menu');
   });
