@@ -98,8 +98,18 @@ export function installInput(surface?: HTMLCanvasElement | null): void {
   if (!canvas) return;
   setMirrorTileTap(tapTile);
   const pos = { x: 0, y: 0 };
-  const at = (e: PointerEvent | WheelEvent): typeof pos => {
-    const r = canvas.getBoundingClientRect();
+  // The surface's place on the page, read afresh at each press and kept for
+  // the moves that follow: reading it per move would force a layout of the
+  // page in the middle of every dragged frame. A resize or scroll forgets it.
+  let rect: DOMRect | null = null;
+  const forget = (): void => {
+    rect = null;
+  };
+  window.addEventListener('resize', forget, { passive: true });
+  window.addEventListener('scroll', forget, { capture: true, passive: true });
+  const at = (e: PointerEvent | WheelEvent, fresh = false): typeof pos => {
+    if (fresh || !rect) rect = canvas.getBoundingClientRect();
+    const r = rect;
     pos.x = e.clientX - r.left;
     pos.y = e.clientY - r.top;
     return pos;
@@ -117,7 +127,7 @@ export function installInput(surface?: HTMLCanvasElement | null): void {
   canvas.addEventListener(
     'pointerdown',
     guard((e: PointerEvent) => {
-      const p = at(e);
+      const p = at(e, true);
       pointerDown(HOST, e.pointerId, p.x, p.y);
       try {
         canvas.setPointerCapture(e.pointerId);

@@ -21,7 +21,7 @@ import { buttonClick } from './tap-feedback';
 
 const STYLE = `
 .pl-mirror{position:fixed;inset:0;z-index:1;pointer-events:none;overflow:hidden}
-.pl-mirror>[role=button]{position:absolute;display:block;box-sizing:border-box;margin:0;padding:0;
+.pl-mirror>[role=button]{position:absolute;left:0;top:0;display:block;box-sizing:border-box;margin:0;padding:0;
 background:transparent;border:0;color:transparent;font-size:1px;overflow:hidden;white-space:nowrap;pointer-events:none}
 .pl-mirror>[role=button]:focus{outline:none}
 .pl-live{position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap}
@@ -227,10 +227,14 @@ export function syncMirror(): void {
   reconcile(root, items);
 }
 
+/**
+ * Puts an element over its item. The place is a translation, not left/top:
+ * a pan moves every free tile's element each frame, and a moved translation
+ * needs no layout of the page, only a new paint offset.
+ */
 function place(el: HTMLElement, it: MirrorItem): void {
   const s = el.style;
-  s.left = it.x + 'px';
-  s.top = it.y + 'px';
+  s.transform = 'translate(' + it.x + 'px,' + it.y + 'px)';
   s.width = Math.max(1, it.w) + 'px';
   s.height = Math.max(1, it.h) + 'px';
 }

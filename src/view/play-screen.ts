@@ -17,7 +17,7 @@ import { drawCoach } from './coach-card';
 import { drawTable, pulseAt } from './board';
 import { bannerPlace, type Box } from './banner-place';
 import { setZoom, tableTop, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
-import { markAnimated } from './redraw';
+import { dirtyRows, markAnimated } from './redraw';
 import { fitTxt, numLabel, numText, timeText, txt, type NumLabel } from './text';
 import type { Theme } from './themes';
 
@@ -162,7 +162,9 @@ export function drawPlay(c: Ctx2D, theme: Theme): void {
   const pulse = pulsing ? pulseAt(platform().clock.mono() / 1000) : 1;
   const barW = Math.min(VM.W - 24, 720);
   const barX = Math.round((VM.W - barW) / 2);
-  drawTopBar(c, theme, barX, VM.SAT + 12, barW);
+  // The bar has no buttons: a frame that draws only the panned band or the effects below it leaves it out.
+  const barY = VM.SAT + 12;
+  if (dirtyRows(barY, barY + 54)) drawTopBar(c, theme, barX, barY, barW);
   if (VM.ZOOM_ROW) drawZoomRow(c, barX, barW);
   drawTable(c, theme, pulse);
   if (RUN.noMoves) drawNoMoves(c, theme);

@@ -258,6 +258,15 @@ export function pictureChanged(): boolean {
   return true;
 }
 
+/**
+ * Whether the rows from `y0` to `y1` (logical pixels) lie in the part this
+ * frame draws. Drawing that registers no button may be left out where it
+ * does not: the frame's clip would throw all its pixels away.
+ */
+export function dirtyRows(y0: number, y1: number): boolean {
+  return DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || (y1 > DIRTY.y && y0 < DIRTY.y + DIRTY.h);
+}
+
 /** Forgets the last key: the next frame is drawn whatever it shows (tests, a lost surface). */
 export function resetPicture(): void {
   prev.length = 0;

@@ -20,6 +20,11 @@ export class Placer {
 
   constructor(private host: UiHost) {}
 
+  /** The news mark last placed. */
+  get lastNews(): boolean {
+    return this.news;
+  }
+
   /** The next frame places the buttons again. */
   reset(): void {
     this.placed = false;

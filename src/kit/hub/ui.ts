@@ -434,7 +434,8 @@ export class KitUi implements KitView {
     const hub = menu && !open && hp !== null;
     const pause = play && !open && pp !== null;
     const bal = balanceOf(this.core.meta);
-    const news = hasNews(this.tabCtx);
+    // The news dot rides on the hub button: while that is hidden the last answer stands, and the goals are not walked each frame.
+    const news = hub ? hasNews(this.tabCtx) : this.placer.lastNews;
     if (this.placer.place(hub, pause, hp, pp, bal, news) && hub) this.welcome.soon();
   }
 
