@@ -8,9 +8,10 @@ import { RUN } from '../game/run';
 import { rrect } from './canvas';
 import { drawEffects } from './effects';
 import { bandBottom, bandClipped, bandTop, VM } from './geometry';
+import { platform } from '../platform';
 import { markAnimated } from './redraw';
 import { stepTileSprites } from './sprites';
-import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, tableCurrent, tableScalable } from './table-layer';
+import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, stepTableLayer, TABLE, tableCurrent, tableScalable } from './table-layer';
 import type { ThemeColors } from './themes';
 
 const HINT_LINE = 'rgb(246,185,59)';
@@ -29,6 +30,7 @@ export function pulseAt(timeSec: number): number {
  */
 export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse: number): void {
   // After a zoom step the last image stands in, scaled, while the new sprites are built over a few frames.
+  const start = platform().clock.mono();
   let ready = stepTileSprites(SPRITE_SLICE_MS);
   if (!ready && !tableScalable(theme)) ready = stepTileSprites(Infinity);
   if (!ready) markAnimated();
@@ -36,7 +38,15 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
   clipToTable(g);
   const order = RUN.order;
   placeTiles(order);
-  if (!ready || tableCurrent(theme) || paintTableLayer(theme)) blitTableLayer(g);
+  // The new image after a zoom step is painted in slices too, in what the sprites left of this frame's budget.
+  let table: 'done' | 'pending' | 'large' = 'done';
+  if (ready && !tableCurrent(theme)) {
+    if (tableScalable(theme) && TABLE.tw !== VM.TILE_W) {
+      table = stepTableLayer(theme, Math.max(1, SPRITE_SLICE_MS - (platform().clock.mono() - start)));
+      if (table === 'pending') markAnimated();
+    } else table = paintTableLayer(theme) ? 'done' : 'large';
+  }
+  if (table !== 'large') blitTableLayer(g);
   else {
     // A board too large for one image is drawn tile by tile.
     paintTiles(g, order, VM.BOARD_OX, VM.BOARD_OY);

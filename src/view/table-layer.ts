@@ -11,6 +11,7 @@ import { RUN } from '../game/run';
 import type { BoardTile } from '../game/tiles';
 import { makeLayer, rrect, type Layer } from './canvas';
 import { VM } from './geometry';
+import { platform } from '../platform';
 import { dimBlockedOn, showMatchesOn } from './look';
 import { SPRITE_PAD, SPRITES, TILE_SPRITES, tileDepth, tileRadius } from './sprites';
 import type { ThemeColors } from './themes';
@@ -48,6 +49,7 @@ export const TABLE = {
 /** Forgets the image: the next frame paints it anew (a lost surface, tests). */
 export function clearTableLayer(): void {
   TABLE.layer = null;
+  NEXT_TABLE.layer = null;
   TABLE.order = null;
 }
 
@@ -77,13 +79,8 @@ function relY(t: BoardTile): number {
   return t.y * VM.BOARD_DY - t.z * VM.ZOFF;
 }
 
-/**
- * Paints the image for the present board and metrics from the current
- * sprites; false when the board is too large for one image (the caller then
- * draws tile by tile).
- */
-export function paintTableLayer(theme: ThemeColors): boolean {
-  const order = RUN.order;
+/** The image's place and size for the present board and metrics, or null when it would be too large. */
+function tableBox(order: readonly BoardTile[]): { ox: number; oy: number; w: number; h: number } | null {
   const tw = VM.TILE_W;
   const th = VM.TILE_H;
   const depth = tileDepth(tw);
@@ -105,8 +102,40 @@ export function paintTableLayer(theme: ThemeColors): boolean {
   const oy = Math.floor(y0) - SPRITE_PAD - MARGIN;
   const w = Math.ceil(x1 + tw + depth + SPRITE_PAD + 4 + MARGIN) - ox;
   const h = Math.ceil(y1 + th + depth + SPRITE_PAD + 4 + MARGIN) - oy;
+  if (w * VM.DPR > MAX_SIDE || h * VM.DPR > MAX_SIDE) return null;
+  return { ox, oy, w, h };
+}
+
+/** Makes `layer` the shown image, painted for the present look. */
+function adopt(layer: Layer, ox: number, oy: number, theme: ThemeColors): void {
+  TABLE.layer = layer;
+  TABLE.ox = ox;
+  TABLE.oy = oy;
+  TABLE.tw = VM.TILE_W;
+  TABLE.th = VM.TILE_H;
+  TABLE.zoff = VM.ZOFF;
+  TABLE.dpr = VM.DPR;
+  TABLE.order = RUN.order;
+  TABLE.sprites = SPRITES.key;
+  TABLE.dim = dimBlockedOn();
+  TABLE.selected = RUN.selected;
+  TABLE.matchSet = shownMatches();
+  TABLE.accent = theme.accent;
+  TABLE.builds++;
+}
+
+/**
+ * Paints the image for the present board and metrics from the current
+ * sprites; false when the board is too large for one image (the caller then
+ * draws tile by tile).
+ */
+export function paintTableLayer(theme: ThemeColors): boolean {
+  NEXT_TABLE.layer = null;
+  const order = RUN.order;
+  const box = tableBox(order);
+  if (!box) return false;
+  const { ox, oy, w, h } = box;
   const dpr = VM.DPR;
-  if (w * dpr > MAX_SIDE || h * dpr > MAX_SIDE) return false;
   // The image is reused while its size holds, so a pair taken off costs no new buffer.
   let layer = TABLE.layer;
   if (!layer || layer.w !== w || layer.h !== h || TABLE.dpr !== dpr) {
@@ -123,21 +152,80 @@ export function paintTableLayer(theme: ThemeColors): boolean {
   paintTiles(g, order, 0, 0);
   paintStaticMarks(g, order, theme, 0, 0);
   g.restore();
-  TABLE.layer = layer;
-  TABLE.ox = ox;
-  TABLE.oy = oy;
-  TABLE.tw = tw;
-  TABLE.th = th;
-  TABLE.zoff = VM.ZOFF;
-  TABLE.dpr = dpr;
-  TABLE.order = order;
-  TABLE.sprites = SPRITES.key;
-  TABLE.dim = dimBlockedOn();
-  TABLE.selected = RUN.selected;
-  TABLE.matchSet = shownMatches();
-  TABLE.accent = theme.accent;
-  TABLE.builds++;
+  adopt(layer, ox, oy, theme);
   return true;
+}
+
+/**
+ * The image being painted over several frames after a zoom step, and the
+ * look it is painted for: any change of that look starts it afresh.
+ */
+const NEXT_TABLE = {
+  layer: null as Layer | null,
+  done: 0,
+  ox: 0,
+  oy: 0,
+  key: [] as unknown[],
+};
+
+function nextKey(theme: ThemeColors): unknown[] {
+  return [RUN.order, SPRITES.key, VM.TILE_W, VM.TILE_H, VM.ZOFF, VM.DPR, dimBlockedOn(), RUN.selected, shownMatches(), theme.accent];
+}
+
+function sameKey(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Tiles painted between looks at the clock while slicing. */
+const TILES_PER_LOOK = 8;
+
+/**
+ * After a zoom step, paints the image for the new tile size a part at a
+ * time, within about `budgetMs` per call, while the last image stands in
+ * scaled. Answers 'done' once the new image is shown, 'pending' while
+ * parts remain, 'large' when the board needs drawing tile by tile.
+ */
+export function stepTableLayer(theme: ThemeColors, budgetMs: number): 'done' | 'pending' | 'large' {
+  const key = nextKey(theme);
+  const order = RUN.order;
+  if (!NEXT_TABLE.layer || !sameKey(NEXT_TABLE.key, key)) {
+    const box = tableBox(order);
+    if (!box) {
+      NEXT_TABLE.layer = null;
+      return 'large';
+    }
+    const layer = makeLayer(box.w, box.h, VM.DPR);
+    if (!layer) {
+      NEXT_TABLE.layer = null;
+      return 'large';
+    }
+    NEXT_TABLE.layer = layer;
+    NEXT_TABLE.done = 0;
+    NEXT_TABLE.ox = box.ox;
+    NEXT_TABLE.oy = box.oy;
+    NEXT_TABLE.key = key;
+  }
+  const layer = NEXT_TABLE.layer;
+  const g = layer.ctx;
+  const clock = platform().clock;
+  const start = clock.mono();
+  g.save();
+  g.translate(-NEXT_TABLE.ox, -NEXT_TABLE.oy);
+  while (NEXT_TABLE.done < order.length) {
+    const to = Math.min(order.length, NEXT_TABLE.done + TILES_PER_LOOK);
+    paintTileRange(g, order, NEXT_TABLE.done, to, 0, 0);
+    NEXT_TABLE.done = to;
+    if (clock.mono() - start >= budgetMs) break;
+  }
+  if (NEXT_TABLE.done >= order.length) paintStaticMarks(g, order, theme, 0, 0);
+  g.restore();
+  if (NEXT_TABLE.done < order.length) return 'pending';
+  NEXT_TABLE.layer = null;
+  NEXT_TABLE.key = [];
+  adopt(layer, NEXT_TABLE.ox, NEXT_TABLE.oy, theme);
+  return 'done';
 }
 
 /** Copies the image to the screen at the present board origin, scaled when it was painted at another tile size. */
@@ -165,11 +253,16 @@ export function placeTiles(order: readonly BoardTile[]): void {
 
 /** Sprites in draw order offset by (ox, oy), each blocked one dimmed right after it so the tiles above cover its shade too. */
 export function paintTiles(g: CanvasRenderingContext2D, order: readonly BoardTile[], ox: number, oy: number): void {
+  paintTileRange(g, order, 0, order.length, ox, oy);
+}
+
+/** The tiles from `from` up to `to` in draw order, as `paintTiles` paints them. */
+function paintTileRange(g: CanvasRenderingContext2D, order: readonly BoardTile[], from: number, to: number, ox: number, oy: number): void {
   const dim = dimBlockedOn();
   const tw = VM.TILE_W;
   const th = VM.TILE_H;
   const r = tileRadius(tw);
-  for (let i = 0; i < order.length; i++) {
+  for (let i = from; i < to; i++) {
     const t = order[i];
     const sx = ox + relX(t);
     const sy = oy + relY(t);
