@@ -51,6 +51,8 @@ describe('server/main.ts', () => {
     expect(err).toBe('');
   });
 
+  // A service started cold through tsx and a sign-up at the full hash cost take several
+  // seconds on a busy machine, more than the default 20 s leave for the rest of the test.
   it('answers a request in flight before SIGTERM ends it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlinde-main-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -107,5 +109,5 @@ describe('server/main.ts', () => {
       child.kill('SIGKILL');
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 });
