@@ -116,27 +116,28 @@ export class MemoryLimitStore implements LimitStore {
     for (const key of this.counts.keys()) if (key.startsWith(prefix)) this.counts.delete(key);
   }
 
-  async take(key: string, limit: number, windowMs: number, now: number): Promise<boolean> {
+  /** The window `key` counts in at `now`: a fresh one once the last has run its length. */
+  private windowAt(key: string, windowMs: number, now: number): { start: number; n: number } {
     let c = this.windows.get(key);
     if (!c || now - c.start >= windowMs) {
+      // Re-inserted so the map's order stays oldest first for `bound`.
       this.windows.delete(key);
       c = { start: now, n: 0 };
       this.windows.set(key, c);
       bound(this.windows);
     }
+    return c;
+  }
+
+  async take(key: string, limit: number, windowMs: number, now: number): Promise<boolean> {
+    const c = this.windowAt(key, windowMs, now);
     if (c.n >= limit) return false;
     c.n++;
     return true;
   }
 
   async hit(key: string, windowMs: number, now: number): Promise<WindowCount> {
-    let c = this.windows.get(key);
-    if (!c || now - c.start >= windowMs) {
-      this.windows.delete(key);
-      c = { start: now, n: 0 };
-      this.windows.set(key, c);
-      bound(this.windows);
-    }
+    const c = this.windowAt(key, windowMs, now);
     c.n++;
     return { count: c.n, resetAt: c.start + windowMs };
   }

@@ -120,6 +120,24 @@ export const SPRITES = {
 // unchanged look builds no key string.
 const last = { theme: '', tw: 0, th: 0, dpr: 0, labels: false, big: false };
 
+/** Whether the whole set in `TILE_SPRITES` was built for exactly this look. */
+function setIsFor(theme: string, tw: number, th: number, dpr: number, labels: boolean, big: boolean): boolean {
+  return (
+    SPRITES.key !== '' && TILE_SPRITES.length === FACE_COUNT &&
+    last.theme === theme && last.tw === tw && last.th === th && last.dpr === dpr && last.labels === labels && last.big === big
+  );
+}
+
+/** Records the look the set in `TILE_SPRITES` now shows. */
+function rememberLook(theme: string, tw: number, th: number, dpr: number, labels: boolean, big: boolean): void {
+  last.theme = theme;
+  last.tw = tw;
+  last.th = th;
+  last.dpr = dpr;
+  last.labels = labels;
+  last.big = big;
+}
+
 /** Forces a rebuild at the next play frame (resize, theme, settings, large symbols). */
 export function clearSpriteKey(): void {
   SPRITES.key = '';
@@ -133,18 +151,8 @@ export function ensureTileSprites(): boolean {
   const tw = VM.TILE_W;
   const th = VM.TILE_H;
   const dpr = VM.DPR;
-  if (
-    SPRITES.key !== '' && TILE_SPRITES.length === FACE_COUNT &&
-    last.theme === theme.id && last.tw === tw && last.th === th && last.dpr === dpr && last.labels === labels && last.big === big
-  ) {
-    return false;
-  }
-  last.theme = theme.id;
-  last.tw = tw;
-  last.th = th;
-  last.dpr = dpr;
-  last.labels = labels;
-  last.big = big;
+  if (setIsFor(theme.id, tw, th, dpr, labels, big)) return false;
+  rememberLook(theme.id, tw, th, dpr, labels, big);
   SPRITES.key = spriteKey(theme.id, tw, th, dpr, labels, big);
   for (let f = 0; f < FACE_COUNT; f++) TILE_SPRITES[f] = renderTileSprite(f, tw, th, theme, labels, big, dpr);
   TILE_SPRITES.length = FACE_COUNT;
@@ -175,7 +183,7 @@ export function stepTileSprites(budgetMs: number): boolean {
   const th = VM.TILE_H;
   const dpr = VM.DPR;
   const whole = SPRITES.key !== '' && TILE_SPRITES.length === FACE_COUNT;
-  if (whole && last.theme === theme.id && last.tw === tw && last.th === th && last.dpr === dpr && last.labels === labels && last.big === big) {
+  if (setIsFor(theme.id, tw, th, dpr, labels, big)) {
     NEXT.key = '';
     return true;
   }
@@ -209,12 +217,7 @@ export function stepTileSprites(budgetMs: number): boolean {
   TILE_SPRITES.length = FACE_COUNT;
   NEXT.faces.length = 0;
   NEXT.key = '';
-  last.theme = theme.id;
-  last.tw = tw;
-  last.th = th;
-  last.dpr = dpr;
-  last.labels = labels;
-  last.big = big;
+  rememberLook(theme.id, tw, th, dpr, labels, big);
   SPRITES.key = key;
   SPRITES.builds++;
   return true;
