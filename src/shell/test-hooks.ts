@@ -10,6 +10,8 @@ import { getSurface } from '../view/canvas';
 import { draw } from '../view/draw';
 import { PARTICLES, POPUPS } from '../view/effects';
 import { REDRAW } from '../view/redraw';
+import { spritesPending } from '../view/sprites';
+import { tableLayerPending } from '../view/table-layer';
 import { STARTUP } from './startup';
 
 interface Hooks {
@@ -69,8 +71,9 @@ export function installTestHooks(p: Platform): { frameHook: (phase: 'begin' | 'e
     layouts: () => getLayouts().map((l) => ({ id: l.id, count: l.count, diff: l.diff })),
     /** Frames drawn and frames skipped as unchanged so far. */
     redraw: () => ({ draws: REDRAW.draws, skips: REDRAW.skips }),
-    /** Nothing on screen moves by itself: no effects, no pulsing outline. */
-    settled: () => PARTICLES.length === 0 && POPUPS.length === 0 && RUN.hintPair === null && RUN.coach === null && !REDRAW.animated,
+    /** Nothing on screen moves by itself: no effects, no pulsing outline, no tile images still being built. */
+    settled: () => PARTICLES.length === 0 && POPUPS.length === 0 && RUN.hintPair === null && RUN.coach === null && !REDRAW.animated &&
+      !spritesPending() && !tableLayerPending(),
     /**
      * Null when the surface shows what a full draw of the present state
      * shows; else where it differs. A skipped frame that should have been

@@ -21,6 +21,8 @@ import { bandBottom, bandClipped, bandTop, VM } from './geometry';
 import { LEVELS } from './levels-state';
 import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
 import { mirrorFocusKey, onMirrorFocus } from './mirror-later';
+import { SPRITES, spritesPending } from './sprites';
+import { tableLayerPending } from './table-layer';
 import { MENU_INFO_MS } from './menu-info';
 
 /** Counters the tests and the bench read: frames drawn, and frames the key let pass. */
@@ -221,6 +223,11 @@ export function pictureChanged(): boolean {
   const screen = getScreen();
   if (screen === 'play') {
     putRun();
+    // The tile images are inputs of the picture too: a set replaced outside a
+    // frame, or a rebuild still in slices, must reach the screen whatever
+    // the drawing code remembered to mark.
+    put(SPRITES.key);
+    if (spritesPending() || tableLayerPending()) changed = true;
   } else if (screen === 'over') {
     putOver();
   } else if (screen === 'menu') {

@@ -168,6 +168,12 @@ const NEXT_TABLE = {
   key: [] as unknown[],
 };
 
+/** Whether a new table image is being painted in slices (the frames go on until it lands). */
+export function tableLayerPending(): boolean {
+  return NEXT_TABLE.layer !== null;
+}
+
+
 function nextKey(theme: ThemeColors): unknown[] {
   return [RUN.order, SPRITES.key, VM.TILE_W, VM.TILE_H, VM.ZOFF, VM.DPR, dimBlockedOn(), RUN.selected, shownMatches(), theme.accent];
 }
