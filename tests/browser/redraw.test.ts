@@ -23,8 +23,11 @@ async function draws(page: Page): Promise<{ draws: number; frames: number }> {
   });
 }
 
-/** Waits until nothing on screen moves by itself, lets two more frames pass, then asks whether the picture is current. */
+/** Lets the frames owed to the last input run, waits until nothing on screen moves by itself, lets two more frames pass, then asks whether the picture is current. */
 async function expectCurrent(page: Page, what: string): Promise<void> {
+  // An input's own frames come first: straight after a key the state has changed but no frame has
+  // yet begun the work it starts (a zoom step's sliced rebuild), so "settled" would answer too early.
+  await frames(page, 2);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.settled()), { message: `${what}: settles` }).toBe(true);
   await frames(page, 2);
   expect(await page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.pictureStale()), `${what}: no stale picture`).toBeNull();
