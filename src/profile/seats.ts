@@ -5,6 +5,7 @@ import { SEAT_COLORS } from './constants';
 import { guard } from './guard';
 import { update } from './identity';
 import type { Ctx } from './state';
+import { seatNumber } from './seat-number';
 import { load } from './store';
 import { isValidName, sanitizeName } from './text';
 
@@ -79,9 +80,8 @@ export function createSeats(ctx: Ctx, art: Art) {
   }
 
   function guest(n: unknown): ProfileSeat | null {
-    if (typeof n !== 'number' || !Number.isFinite(n)) return null;
-    const k = Math.floor(n);
-    if (k < 1 || k > 4) return null;
+    const k = seatNumber(n);
+    if (k === null) return null;
     let s = seats.get(k);
     if (!s) {
       s = k === 1 ? player() : guestSeat(k);

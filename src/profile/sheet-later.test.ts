@@ -87,6 +87,17 @@ describe('the profile sheet before its code has arrived', () => {
     expect(later.isOpen()).toBe(false);
   });
 
+  it('answers a guest edit before the code arrives as the sheet would after', async () => {
+    const g = gate();
+    const later = sheetLater(g.loads);
+    for (const n of [1, 5, Number.NaN, 0, -2]) expect(later.editGuest(n)).toBe(false);
+    expect(later.editGuest(3.7)).toBe(true);
+    const edits: number[] = [];
+    g.release({ ...spySheet(), editGuest: (n) => (edits.push(n), true) });
+    await tick();
+    expect(edits).toEqual([3.7]);
+  });
+
   it('keeps toasts as pending and hands them over in order', async () => {
     const g = gate();
     const later = sheetLater(g.loads);

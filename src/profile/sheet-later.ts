@@ -5,6 +5,7 @@
  * nothing else has anything to show yet.
  */
 import type { ProfilePhotoCallback } from '../contracts/profile';
+import { guestSeatNumber } from './seat-number';
 import { afterFirstFrame, deferred, platform } from '../platform';
 import type { RedrawWhere, SheetPart, ToastItem } from './ui';
 
@@ -61,7 +62,8 @@ export function sheetLater(load: () => Promise<SheetPart>): SheetLater {
       asking = false;
       return had;
     },
-    editGuest: (n: number) => now()?.editGuest(n) ?? soon((s) => s.editGuest(n)),
+    // A seat the sheet would refuse is refused now, not after the code arrives.
+    editGuest: (n: number) => now()?.editGuest(n) ?? (guestSeatNumber(n) !== null && soon((s) => s.editGuest(n))),
     redraw: (where: RedrawWhere) => now()?.redraw(where),
     applyAccent: () => now()?.applyAccent(),
     queueToast: (t: ToastItem) => {

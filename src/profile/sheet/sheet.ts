@@ -7,6 +7,7 @@ import type { ProfilePhotoCallback, ProfileTab } from '../../contracts/profile';
 import { platform } from '../../platform';
 import type { Art } from '../avatars/art';
 import type { Play } from '../play';
+import { guestSeatNumber } from '../seat-number';
 import type { Seats } from '../seats';
 import type { Ctx } from '../state';
 import { load } from '../store';
@@ -360,8 +361,8 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
     isOpen: () => s.open,
     back,
     editGuest(n: number): boolean {
-      const k = typeof n === 'number' && Number.isFinite(n) ? Math.floor(n) : 0;
-      if (k < 2 || k > 4) return false;
+      const k = guestSeatNumber(n);
+      if (k === null) return false;
       if (!open('profile')) return false;
       startEdit(env, k);
       return true;
