@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { cssSqueeze } from './build/css-squeeze.js';
+import { eagerCompile } from './build/eager-compile.js';
 import { leanPreload } from './build/lean-preload.js';
 import { offlineCopy } from './build/offline.js';
 
@@ -13,6 +14,6 @@ export default defineConfig({
     // (leanPreload takes out the one Vite would still wrap each import() in).
     modulePreload: false,
   },
-  plugins: [cssSqueeze(), leanPreload(), offlineCopy()],
+  plugins: [cssSqueeze(), leanPreload(), eagerCompile(), offlineCopy()],
   server: { host: '127.0.0.1' },
 });
