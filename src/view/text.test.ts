@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearTextCaches, fitSize, fitText, fmtTime, wrapLines, type TextSurface } from './text';
 
@@ -61,6 +62,43 @@ describe('fitSize', () => {
     expect(c.measured).toBe(n);
     fitSize(c, 'hello', 16, 31);
     expect(c.measured).toBeGreaterThan(n);
+  });
+  it('finds what a walk down from the maximum finds, with a few measures, for any width that grows with the size', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 40 }),
+        fc.double({ min: 0.3, max: 0.8, noNaN: true }),
+        fc.double({ min: 0, max: 3, noNaN: true }),
+        fc.integer({ min: 0, max: 60 }),
+        fc.integer({ min: -5, max: 500 }),
+        (len, perPx, extra, max, width) => {
+          clearTextCaches();
+          // Not quite in proportion to the size: a fixed extra and rounding, as hinted text has.
+          const wide = (size: number) => Math.round(len * (perPx * size + extra) * 4) / 4;
+          let measured = 0;
+          const c: TextSurface = {
+            font: '',
+            fillStyle: '',
+            textAlign: 'left',
+            textBaseline: 'middle',
+            measureText() {
+              measured++;
+              return { width: wide(Number(/ (\d+)px /.exec(c.font)?.[1])) };
+            },
+            fillText() {},
+          };
+          let want = 9;
+          for (let s = max; s >= 10; s--) {
+            if (wide(s) <= width) {
+              want = s;
+              break;
+            }
+          }
+          expect(fitSize(c, 'x'.repeat(len), max, width)).toBe(want);
+          expect(measured).toBeLessThanOrEqual(4);
+        },
+      ),
+    );
   });
 });
 

@@ -66,6 +66,38 @@ interface FitEntry {
 const FIT_CACHE = new Map<string, FitEntry[]>();
 const FIT_CACHE_MAX = 600;
 
+/**
+ * The largest whole size from `top` down to 10 at which `text` fits `width`, else 9.
+ * Text width grows in step with the size, so one measure at the top size gives
+ * a close first guess; a step or two from there settles it, where walking down
+ * from the top measured up to a dozen sizes of every label on a cold frame.
+ */
+function largestFit(c: TextSurface, text: string, top: number, width: number, weight: number): number {
+  if (top < 10) return 9;
+  const full = textWidth(c, text, top, weight);
+  if (full <= width) return top;
+  const clamp = (s: number) => (s >= 10 ? Math.min(s, top - 1) : 10);
+  let s = clamp(Math.floor((top * width) / full));
+  let at = textWidth(c, text, s, weight);
+  // A second guess along the line through both measures, for text whose width is not quite in proportion.
+  if (s < top && at !== full) {
+    const next = clamp(s + Math.floor(((width - at) * (top - s)) / (full - at)));
+    if (next !== s) {
+      s = next;
+      at = textWidth(c, text, s, weight);
+    }
+  }
+  if (at <= width) {
+    while (s + 1 < top && textWidth(c, text, s + 1, weight) <= width) s++;
+    return s;
+  }
+  while (s > 10) {
+    s--;
+    if (textWidth(c, text, s, weight) <= width) return s;
+  }
+  return 9;
+}
+
 /** Largest whole size from `max` down to 10 at which `text` fits `width`; else 9. */
 export function fitSize(c: TextSurface, text: string, max: number, width: number, weight = 700): number {
   let list = FIT_CACHE.get(text);
@@ -75,13 +107,7 @@ export function fitSize(c: TextSurface, text: string, max: number, width: number
       if (e.max === max && e.width === width && e.weight === weight) return e.size;
     }
   }
-  let size = 9;
-  for (let s = Math.floor(max); s >= 10; s--) {
-    if (textWidth(c, text, s, weight) <= width) {
-      size = s;
-      break;
-    }
-  }
+  const size = largestFit(c, text, Math.floor(max), width, weight);
   if (!list) {
     if (FIT_CACHE.size >= FIT_CACHE_MAX) FIT_CACHE.clear();
     list = [];
