@@ -2,6 +2,7 @@
  * The table: a radial felt gradient with a fine speck texture, built once per
  * theme and window size and copied over the whole window every frame.
  */
+import { afterFirstFrame, platform } from '../platform';
 import { makeLayer, type Layer } from './canvas';
 import { VM } from './geometry';
 import { currentViewTheme } from './look';
@@ -81,4 +82,28 @@ export function ensureBackground(): Layer['canvas'] | null {
   BG.img = layer ? layer.canvas : null;
   BG.builds++;
   return BG.img;
+}
+
+let firstPainted = false;
+
+/**
+ * Covers the window with the table. The page's first frame paints the felt
+ * straight onto the surface and has the image built just after it: making a
+ * window-sized off-screen canvas costs that frame as much as the felt itself,
+ * and the picture is the same either way. Later frames copy the image (null
+ * without a document: a plain fill of the theme's outer colour).
+ */
+export function drawBackground(c: CanvasRenderingContext2D, theme: ThemeColors): void {
+  if (!firstPainted && BG.key === '') {
+    firstPainted = true;
+    paintFelt(c, VM.W, VM.H, theme);
+    afterFirstFrame(platform(), () => void ensureBackground());
+    return;
+  }
+  const bg = ensureBackground();
+  if (bg) c.drawImage(bg, 0, 0, VM.W, VM.H);
+  else {
+    c.fillStyle = theme.bg2;
+    c.fillRect(0, 0, VM.W, VM.H);
+  }
 }

@@ -7,7 +7,7 @@
 import { getScreen } from '../game/screen';
 import { resetBtns } from './buttons';
 import { getCtx } from './canvas';
-import { ensureBackground } from './background';
+import { drawBackground } from './background';
 import { VM } from './geometry';
 import { afterFirstFrame, deferred, platform } from '../platform';
 import { drawFocusRing } from './focus-ring';
@@ -65,7 +65,6 @@ export function draw(force = false): boolean {
 
 function drawFrame(): void {
   const c = getCtx();
-  const bg = ensureBackground();
   resetBtns();
   if (!fetching) {
     fetching = true;
@@ -83,11 +82,7 @@ function drawFrame(): void {
     c.clip();
   }
   try {
-    if (bg) c.drawImage(bg, 0, 0, VM.W, VM.H);
-    else {
-      c.fillStyle = theme.bg2;
-      c.fillRect(0, 0, VM.W, VM.H);
-    }
+    drawBackground(c, theme);
     switch (getScreen()) {
       case 'menu':
         drawMenu(c, theme);
