@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import { Sealer } from '../../server/seal';
 import { TOTP, Secret } from 'otpauth';
 import { expect, type APIRequestContext, type Locator, type Page, type Request, type Route } from '@playwright/test';
+import { untilStill } from './harness/still';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ART = join(here, '..', '..', 'artifacts', 'account');
@@ -240,7 +241,7 @@ export async function signInWithSheet(page: Page, email: string, password: strin
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(650);
+  await untilStill(page);
   await page.screenshot({ path: join(ART, `${name}.png`) });
 }
 

@@ -3,6 +3,7 @@
  * storage, and reads of the page-wide kit object.
  */
 import { expect, type Page } from '@playwright/test';
+import { untilStill } from './harness/still';
 
 /** Stands for yesterday's day number inside a record given to `metaWith` or `JSON.stringify`. */
 export const YESTERDAY = '__YESTERDAY__';
@@ -69,7 +70,7 @@ export async function waitLayer(page: Page, kind: string | null): Promise<void> 
 /** Waits until the layer has animated in. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.lx-root.on')).toHaveCount(1);
-  await page.waitForTimeout(450);
+  await untilStill(page);
 }
 
 /** Waits until the kit's and the profile's toasts have gone, so a picture shows the layer alone. */

@@ -4,6 +4,7 @@
  * theme that changes the board, and the music switch.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { untilStill } from './harness/still';
 import { tapAt, tapOn } from './harness/finger';
 import { coins, openPage, seen, settled, snap, toastsGone, waitLayer } from './kit-helpers';
 
@@ -53,7 +54,7 @@ for (const vp of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
       for (const tab of TABS) {
         await tapOn(page.locator(`.lx-tab[data-lx-arg="${tab}"]`));
         await expect(page.locator(`.lx-tab[data-lx-arg="${tab}"]`)).toHaveAttribute('aria-selected', 'true');
-        await page.waitForTimeout(150);
+        await untilStill(page);
         await snap(page, 'hub-' + tab);
         expect(await smallTargets(page)).toEqual([]);
         if (tab !== 'shop') continue;
@@ -143,8 +144,7 @@ test('buys and equips a theme with two taps, and the board takes its colours', a
   await snap(page, 'shop-bought');
   await page.keyboard.press('Escape');
   await waitLayer(page, null);
-  await page.waitForTimeout(400);
-  expect(await corner()).not.toBe(before);
+  await expect.poll(corner).not.toBe(before);
   await snap(page, 'menu-ivory');
 
   // Too few coins: the card tells how many are missing and nothing is spent.

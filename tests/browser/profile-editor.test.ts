@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { untilStill } from './harness/still';
 import type { OVProfileApi } from '../../src/contracts/profile';
 
 const ART = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'artifacts');
@@ -248,7 +249,7 @@ test.describe('the photo', () => {
     // The new photo's tile is brought into view, though the player scrolled down to pick it.
     await expect(page.getByRole('button', { name: 'Avatar: your photo' })).toBeInViewport();
     await expect(page.getByRole('button', { name: 'Change photo' })).toBeVisible();
-    await page.waitForTimeout(150);
+    await untilStill(page);
     await page.screenshot({ path: join(ART, `profile-editor-photo-${page.viewportSize()!.width}.png`) });
     // Nothing is stored before SAVE.
     expect((await stored(page)).profile.photo).toBeNull();
@@ -263,7 +264,7 @@ test.describe('the photo', () => {
     expect(info.left[0]).toBeLessThan(60);
     expect(info.left[2]).toBeGreaterThan(200);
     expect(await page.evaluate(() => window.OVProfile.profile()!.hasPhoto)).toBe(true);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await page.screenshot({ path: join(ART, `profile-sheet-photo-${page.viewportSize()!.width}.png`) });
   });
 

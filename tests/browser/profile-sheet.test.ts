@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { untilStill } from './harness/still';
 import { tapAt, tapOn } from './harness/finger';
 import type { OVProfileApi, ProfileConfig } from '../../src/contracts/profile';
 
@@ -52,7 +53,7 @@ async function openSheet(page: Page, tab?: string): Promise<void> {
   await page.evaluate((t) => window.OVProfile.open(t), tab);
   await expect(page.locator('#ovp-root')).toHaveAttribute('data-phase', 'in');
   // Let the spring settle before a picture is taken.
-  await page.waitForTimeout(350);
+  await untilStill(page);
 }
 
 const RECORD = {
@@ -104,20 +105,20 @@ for (const size of SIZES) {
 
       await tapOn(page.locator('#ovp-tab-records'));
       await expect(page.locator('#ovp-tab-records')).toHaveAttribute('aria-selected', 'true');
-      await page.waitForTimeout(200);
+      await untilStill(page);
       await page.screenshot({ path: join(ART, `profile-sheet-records-${size.name}.png`) });
 
       await tapOn(page.locator('#ovp-tab-achievements'));
       await expect(page.locator('.ovp-sum')).toHaveText('2 of 5 unlocked');
-      await page.waitForTimeout(200);
+      await untilStill(page);
       await page.screenshot({ path: join(ART, `profile-sheet-achievements-${size.name}.png`) });
 
       await tapOn(page.locator('#ovp-tab-profile'));
       await tapOn(page.getByRole('button', { name: 'Edit profile' }));
-      await page.waitForTimeout(200);
+      await untilStill(page);
       await page.screenshot({ path: join(ART, `profile-sheet-editor-${size.name}.png`) });
       await page.evaluate(() => window.OVProfile.editGuest(2));
-      await page.waitForTimeout(200);
+      await untilStill(page);
       await page.screenshot({ path: join(ART, `profile-sheet-guest-${size.name}.png`) });
     });
   });

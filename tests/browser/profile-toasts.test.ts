@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { untilStill } from './harness/still';
 import type { OVProfileApi } from '../../src/contracts/profile';
 
 const ART = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'artifacts');
@@ -53,12 +54,12 @@ for (const size of [
       await expect(toast.locator('.ovp-toast-cap')).toHaveText('ACHIEVEMENT UNLOCKED');
       await expect(toast.locator('.ovp-toast-main')).toHaveText('First Steps  +20');
       expect(await box.evaluate((e) => [getComputedStyle(e).pointerEvents, getComputedStyle(e).zIndex])).toEqual(['none', '2147483647']);
-      await page.waitForTimeout(350);
+      await untilStill(page);
       await page.screenshot({ path: join(ART, `profile-toast-unlock-${size.name}.png`) });
       await page.evaluate(() => window.OVProfile.addPoints(300));
       await expect(box.locator('.ovp-toast:not(.ovp-leave) .ovp-toast-main')).toHaveText('You reached level 3', { timeout: 6000 });
       await expect(box.locator('.ovp-toast-disc')).toHaveText('3');
-      await page.waitForTimeout(350);
+      await untilStill(page);
       await page.screenshot({ path: join(ART, `profile-toast-level-${size.name}.png`) });
       const seen = await page.evaluate(() => (window as unknown as { __toasts: unknown[] }).__toasts);
       expect(seen).toEqual([

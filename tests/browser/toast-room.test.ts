@@ -8,6 +8,7 @@
  * artifacts/ for looking at.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { untilStill } from './harness/still';
 import { tapAt, tapOn } from './harness/finger';
 import { openPage, seen, settled, waitLayer } from './kit-helpers';
 import { boardSnapshot, buttons, expectScreen, frames, layoutPositions, tiles, waitForButton } from './view-helpers';
@@ -110,7 +111,7 @@ for (const vp of SIZES) {
       await expectScreen(page, 'over');
       await expect(page.locator('.lx-toast.on')).toHaveCount(1);
       await expect(page.locator('.ovp-toast')).toHaveCount(1);
-      await page.waitForTimeout(350);
+      await untilStill(page);
       const summary = page.locator('.lx-toast.on');
       await expect(summary).toContainText(/\+\d+ coins/);
       await expect(summary).toContainText('achievement');
@@ -131,7 +132,7 @@ for (const vp of SIZES) {
       });
       await expect(page.locator('.lx-toast.on')).not.toHaveCount(0);
       await expect(page.locator('.ovp-toast')).not.toHaveCount(0);
-      await page.waitForTimeout(350);
+      await untilStill(page);
       const fab = await Promise.all((await page.locator('.lx-fab:not(.lx-hide), .lx-fab:not(.lx-hide) .lx-fab-cap').all()).map(async (l) => (await l.boundingBox())!));
       await expectClear(page, async () => [...fab, ...(await canvasButtons(page))]);
       await shot(page, 'menu');
@@ -161,13 +162,13 @@ for (const vp of SIZES) {
       await page.evaluate(() => (window as unknown as { Ludex: { toast(t: string, s: string, k: string): void } }).Ludex.toast('Hello', 'A kit toast over the sheet', 'info'));
       await expect(page.locator('.ovp-toast')).toHaveCount(1);
       await expect(page.locator('.lx-toast.on')).toHaveCount(1);
-      await page.waitForTimeout(350);
+      await untilStill(page);
       const keep = await Promise.all((await page.locator('#ovp-title, .ovp-close, .ovp-tab').all()).map(async (l) => (await l.boundingBox())!));
       await expectClear(page, async () => keep.filter(Boolean));
       await shot(page, 'profile-sheet');
       await tapOn(page.getByRole('button', { name: 'Edit profile' }));
       await expect(page.locator('#ovp-title')).toHaveText('EDIT PROFILE');
-      await page.waitForTimeout(300);
+      await untilStill(page);
       // Nothing in the editor runs wider than the sheet.
       expect(await page.locator('#ovp-body').evaluate((b) => b.scrollWidth <= b.clientWidth + 1)).toBe(true);
       await shot(page, 'editor');
