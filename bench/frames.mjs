@@ -121,6 +121,10 @@ async function startBoard(page) {
   await page.waitForFunction(() => window.__pellorin?.frames > 3);
   await page.evaluate((id) => window.__pellorin.startLevel(id, 'normal'), LAYOUT);
   await page.waitForFunction(() => window.__pellorin.frames > 20);
+  // A player has touched the page before playing: the first gesture starts the
+  // audio (its context must be made inside a gesture), which is no frame of play.
+  await page.keyboard.press('Shift');
+  await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
 }
 
 /** Runs `kind` for `n` frames inside the page; resolves when done. */

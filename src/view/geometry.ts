@@ -11,6 +11,12 @@ import type { BoardTile } from '../game/tiles';
 
 export const ZOOM_STEPS: readonly number[] = [1, 1.3, 1.65, 2.1];
 
+/** The play screen's top bar (mode, pairs, clock, score) lies this far below the safe top, this high. */
+export const TOP_BAR_Y = 12;
+export const TOP_BAR_H = 50;
+/** The bar's drop shadow falls this far below it. */
+export const TOP_BAR_SHADOW = 3;
+
 const ASPECT = 0.76;
 const BASE_MIN = 20;
 const BASE_MAX = 62;

@@ -16,7 +16,7 @@ import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
 import { drawTable, pulseAt } from './board';
 import { bannerPlace, type Box } from './banner-place';
-import { setZoom, tableTop, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
+import { setZoom, tableTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
 import { dirtyRows, markAnimated } from './redraw';
 import { fitTxt, numLabel, numText, timeText, txt, type NumLabel } from './text';
 import type { Theme } from './themes';
@@ -62,7 +62,7 @@ function modeLabel(): string {
 }
 
 function drawTopBar(c: Ctx2D, theme: Theme, x: number, y: number, w: number): void {
-  drawGlassCard(c, x, y, w, 50, 14);
+  drawGlassCard(c, x, y, w, TOP_BAR_H, 14);
   const sideW = w * 0.34;
   fitTxt(c, modeLabel(), x + 14, y + 17, 13, sideW, theme.accent, 'left', 800);
   fitTxt(c, RUN.layout.name, x + 14, y + 35, 11, sideW, PAL.muted, 'left', 600);
@@ -163,8 +163,8 @@ export function drawPlay(c: Ctx2D, theme: Theme): void {
   const barW = Math.min(VM.W - 24, 720);
   const barX = Math.round((VM.W - barW) / 2);
   // The bar has no buttons: a frame that draws only the panned band or the effects below it leaves it out.
-  const barY = VM.SAT + 12;
-  if (dirtyRows(barY, barY + 54)) drawTopBar(c, theme, barX, barY, barW);
+  const barY = VM.SAT + TOP_BAR_Y;
+  if (dirtyRows(barY, barY + TOP_BAR_H + TOP_BAR_SHADOW + 1)) drawTopBar(c, theme, barX, barY, barW);
   if (VM.ZOOM_ROW) drawZoomRow(c, barX, barW);
   drawTable(c, theme, pulse);
   if (RUN.noMoves) drawNoMoves(c, theme);

@@ -11,7 +11,7 @@ import { setPlatform } from '../platform/index';
 import { btnSnapshot, setPressed } from './buttons';
 import { attachSurface, setLayerFactory } from './canvas';
 import { draw, loadScreens } from './draw';
-import { computeBoardMetrics, panBy, setZoom, VM } from './geometry';
+import { computeBoardMetrics, panBy, setZoom, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM } from './geometry';
 import { installViewPorts } from './ports-impl';
 import { DIRTY, invalidate, REDRAW, resetPicture } from './redraw';
 import { PARTICLES } from './effects';
@@ -110,6 +110,24 @@ describe('every change of what is shown draws the next frame', () => {
     tapTile(freePair()[0]);
     expect(draw()).toBe(true);
     expect(DIRTY.full).toBe(true);
+  });
+
+  it('a clock tick alone redraws only the top bar; with a pan, the bar and the band', () => {
+    update(1.01);
+    expect(draw()).toBe(true);
+    expect(DIRTY.full).toBe(false);
+    expect([DIRTY.x, DIRTY.w]).toEqual([0, VM.W]);
+    expect(DIRTY.y).toBeLessThanOrEqual(VM.SAT + TOP_BAR_Y);
+    expect(DIRTY.y + DIRTY.h).toBeGreaterThanOrEqual(VM.SAT + TOP_BAR_Y + TOP_BAR_H + TOP_BAR_SHADOW);
+    expect(DIRTY.y + DIRTY.h).toBeLessThan(VM.VIEW.y);
+    setZoom(3);
+    settle();
+    update(1.01);
+    panBy(30, 0);
+    expect(draw()).toBe(true);
+    expect(DIRTY.full).toBe(false);
+    expect(DIRTY.y).toBeLessThanOrEqual(VM.SAT + TOP_BAR_Y);
+    expect(DIRTY.y + DIRTY.h).toBeGreaterThan(VM.VIEW.y + VM.VIEW.h);
   });
 
   it('moving effects redraw the place they cover, this frame and the last', () => {

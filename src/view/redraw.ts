@@ -17,7 +17,7 @@ import { getScreen } from '../game/screen';
 import { platform } from '../platform';
 import { press } from './buttons';
 import { EFFECTS, POPUPS, PARTICLES } from './effects';
-import { bandBottom, bandClipped, bandTop, VM } from './geometry';
+import { bandBottom, bandClipped, bandTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM } from './geometry';
 import { LEVELS } from './levels-state';
 import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
 import { mirrorFocusKey, onMirrorFocus } from './mirror-later';
@@ -57,6 +57,18 @@ function put(v: unknown): void {
   if (prev[slot] !== v) {
     prev[slot] = v;
     changed = true;
+  }
+  slot++;
+}
+
+// The clock, the score and the combo are shown only in the top bar: a frame
+// where nothing else changed draws that bar again and no more.
+let barChanged = false;
+
+function putBar(v: unknown): void {
+  if (prev[slot] !== v) {
+    prev[slot] = v;
+    barChanged = true;
   }
   slot++;
 }
@@ -174,9 +186,9 @@ function putRun(): void {
   put(r.selected);
   put(r.hintPair);
   put(r.matchSet);
-  put(r.score);
-  put(r.combo > 1 ? comboMultiplier(r.combo) : 0);
-  put(r.elapsed > 0 ? Math.floor(r.elapsed) : 0);
+  putBar(r.score);
+  putBar(r.combo > 1 ? comboMultiplier(r.combo) : 0);
+  putBar(r.elapsed > 0 ? Math.floor(r.elapsed) : 0);
   put(r.undo.length);
   put(r.noMoves);
   put(r.stuck);
@@ -212,12 +224,13 @@ function effectsMoved(): boolean {
  * True when this frame's picture may differ from the last one drawn; `DIRTY`
  * then says whether the whole surface or only a part must be drawn again. A
  * part is enough when nothing changed but the pan of a table clipped to its
- * band, or the effects, with no focus ring on a tile (it is not clipped to
+ * band, the top bar's figures, or the effects, with no focus ring on a tile (it is not clipped to
  * the band). Reads state only; the slots it keeps are its own.
  */
 export function pictureChanged(): boolean {
   slot = 0;
   panChanged = false;
+  barChanged = false;
   changed = REDRAW.animated || REDRAW.broken;
   putCommon();
   const screen = getScreen();
@@ -252,7 +265,7 @@ export function pictureChanged(): boolean {
     if (fxMoved || fxPrev.on) effectsDirty();
     return true;
   }
-  if (!panChanged && !fxMoved) return false;
+  if (!panChanged && !fxMoved && !barChanged) return false;
   const focus = mirrorFocusKey();
   if (focus !== null && focus.startsWith('t:')) return true;
   if (panChanged) {
@@ -260,6 +273,7 @@ export function pictureChanged(): boolean {
     const top = bandTop(VM);
     addDirty(0, top, VM.W, bandBottom(VM));
   }
+  if (barChanged) addDirty(0, Math.floor(VM.SAT + TOP_BAR_Y - 1), VM.W, Math.ceil(VM.SAT + TOP_BAR_Y + TOP_BAR_H + TOP_BAR_SHADOW + 1));
   if (fxMoved) effectsDirty();
   DIRTY.full = false;
   return true;
