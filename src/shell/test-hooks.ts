@@ -11,7 +11,7 @@ import { draw } from '../view/draw';
 import { PARTICLES, POPUPS } from '../view/effects';
 import { REDRAW } from '../view/redraw';
 import { spritesPending } from '../view/sprites';
-import { tableLayerPending } from '../view/table-layer';
+import { clearTableLayer, tableLayerPending } from '../view/table-layer';
 import { STARTUP } from './startup';
 
 interface Hooks {
@@ -75,12 +75,14 @@ export function installTestHooks(p: Platform): { frameHook: (phase: 'begin' | 'e
     settled: () => PARTICLES.length === 0 && POPUPS.length === 0 && RUN.hintPair === null && RUN.coach === null && !REDRAW.animated &&
       !spritesPending() && !tableLayerPending(),
     /**
-     * Null when the surface shows what a full draw of the present state
-     * shows; else where it differs. A skipped frame that should have been
+     * Null when the surface shows what a full draw of the present state,
+     * table image included, shows; else where it differs. A skipped frame that should have been
      * drawn leaves a stale picture. Call it only once the picture has settled.
      */
     pictureStale: () => {
       const before = surfacePixels();
+      // The table image is painted anew as well: one kept up to date in parts must equal it.
+      clearTableLayer();
       draw(true);
       return pictureDiff(before, surfacePixels());
     },

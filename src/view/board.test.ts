@@ -123,20 +123,67 @@ describe('tile layer', () => {
     expect(table().ops('stroke')).toHaveLength(1);
   });
 
-  it('paints the image once for a resting board, never for a pan, and again for a new selection or board', () => {
+  it('paints the image once for a resting board, never for a pan, patches it for a new selection or match, and paints it whole for a new board', () => {
     setZoom(2);
     draw();
     const built = TABLE.builds;
+    const patched = TABLE.patches;
     draw();
     panBy(20, 10);
     draw();
-    expect(TABLE.builds).toBe(built);
+    expect([TABLE.builds, TABLE.patches]).toEqual([built, patched]);
     run.selected = a;
     draw();
-    expect(TABLE.builds).toBe(built + 1);
+    expect([TABLE.builds, TABLE.patches]).toEqual([built, patched + 1]);
     run.order = [a, c, d];
     draw();
-    expect(TABLE.builds).toBe(built + 2);
+    expect([TABLE.builds, TABLE.patches]).toEqual([built, patched + 2]);
+    const e = tile(4, 0, 0, 0, 4, true);
+    run.tiles = [e];
+    run.order = [e];
+    draw();
+    expect([TABLE.builds, TABLE.patches]).toEqual([built + 1, patched + 2]);
+  });
+
+  it('patches only the changed tiles and those overlapping them, copying each changed box from a scratch image', () => {
+    // Two far tiles that no change reaches.
+    const far = [tile(4, 30, 0, 0, 7, true), tile(5, 30, 6, 0, 8, true)];
+    run.tiles = [a, b, c, d, ...far];
+    run.order = [a, b, c, ...far, d];
+    draw();
+    const sprite = (t: BoardTile) => [t.x * VM.BOARD_DX - 4, t.y * VM.BOARD_DY - 4];
+    const at = (calls: { args: unknown[] }[]) => calls.map((cl) => (cl.args as number[]).slice(1, 3));
+    /** The calls made on the scratch image by the next frame. */
+    const patch = () => {
+      const from = new Map(layers.made.map((m) => [m, m.calls.length]));
+      const onTable = paint();
+      const sc = layers.made.filter((m) => m.ctx !== TABLE.layer?.ctx && (m.calls.length > (from.get(m) ?? 0)));
+      expect(sc).toHaveLength(1);
+      const calls = sc[0].calls.slice(from.get(sc[0]) ?? 0);
+      return { onTable, ops: (op: string) => calls.filter((cl) => cl.op === op) };
+    };
+    // a and c taken: b, between them, is freed and loses its shade; d, below b, overlaps it.
+    a.removed = c.removed = true;
+    b._free = true;
+    run.order = [b, ...far, d];
+    const p = patch();
+    expect(at(p.ops('drawImage'))).toEqual([b, d].map(sprite));
+    expect(p.ops('fill').filter((f) => f.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(0);
+    // One box per change, a's and c's places and b's new look, each cleared and copied in whole pixels.
+    const copies = p.onTable.ops('drawImage');
+    expect(copies).toHaveLength(3);
+    expect(p.onTable.ops('clearRect')).toHaveLength(3);
+    for (const cp of copies) {
+      const [, sx, sy, w, h, dx, dy] = cp.args as number[];
+      expect([dx, dy, w, h].every(Number.isInteger)).toBe(true);
+      expect([sx, sy]).toEqual([dx, dy]);
+    }
+    expect(p.onTable.ops('clip')).toHaveLength(0);
+    // Selecting a far tile touches it alone.
+    run.selected = far[1];
+    const q = patch();
+    expect(at(q.ops('drawImage'))).toEqual([sprite(far[1])]);
+    expect(q.ops('stroke').map((st) => st.strokeStyle)).toEqual([theme.accent]);
   });
 
   it('after a zoom step shows the last image scaled and builds the new sprites in slices of at most 8 ms', () => {

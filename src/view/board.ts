@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import { markAnimated } from './redraw';
 import { stepTileSprites } from './sprites';
 import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, stepTableLayer, TABLE, tableCurrent, tableScalable } from './table-layer';
+import { patchTableLayer, rememberShown } from './table-patch';
 import type { ThemeColors } from './themes';
 
 const HINT_LINE = 'rgb(246,185,59)';
@@ -44,7 +45,12 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
     if (tableScalable(theme) && TABLE.tw !== VM.TILE_W) {
       table = stepTableLayer(theme, Math.max(1, SPRITE_SLICE_MS - (platform().clock.mono() - start)));
       if (table === 'pending') markAnimated();
-    } else table = paintTableLayer(theme) ? 'done' : 'large';
+      else if (table === 'done') rememberShown();
+    } else if (!patchTableLayer(theme)) {
+      // A change a patch cannot follow (a new board, look or size): the whole image again.
+      table = paintTableLayer(theme) ? 'done' : 'large';
+      if (table === 'done') rememberShown();
+    }
   }
   if (table !== 'large') blitTableLayer(g);
   else {

@@ -135,6 +135,15 @@ function effectsDirty(): boolean {
     x1 = Math.ceil(x1 + FX_PAD_X);
     y0 = Math.floor(y0 - FX_PAD_Y);
     y1 = Math.ceil(y1 + FX_PAD_Y);
+    // An edge of the part drawn again that cuts through a bar's card or a
+    // button comes out a shade off the same edge drawn whole: past the
+    // table's band, the part reaches to the edge of the surface instead.
+    if (y0 < bandTop(VM) || y1 > bandBottom(VM)) {
+      x0 = 0;
+      x1 = VM.W;
+      if (y0 < bandTop(VM)) y0 = 0;
+      if (y1 > bandBottom(VM)) y1 = VM.H;
+    }
   }
   if (fxPrev.on) addDirty(fxPrev.x0, fxPrev.y0, fxPrev.x1, fxPrev.y1);
   if (on) addDirty(x0, y0, x1, y1);

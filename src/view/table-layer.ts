@@ -44,6 +44,8 @@ export const TABLE = {
   zoff: 0,
   /** Whole repaints so far (tests and the bench read it). */
   builds: 0,
+  /** Repaints of only the tiles that changed, so far. */
+  patches: 0,
 };
 
 /** Forgets the image: the next frame paints it anew (a lost surface, tests). */
@@ -66,16 +68,16 @@ export function tableScalable(theme: ThemeColors): boolean {
     TABLE.selected === RUN.selected && TABLE.matchSet === shownMatches() && TABLE.accent === theme.accent && TABLE.tw > 0;
 }
 
-function shownMatches(): Set<BoardTile> | null {
+export function shownMatches(): Set<BoardTile> | null {
   return showMatchesOn() ? RUN.matchSet : null;
 }
 
 /** Board-relative x of a tile's face at the present metrics (screen x less the board origin). */
-function relX(t: BoardTile): number {
+export function relX(t: BoardTile): number {
   return t.x * VM.BOARD_DX - t.z * VM.ZOFF;
 }
 
-function relY(t: BoardTile): number {
+export function relY(t: BoardTile): number {
   return t.y * VM.BOARD_DY - t.z * VM.ZOFF;
 }
 
@@ -121,7 +123,6 @@ function adopt(layer: Layer, ox: number, oy: number, theme: ThemeColors): void {
   TABLE.selected = RUN.selected;
   TABLE.matchSet = shownMatches();
   TABLE.accent = theme.accent;
-  TABLE.builds++;
 }
 
 /**
@@ -153,6 +154,7 @@ export function paintTableLayer(theme: ThemeColors): boolean {
   paintStaticMarks(g, order, theme, 0, 0);
   g.restore();
   adopt(layer, ox, oy, theme);
+  TABLE.builds++;
   return true;
 }
 
@@ -231,6 +233,7 @@ export function stepTableLayer(theme: ThemeColors, budgetMs: number): 'done' | '
   NEXT_TABLE.layer = null;
   NEXT_TABLE.key = [];
   adopt(layer, NEXT_TABLE.ox, NEXT_TABLE.oy, theme);
+  TABLE.builds++;
   return 'done';
 }
 
@@ -263,7 +266,7 @@ export function paintTiles(g: CanvasRenderingContext2D, order: readonly BoardTil
 }
 
 /** The tiles from `from` up to `to` in draw order, as `paintTiles` paints them. */
-function paintTileRange(g: CanvasRenderingContext2D, order: readonly BoardTile[], from: number, to: number, ox: number, oy: number): void {
+export function paintTileRange(g: CanvasRenderingContext2D, order: readonly BoardTile[], from: number, to: number, ox: number, oy: number): void {
   const dim = dimBlockedOn();
   const tw = VM.TILE_W;
   const th = VM.TILE_H;

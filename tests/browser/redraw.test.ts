@@ -62,7 +62,7 @@ test.describe('a board at rest', () => {
 });
 
 test.describe('no stale picture after', () => {
-  test('a tap that selects, a tap that matches, and a clock tick', async ({ page }) => {
+  test('a tap that selects, a tap that matches, an undo and a clock tick', async ({ page }) => {
     await startBoard(page);
     await expectCurrent(page, 'start');
     const t = await freeTile(page);
@@ -83,11 +83,38 @@ test.describe('no stale picture after', () => {
     await expect.poll(async () => (await run(page)).remCount).toBe(r.remCount - 2);
     await expectCurrent(page, 'match');
 
+    // The pair put back: the table image is patched where it returns.
+    await tapButton(page, 'btn_undo');
+    await expect.poll(async () => (await run(page)).remCount).toBe(r.remCount);
+    await expectCurrent(page, 'undo');
+
     // The clock passes a whole second without any input.
     const start = await page.evaluate(() => Math.floor((window as unknown as { __pellorin: { run(): { elapsed: number } } }).__pellorin.run().elapsed));
     await expect.poll(() => page.evaluate(() => Math.floor((window as unknown as { __pellorin: { run(): { elapsed: number } } }).__pellorin.run().elapsed))).toBeGreaterThan(start);
     await frames(page, 2);
     expect(await page.evaluate(() => (window as unknown as { __pellorin: Hook }).__pellorin.pictureStale()), 'clock tick').toBeNull();
+  });
+
+  test('matches one after another, a zoom in and out between them, and a shuffle', async ({ page }) => {
+    await startBoard(page);
+    // Free tiles lie at the board's edges, off screen once zoomed in: the zoom steps come between matches.
+    for (const keys of [[], ['+', '-'], []]) {
+      for (const key of keys) {
+        await page.keyboard.press(key);
+        await expectCurrent(page, `zoom "${key}"`);
+      }
+      const r = await run(page);
+      const all = await tiles(page);
+      for (const id of r.moves[0]) {
+        const tile = all.find((x) => x.id === id);
+        if (!tile) throw new Error('no tile ' + id);
+        await page.mouse.click(tile.cx, tile.cy);
+      }
+      await expect.poll(async () => (await run(page)).remCount).toBe(r.remCount - 2);
+      await expectCurrent(page, `match after "${keys.join('')}"`);
+    }
+    await tapButton(page, 'btn_shuf');
+    await expectCurrent(page, 'shuffle');
   });
 
   test('a zoom step, a pan and a resize', async ({ page }) => {
