@@ -1,17 +1,47 @@
 // Shipped JavaScript, gzipped as the service sends it: what the first menu frame needs (the entry
 // script and everything it imports statically) and the whole page with every chunk fetched later.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+// Then the source files that weigh most in each, so the next cut goes where the bytes are.
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { run } from '../scripts/setup.mjs';
+import { SourceMapConsumer } from 'source-map-js';
+import { root, run } from '../scripts/setup.mjs';
 
 const KB = 1024;
+const TOP = 12;
 const out = mkdtempSync(join(tmpdir(), 'pellorin-bundle-'));
+const gz = (text) => gzipSync(text, { level: 9 }).length;
+
+/**
+ * Each source file's share of a chunk's gzipped size. The minified text is cut
+ * into the runs the source map gives each file; a file's share is its runs
+ * gzipped on their own, scaled so the chunk's shares add up to its real size
+ * (compression across files is shared out in proportion).
+ */
+function shares(code, map) {
+  const text = new Map();
+  const lines = code.split('\n');
+  const marks = [];
+  new SourceMapConsumer(map).eachMapping((m) => marks.push(m));
+  marks.sort((a, b) => a.generatedLine - b.generatedLine || a.generatedColumn - b.generatedColumn);
+  for (let i = 0; i < marks.length; i++) {
+    const m = marks[i];
+    const next = marks[i + 1];
+    const line = lines[m.generatedLine - 1] ?? '';
+    const end = next && next.generatedLine === m.generatedLine ? next.generatedColumn : line.length;
+    const file = m.source ? relative(root, m.source.replace(/^file:\/\//, '')).replace(/^(\.\.\/)+/, '') : '(glue)';
+    text.set(file, (text.get(file) ?? '') + line.slice(m.generatedColumn, end));
+  }
+  const alone = [...text].map(([file, t]) => [file, gz(t)]);
+  const sum = alone.reduce((n, [, b]) => n + b, 0) || 1;
+  const total = gz(code);
+  return alone.map(([file, b]) => [file, (b * total) / sum]);
+}
+
 try {
-  if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir', '--manifest']) !== 0) process.exit(1);
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir', '--manifest', '--sourcemap', 'hidden']) !== 0) process.exit(1);
   const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'));
-  const gz = (file) => gzipSync(readFileSync(join(out, file)), { level: 9 }).length;
 
   // The first frame waits for the entry and its static imports, never for a dynamic import().
   const first = new Set();
@@ -22,9 +52,9 @@ try {
     for (const k of chunk.imports ?? []) visit(k);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  const firstBytes = [...first].filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0);
   const all = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
-  const allBytes = all.reduce((n, f) => n + gz(join('assets', f)), 0);
+  const firstBytes = all.filter((f) => first.has(`assets/${f}`)).reduce((n, f) => n + gz(readFileSync(join(out, 'assets', f))), 0);
+  const allBytes = all.reduce((n, f) => n + gz(readFileSync(join(out, 'assets', f))), 0);
 
   const line = (name, bytes, target) => {
     const kb = bytes / KB;
@@ -32,6 +62,33 @@ try {
   };
   line('gzipped JavaScript for the first menu frame', firstBytes, 60);
   line(`gzipped JavaScript, whole page (${all.length} files)`, allBytes, 115);
+
+  const firstShare = new Map();
+  const laterShare = new Map();
+  for (const f of all) {
+    const mapFile = join(out, 'assets', `${f}.map`);
+    if (!existsSync(mapFile)) continue;
+    const into = first.has(`assets/${f}`) ? firstShare : laterShare;
+    for (const [file, b] of shares(readFileSync(join(out, 'assets', f), 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8')))) {
+      into.set(file, (into.get(file) ?? 0) + b);
+    }
+  }
+  const top = (title, m) => {
+    const rows = [...m].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+    console.log(`  ${title}: ${rows.map(([file, b]) => `${file.replace(/^src\//, '')} ${(b / KB).toFixed(1)}`).join(', ')}`);
+  };
+  top('weightiest sources in the first frame (KB gzipped)', firstShare);
+  top('weightiest sources fetched later (KB gzipped)', laterShare);
+  const folders = (m) => {
+    const f = new Map();
+    for (const [file, b] of m) {
+      const dir = file.replace(/^src\//, '').split('/').slice(0, -1).join('/') || file;
+      f.set(dir, (f.get(dir) ?? 0) + b);
+    }
+    return f;
+  };
+  top('first frame by folder', folders(firstShare));
+  top('fetched later by folder', folders(laterShare));
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -19,7 +19,10 @@ export function eagerCompile(): Plugin {
     enforce: 'post',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(EAGER_HINT)) chunk.code = EAGER_HINT + chunk.code;
+        if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_HINT)) continue;
+        chunk.code = EAGER_HINT + chunk.code;
+        // The code moved down a line: so does everything its source map points at.
+        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
       }
     },
   };
