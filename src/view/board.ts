@@ -9,9 +9,8 @@ import { rrect } from './canvas';
 import { drawEffects } from './effects';
 import { bandBottom, bandClipped, bandTop, VM } from './geometry';
 import { platform } from '../platform';
-import { markAnimated } from './redraw';
-import { stepTileSprites } from './sprites';
-import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, stepTableLayer, TABLE, tableCurrent, tableScalable } from './table-layer';
+import { spritesPending, stepTileSprites } from './sprites';
+import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, stepTableLayer, TABLE, tableCurrent, tableLayerPending, tableScalable } from './table-layer';
 import { patchTableLayer, rememberShown } from './table-patch';
 import type { ThemeColors } from './themes';
 
@@ -34,7 +33,6 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
   const start = platform().clock.mono();
   let ready = stepTileSprites(SPRITE_SLICE_MS);
   if (!ready && !tableScalable(theme)) ready = stepTileSprites(Infinity);
-  if (!ready) markAnimated();
   g.save();
   clipToTable(g);
   const order = RUN.order;
@@ -44,14 +42,14 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
   if (ready && !tableCurrent(theme)) {
     if (tableScalable(theme) && TABLE.tw !== VM.TILE_W) {
       table = stepTableLayer(theme, Math.max(1, SPRITE_SLICE_MS - (platform().clock.mono() - start)));
-      if (table === 'pending') markAnimated();
-      else if (table === 'done') rememberShown();
+      if (table === 'done') rememberShown();
     } else if (!patchTableLayer(theme)) {
       // A change a patch cannot follow (a new board, look or size): the whole image again.
       table = paintTableLayer(theme) ? 'done' : 'large';
       if (table === 'done') rememberShown();
     }
   }
+  drawnLarge = table === 'large';
   if (table !== 'large') blitTableLayer(g);
   else {
     // A board too large for one image is drawn tile by tile.
@@ -61,6 +59,28 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
   drawHint(g, pulse);
   drawEffects(g);
   g.restore();
+}
+
+/** Whether the last frame drew the board tile by tile, too large for one image (it then has no image to wait for). */
+let drawnLarge = false;
+
+/**
+ * Carries on with the new sprites and table image after a zoom step, in a
+ * frame that would otherwise draw nothing: the scaled stand-in on screen is
+ * the same picture until the new image lands, so drawing it again each frame
+ * would only cost the surface. True when the frame has to be drawn now (the
+ * image landed, or the table needs painting in a way only a draw does).
+ */
+export function stepTable(theme: ThemeColors): boolean {
+  if (!spritesPending() && !tableLayerPending() && (drawnLarge || tableCurrent(theme))) return false;
+  const start = platform().clock.mono();
+  if (!stepTileSprites(SPRITE_SLICE_MS)) return false;
+  if (drawnLarge || tableCurrent(theme)) return true;
+  if (!tableScalable(theme) || TABLE.tw === VM.TILE_W) return true;
+  const table = stepTableLayer(theme, Math.max(1, SPRITE_SLICE_MS - (platform().clock.mono() - start)));
+  if (table === 'pending') return false;
+  if (table === 'done') rememberShown();
+  return true;
 }
 
 /**

@@ -77,6 +77,22 @@ export function makeLayer(w: number, h: number, dpr: number): Layer | null {
   }
 }
 
+/**
+ * The image `canvas` made over as a fresh layer of `w` by `h` logical pixels
+ * at `dpr`: a rebuild of many small images that reuses the last set's
+ * canvases makes no garbage and asks for no new drawing surface objects.
+ * Falls back to a new layer when the canvas cannot be drawn on.
+ */
+export function remakeLayer(canvas: HTMLCanvasElement, w: number, h: number, dpr: number): Layer | null {
+  const ctx = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
+  if (!ctx) return makeLayer(w, h, dpr);
+  // Setting the size clears the pixels and the context's state, even when it is unchanged.
+  canvas.width = Math.max(1, Math.round(w * dpr));
+  canvas.height = Math.max(1, Math.round(h * dpr));
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return { canvas, ctx, w, h };
+}
+
 /** Replaces how layers are made (tests count and inspect builds); null restores the document's. */
 export function setLayerFactory(f: LayerFactory | null): void {
   layerFactory = f ?? documentLayer;

@@ -51,8 +51,14 @@ function other(): typeof ScreenCode | null {
 /** Draws the frame when its picture changed (or always with `force`); true when it drew. */
 export function draw(force = false): boolean {
   if (!pictureChanged() && !force) {
-    REDRAW.skips++;
-    return false;
+    // A rebuild after a zoom step goes on between draws; its landing is a change of the whole table.
+    if (getScreen() !== 'play' || !other()?.stepTable(currentViewTheme())) {
+      REDRAW.skips++;
+      return false;
+    }
+    // The key takes in what the step changed (the tile images' key), so the next frame does not draw it again.
+    pictureChanged();
+    force = true;
   }
   if (force) DIRTY.full = true;
   REDRAW.animated = false;

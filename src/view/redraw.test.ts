@@ -16,6 +16,8 @@ import { installViewPorts } from './ports-impl';
 import { DIRTY, invalidate, REDRAW, resetPicture } from './redraw';
 import { PARTICLES } from './effects';
 import { recordingCtx, recordingLayers } from './testing/recording-ctx';
+import { spritesPending } from './sprites';
+import { TABLE, tableLayerPending } from './table-layer';
 
 // The screens other than the menu are code fetched after the first frame.
 beforeAll(() => loadScreens());
@@ -149,6 +151,30 @@ describe('every change of what is shown draws the next frame', () => {
     settle();
     doUndo();
     expect(draw()).toBe(true);
+  });
+});
+
+describe('a rebuild after a zoom step', () => {
+  it('shows the scaled stand-in at once, goes on between frames that draw nothing, and draws once the new image lands', () => {
+    // Every image made costs 3 ms, so the rebuild takes many frames.
+    const made = recordingLayers().factory;
+    setLayerFactory((w, h, dpr) => {
+      fake.monoMs += 3;
+      return made(w, h, dpr);
+    });
+    setZoom(VM.ZOOM_IDX + 1);
+    expect(draw()).toBe(true);
+    let frames = 0;
+    let drawn = 0;
+    while ((spritesPending() || tableLayerPending() || TABLE.tw !== VM.TILE_W) && frames < 200) {
+      frames++;
+      if (draw()) drawn++;
+    }
+    expect(frames).toBeGreaterThan(5);
+    // The sprites' new key, and the image landing.
+    expect(drawn).toBeLessThanOrEqual(2);
+    expect(TABLE.tw).toBe(VM.TILE_W);
+    expect(draw()).toBe(false);
   });
 });
 

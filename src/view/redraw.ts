@@ -21,8 +21,7 @@ import { bandBottom, bandClipped, bandTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y,
 import { LEVELS } from './levels-state';
 import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
 import { mirrorFocusKey, onMirrorFocus } from './mirror-later';
-import { SPRITES, spritesPending } from './sprites';
-import { tableLayerPending } from './table-layer';
+import { SPRITES } from './sprites';
 import { MENU_INFO_MS } from './menu-info';
 
 /** Counters the tests and the bench read: frames drawn, and frames the key let pass. */
@@ -246,10 +245,10 @@ export function pictureChanged(): boolean {
   if (screen === 'play') {
     putRun();
     // The tile images are inputs of the picture too: a set replaced outside a
-    // frame, or a rebuild still in slices, must reach the screen whatever
-    // the drawing code remembered to mark.
+    // frame must reach the screen whatever the drawing code remembered to
+    // mark. A rebuild still in slices shows the same scaled stand-in until it
+    // lands; the frames step it on without drawing (see `draw`).
     put(SPRITES.key);
-    if (spritesPending() || tableLayerPending()) changed = true;
   } else if (screen === 'over') {
     putOver();
   } else if (screen === 'menu') {

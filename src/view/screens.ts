@@ -7,4 +7,5 @@ export { drawLevels } from './levels';
 export { drawOptions } from './options-card';
 export { drawOver } from './over-card';
 export { drawPlay } from './play-screen';
+export { stepTable } from './board';
 export { doHint, doShuffle, doUndo, tapTile } from '../game/play';

@@ -3,7 +3,7 @@
  * settings, so that a board frame costs one image copy per tile.
  */
 import { faceGroup, FACE_COUNT } from '../game/tiles';
-import { makeLayer, rrect, type Layer } from './canvas';
+import { makeLayer, remakeLayer, rrect, type Layer } from './canvas';
 import { VM } from './geometry';
 import { drawFaceGlyph, drawLargeGlyph } from './glyphs';
 import { bigGlyphOn, currentViewTheme, labelsOn } from './look';
@@ -42,7 +42,7 @@ export function spriteKey(themeId: string, tw: number, th: number, dpr: number, 
 }
 
 /**
- * Builds one sprite at `dpr`: contact shadow, two side slabs that read as a
+ * Builds one sprite at `dpr`, on `into` when given (a canvas no longer shown): contact shadow, two side slabs that read as a
  * bevel toward the lower right, the face gradient, its highlight line, the
  * symbol and the corner label.
  */
@@ -54,13 +54,14 @@ export function renderTileSprite(
   labels: boolean,
   big: boolean,
   dpr: number = VM.DPR,
+  into: TileSprite['img'] | null = null,
 ): TileSprite | null {
   const depth = tileDepth(tw);
   const pad = SPRITE_PAD;
   const r = tileRadius(tw);
   const w = tw + depth + 8;
   const h = th + depth + 8;
-  const layer = makeLayer(w, h, dpr);
+  const layer = into ? remakeLayer(into, w, h, dpr) : makeLayer(w, h, dpr);
   if (!layer) return null;
   const g = layer.ctx;
 
@@ -154,11 +155,15 @@ export function ensureTileSprites(): boolean {
   if (setIsFor(theme.id, tw, th, dpr, labels, big)) return false;
   rememberLook(theme.id, tw, th, dpr, labels, big);
   SPRITES.key = spriteKey(theme.id, tw, th, dpr, labels, big);
-  for (let f = 0; f < FACE_COUNT; f++) TILE_SPRITES[f] = renderTileSprite(f, tw, th, theme, labels, big, dpr);
+  // Each face's old image is replaced right away, so its canvas is drawn anew.
+  for (let f = 0; f < FACE_COUNT; f++) TILE_SPRITES[f] = renderTileSprite(f, tw, th, theme, labels, big, dpr, TILE_SPRITES[f]?.img ?? SPARE[f] ?? null);
   TILE_SPRITES.length = FACE_COUNT;
   SPRITES.builds++;
   return true;
 }
+
+/** The canvases of the set shown before the present one, drawn anew by the next sliced rebuild. */
+const SPARE: (TileSprite['img'] | null)[] = [];
 
 /**
  * A set under construction for a new tile size, built a few faces per frame
@@ -208,12 +213,16 @@ export function stepTileSprites(budgetMs: number): boolean {
   while (NEXT.done < FACE_COUNT) {
     const at = clock.mono();
     if (at - start + faceMs > budgetMs && NEXT.done > 0 && at > start) break;
-    NEXT.faces[NEXT.done] = renderTileSprite(NEXT.done, tw, th, theme, labels, big, dpr);
+    NEXT.faces[NEXT.done] = renderTileSprite(NEXT.done, tw, th, theme, labels, big, dpr, SPARE[NEXT.done] ?? NEXT.faces[NEXT.done]?.img ?? null);
+    SPARE[NEXT.done] = null;
     faceMs = Math.max(faceMs * 0.9, clock.mono() - at);
     NEXT.done++;
   }
   if (NEXT.done < FACE_COUNT) return false;
-  for (let f = 0; f < FACE_COUNT; f++) TILE_SPRITES[f] = NEXT.faces[f];
+  for (let f = 0; f < FACE_COUNT; f++) {
+    SPARE[f] = TILE_SPRITES[f]?.img ?? null;
+    TILE_SPRITES[f] = NEXT.faces[f];
+  }
   TILE_SPRITES.length = FACE_COUNT;
   NEXT.faces.length = 0;
   NEXT.key = '';
