@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { cssSqueeze } from './build/css-squeeze.js';
 import { eagerCompile } from './build/eager-compile.js';
+import { laterChunk } from './build/later-chunk.js';
 import { leanPreload } from './build/lean-preload.js';
 import { offlineCopy } from './build/offline.js';
 
@@ -13,6 +14,7 @@ export default defineConfig({
     // Lazy chunks import only what the first chunk already holds: no preload helper is needed
     // (leanPreload takes out the one Vite would still wrap each import() in).
     modulePreload: false,
+    rolldownOptions: { output: { codeSplitting: laterChunk } },
   },
   plugins: [cssSqueeze(), leanPreload(), eagerCompile(), offlineCopy()],
   server: { host: '127.0.0.1' },
