@@ -16,7 +16,7 @@ function zones(test) {
     zone('kit', ['kit', 'music', 'platform', 'contracts'], 'The kit meets the other modules only through their page-wide objects.'),
     zone('account', ['account', 'platform', 'contracts'], 'The account client meets the other modules only through their page-wide objects.'),
     zone('music', ['music', 'platform', 'contracts'], 'The music engine needs only the platform.'),
-    zone('view', ['view', 'game', 'shell/str.ts', 'platform', 'contracts'], 'The view draws the game; it never reaches into another module.'),
+    zone('view', ['view', 'game', 'shell/str.ts', 'shell/str-screens.ts', 'platform', 'contracts'], 'The view draws the game; it never reaches into another module.'),
     zone('platform', ['platform'], 'The platform layer depends on nothing above it.'),
     zone('contracts', ['contracts'], 'Contracts are types only.'),
   ];

@@ -7,7 +7,7 @@
 import type { RunRecord } from '../game/run';
 import type { ScreenState } from '../game/screen';
 import type { BoardTile } from '../game/tiles';
-import { STR } from '../shell/str';
+import { STR } from '../shell/str-screens';
 import { faceName, fill, pairsText, resultText } from './speech';
 
 interface Seen {

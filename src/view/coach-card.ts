@@ -1,7 +1,7 @@
 /** The guided first board: the glow and FREE tag on the tile to tap, and the card above the control bar. */
 import { coachEnd } from '../game/coach';
 import { RUN, tileById } from '../game/run';
-import { STR } from '../shell/str';
+import { STR } from '../shell/str-screens';
 import { addBtn } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';

@@ -1,5 +1,5 @@
 /** The how-to-play card, opened from the options card. */
-import { STR } from '../shell/str';
+import { STR } from '../shell/str-screens';
 import { addBtn } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';

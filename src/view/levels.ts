@@ -6,7 +6,7 @@ import { getLayouts, type Layout } from '../game/layouts';
 import { startLevel } from '../game/modes';
 import { SAVE } from '../game/save';
 import { starRating } from '../game/stars';
-import { STR } from '../shell/str';
+import { STR } from '../shell/str-screens';
 import { addBtn, press, pushBtn, rowLabelSize } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
 import { PAL, pressScale } from './card';

@@ -2,7 +2,7 @@
 import { startGuidedBoard } from '../game/modes';
 import { refreshMatchSet } from '../game/refresh';
 import { SAVE, writeSave } from '../game/save';
-import { STR } from '../shell/str';
+import { STR } from '../shell/str-screens';
 import { addBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, drawPanel, PAL } from './card';

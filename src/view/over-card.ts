@@ -3,7 +3,7 @@ import { hasNextLayout, playAgain, startNextLayout } from '../game/modes';
 import { boardTime } from '../game/reward';
 import { RUN, type RunRecord } from '../game/run';
 import { SAVE, weekKey } from '../game/save';
-import { STR } from '../shell/str';
+import { STR } from '../shell/str-screens';
 import { addBtn } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';

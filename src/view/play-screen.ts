@@ -9,7 +9,7 @@ import { restartBoard } from '../game/modes';
 import { comboMultiplier } from '../game/reward';
 import { RUN } from '../game/run';
 import { platform } from '../platform';
-import { STR } from '../shell/str';
+import { STR } from '../shell/str-screens';
 import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';

@@ -8,7 +8,7 @@ import { faceKind, tilePlace } from '../game/face-kind';
 import { boardTime } from '../game/reward';
 import type { RunRecord } from '../game/run';
 import type { Position } from '../game/tiles';
-import { STR } from '../shell/str';
+import { STR } from '../shell/str-screens';
 import { fmtTime } from './text';
 
 const WINDS = [STR.windEast, STR.windSouth, STR.windWest, STR.windNorth];
