@@ -9,7 +9,7 @@ import { SourceMapConsumer } from 'source-map-js';
 import { root, run } from '../scripts/setup.mjs';
 
 const KB = 1024;
-const TOP = 12;
+const TOP = Number(process.env.BUNDLE_TOP ?? 12);
 const out = mkdtempSync(join(tmpdir(), 'pellorin-bundle-'));
 const gz = (text) => gzipSync(text, { level: 9 }).length;
 

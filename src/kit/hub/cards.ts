@@ -2,7 +2,7 @@
 import type { KitTutorialStep } from '../../contracts/kit';
 import type { KitCore } from '../core';
 import { fmt, isObj } from '../util';
-import { loginCells } from './tab-play-goals';
+import { loginCells } from './tab-basics';
 import { isIcon, type CardModel, type Seg } from './types';
 
 /** Path data only: letters of the path syntax, digits and separators, so nothing else can be smuggled in. */

@@ -3,7 +3,8 @@ import type { KitTab } from '../../contracts/kit';
 import { balanceOf } from '../coins';
 import type { ShopModel, ShopPort } from '../shop-model';
 import { fmt, fmtShort } from '../util';
-import { goalsTab, playTab, type TabCtx } from './tab-play-goals';
+import type { TabCtx } from './tab-basics';
+import { goalsTab, playTab } from './tab-play-goals';
 import { settingsTab, statsTab } from './tab-stats-settings';
 import { TABS, type Block, type HubModel } from './types';
 

@@ -2,22 +2,12 @@
 import type { KitGoalDef, KitMode } from '../../contracts/kit';
 import { platform } from '../../platform';
 import type { KitCore } from '../core';
-import type { Goals, GoalKind } from '../goals';
+import type { GoalKind } from '../goals';
 import { profile } from '../profile-link';
 import { LOGIN } from '../rewards';
 import { count, fmt, guard, isObj, own } from '../util';
-import { isIcon, type Block, type GoalRow, type LoginCell } from './types';
-
-export interface TabCtx {
-  core: KitCore;
-  goals: Goals;
-}
-
-/** The config's modes that can be shown. */
-export function modesOf(core: KitCore): KitMode[] {
-  const m = core.cfg?.modes;
-  return Array.isArray(m) ? m.filter((x): x is KitMode => isObj(x) && typeof x.id === 'string') : [];
-}
+import { loginCells, modesOf, type TabCtx } from './tab-basics';
+import { isIcon, type Block, type GoalRow } from './types';
 
 /** The larger of the kit's stored best and the mode's own. */
 export function bestOf(core: KitCore, m: KitMode): number {
@@ -31,12 +21,6 @@ export function bestOf(core: KitCore, m: KitMode): number {
 export function streakOf(core: KitCore): { streak: number; best: number; days: number } {
   const l = core.meta?.login;
   return { streak: count(l?.streak), best: count(l?.best), days: count(l?.days) };
-}
-
-/** The seven streak cells, the first min(streak, 7) lit. */
-export function loginCells(streak: number): LoginCell[] {
-  const lit = Math.min(streak, LOGIN.length);
-  return LOGIN.map((amount, i) => ({ amount, lit: i < lit }));
 }
 
 function text(v: unknown): string {
@@ -127,22 +111,4 @@ export function goalsTab(ctx: TabCtx): Block[] {
     },
     { t: 'note', text: tr('Goals are the same for every player and reset at local midnight (daily) or Monday (weekly). Rewards are paid automatically.') },
   ];
-}
-
-/** True when one of today's goals is open and the Goals tab was not drawn today; false on any failure. */
-export function hasNews(ctx: TabCtx): boolean {
-  try {
-    const { core, goals } = ctx;
-    const meta = core.meta;
-    if (!meta) return false;
-    const set = goals.goals('cd');
-    const rec = meta.cd;
-    if (rec.seen === set.id) return false;
-    const d = rec.d;
-    if (!isObj(d)) return set.list.length > 0;
-    for (let i = 0; i < set.list.length; i++) if (!own(d, set.list[i].id)) return true;
-    return false;
-  } catch {
-    return false;
-  }
 }

@@ -4,7 +4,8 @@ import { balanceOf, earnedOf } from '../coins';
 import type { KitCore } from '../core';
 import { profile } from '../profile-link';
 import { count, fmt, guard, isObj, own } from '../util';
-import { bestOf, modesOf, streakOf, type TabCtx } from './tab-play-goals';
+import { modesOf, type TabCtx } from './tab-basics';
+import { bestOf, streakOf } from './tab-play-goals';
 import type { Block, RowModel } from './types';
 
 const RECENT = 12;

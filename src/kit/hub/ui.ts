@@ -18,7 +18,7 @@ import { Layers } from './layers';
 import { Placer } from './placement';
 import { gameCall, gameFlag, gamePos, type HookFlag } from './hooks';
 import type * as HubModelCode from './hub-model';
-import { hasNews, modesOf, type TabCtx } from './tab-play-goals';
+import { hasNews, modesOf, type TabCtx } from './tab-basics';
 import { ToastQueue } from './toasts';
 import { Welcome } from './welcome';
 import { isTab, type Action, type CardModel, type FabWhich, type LayerEl, type LayerKind, type UiHost } from './types';
