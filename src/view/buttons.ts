@@ -1,5 +1,6 @@
 import { getCtx, rrect } from './canvas';
 import { PAL, pressScale } from './card';
+import { dirtyRows } from './dirty';
 import { fitSize, txt, type TextSurface } from './text';
 
 /**
@@ -136,7 +137,8 @@ export function addBtn(
   maxSize = 16,
 ): void {
   const c = getCtx();
-  if (c) {
+  // A frame clipped to another part of the surface registers the button but spends nothing drawing it.
+  if (c && dirtyRows(y - 1, y + h + 3)) {
     const pressed = press.id === id;
     if (pressed) pressScale(c, x, y, w, h, 0.96);
     rrect(c, x, y + 2, w, h, 12);

@@ -15,8 +15,9 @@ import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
 import { drawTable, pulseAt } from './board';
+import { PARTICLES, POPUPS } from './effects';
 import { bannerPlace, type Box } from './banner-place';
-import { setZoom, tableTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
+import { bandBottom, bandTop, setZoom, tableTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
 import { dirtyRows, markAnimated } from './redraw';
 import { fitTxt, numLabel, numText, timeText, txt, type NumLabel } from './text';
 import type { Theme } from './themes';
@@ -85,6 +86,7 @@ function drawZoomRow(c: Ctx2D, barX: number, barW: number): void {
   nameLastBtn(STR.zoomOutName);
   addBtn('zoom_in', right - 44, y, 44, 44, '+', inOn ? PAL.light : PAL.dim, inOn ? PAL.text : PAL.dimInk, zoomIn);
   nameLastBtn(STR.zoomInName);
+  if (!dirtyRows(y, y + 44)) return;
   const caption = idx > 0 ? numText(L.zoom, Math.round(ZOOM_STEPS[idx] * 100)) : STR.zoomHint;
   fitTxt(c, caption, barX + 4, y + 22, 12, barW - 112, PAL.muted, 'left', 600);
 }
@@ -154,6 +156,14 @@ function drawControls(c: Ctx2D, theme: Theme): void {
   addBtn('btn_shuf', x + 2 * (bw + 8), y, bw, 46, STR.shuffle, PAL.greenTint, theme.accent, doShuffle, undefined, size);
 }
 
+/** Room above and below the view band that a resting table's side walls and shadows may take. */
+const TABLE_SPILL = 40;
+
+function tableInDirty(): boolean {
+  if (PARTICLES.length > 0 || POPUPS.length > 0) return true;
+  return dirtyRows(bandTop(VM) - TABLE_SPILL, bandBottom(VM) + TABLE_SPILL);
+}
+
 /** Top bar, zoom row, the table with its effects, then the banner or the guided card, and the control bar. */
 export function drawPlay(c: Ctx2D, theme: Theme): void {
   // Only the hint outline and the guided glow move by themselves; while either shows, every frame is drawn.
@@ -166,7 +176,8 @@ export function drawPlay(c: Ctx2D, theme: Theme): void {
   const barY = VM.SAT + TOP_BAR_Y;
   if (dirtyRows(barY, barY + TOP_BAR_H + TOP_BAR_SHADOW + 1)) drawTopBar(c, theme, barX, barY, barW);
   if (VM.ZOOM_ROW) drawZoomRow(c, barX, barW);
-  drawTable(c, theme, pulse);
+  // A frame that draws only the top bar leaves the table out: nothing of it reaches that high while no effect flies.
+  if (tableInDirty()) drawTable(c, theme, pulse);
   if (RUN.noMoves) drawNoMoves(c, theme);
   else if (RUN.coach) drawCoach(c, theme, pulse);
   drawControls(c, theme);

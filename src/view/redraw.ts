@@ -16,13 +16,16 @@ import { SAVE } from '../game/save';
 import { getScreen } from '../game/screen';
 import { platform } from '../platform';
 import { press } from './buttons';
-import { EFFECTS, POPUPS, PARTICLES } from './effects';
+import { EFFECTS, POPUPS, PARTICLES, popupCeiling } from './effects';
 import { bandBottom, bandClipped, bandTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM } from './geometry';
 import { LEVELS } from './levels-state';
 import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
 import { mirrorFocusKey, onMirrorFocus } from './mirror-later';
 import { SPRITES } from './sprites';
 import { MENU_INFO_MS } from './menu-info';
+import { DIRTY } from './dirty';
+
+export { DIRTY, dirtyRows } from './dirty';
 
 /** Counters the tests and the bench read: frames drawn, and frames the key let pass. */
 export const REDRAW = {
@@ -84,13 +87,13 @@ function putPan(i: number, v: number): void {
   }
 }
 
-/** The part of the surface a frame has to draw again, in logical pixels; whole when `full`. */
-export const DIRTY = { full: true, x: 0, y: 0, w: 0, h: 0 };
 // Where the effects were drawn last frame: that place must be cleared of them too.
 const fxPrev = { x0: 0, y0: 0, x1: 0, y1: 0, on: false };
-/** Room around a particle's centre and a popup's anchor that its drawing may cover. */
-const FX_PAD_X = 70;
-const FX_PAD_Y = 24;
+/** Room around a particle's centre that its disc may cover (radius at most 5). */
+const PARTICLE_PAD = 8;
+/** Room around a popup's anchor that its line and rim may cover. */
+const POPUP_PAD_X = 70;
+const POPUP_PAD_Y = 12;
 
 function addDirty(x0: number, y0: number, x1: number, y1: number): void {
   if (DIRTY.w <= 0 || DIRTY.h <= 0) {
@@ -116,27 +119,31 @@ function effectsDirty(): boolean {
   let y1 = -Infinity;
   for (let i = 0; i < PARTICLES.length; i++) {
     const p = PARTICLES[i];
-    if (p.x < x0) x0 = p.x;
-    if (p.x > x1) x1 = p.x;
-    if (p.y < y0) y0 = p.y;
-    if (p.y > y1) y1 = p.y;
+    if (p.x - PARTICLE_PAD < x0) x0 = p.x - PARTICLE_PAD;
+    if (p.x + PARTICLE_PAD > x1) x1 = p.x + PARTICLE_PAD;
+    if (p.y - PARTICLE_PAD < y0) y0 = p.y - PARTICLE_PAD;
+    if (p.y + PARTICLE_PAD > y1) y1 = p.y + PARTICLE_PAD;
   }
+  // A popup is drawn no higher than its ceiling, whatever its anchor says.
+  const ceiling = POPUPS.length > 0 ? popupCeiling() : 0;
   for (let i = 0; i < POPUPS.length; i++) {
     const q = POPUPS[i];
-    if (q.x < x0) x0 = q.x;
-    if (q.x > x1) x1 = q.x;
-    if (q.y < y0) y0 = q.y;
-    if (q.y > y1) y1 = q.y;
+    const y = Math.max(q.y, ceiling);
+    if (q.x - POPUP_PAD_X < x0) x0 = q.x - POPUP_PAD_X;
+    if (q.x + POPUP_PAD_X > x1) x1 = q.x + POPUP_PAD_X;
+    if (y - POPUP_PAD_Y < y0) y0 = y - POPUP_PAD_Y;
+    if (y + POPUP_PAD_Y > y1) y1 = y + POPUP_PAD_Y;
   }
   const on = x1 >= x0;
   if (on) {
-    x0 = Math.floor(x0 - FX_PAD_X);
-    x1 = Math.ceil(x1 + FX_PAD_X);
-    y0 = Math.floor(y0 - FX_PAD_Y);
-    y1 = Math.ceil(y1 + FX_PAD_Y);
-    // An edge of the part drawn again that cuts through a bar's card or a
-    // button comes out a shade off the same edge drawn whole: past the
-    // table's band, the part reaches to the edge of the surface instead.
+    x0 = Math.floor(x0);
+    x1 = Math.ceil(x1);
+    y0 = Math.floor(y0);
+    y1 = Math.ceil(y1);
+    // An edge of the part drawn again that cuts through a drawn shape (a
+    // bar's card, a button) comes out a shade off the same edge drawn whole;
+    // within the band it cuts only the table's image, which copies exactly.
+    // Past the band, the part reaches to the edge of the surface instead.
     if (y0 < bandTop(VM) || y1 > bandBottom(VM)) {
       x0 = 0;
       x1 = VM.W;
@@ -276,6 +283,8 @@ export function pictureChanged(): boolean {
   if (!panChanged && !fxMoved && !barChanged) return false;
   const focus = mirrorFocusKey();
   if (focus !== null && focus.startsWith('t:')) return true;
+  // The no-moves banner lies over the table: an edge of a part would cut through its card.
+  if (screen === 'play' && RUN.noMoves) return true;
   if (panChanged) {
     if (screen !== 'play' || !bandClipped(VM)) return true;
     const top = bandTop(VM);
@@ -285,15 +294,6 @@ export function pictureChanged(): boolean {
   if (fxMoved) effectsDirty();
   DIRTY.full = false;
   return true;
-}
-
-/**
- * Whether the rows from `y0` to `y1` (logical pixels) lie in the part this
- * frame draws. Drawing that registers no button may be left out where it
- * does not: the frame's clip would throw all its pixels away.
- */
-export function dirtyRows(y0: number, y1: number): boolean {
-  return DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || (y1 > DIRTY.y && y0 < DIRTY.y + DIRTY.h);
 }
 
 /** Forgets the last key: the next frame is drawn whatever it shows (tests, a lost surface). */
