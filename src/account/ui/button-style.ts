@@ -1,6 +1,6 @@
 /**
- * The account button's own small style sheet: the button shows on screens
- * whose code is loaded at start, the sheets' style arrives with the sheets.
+ * The account button's own small style sheet, added with the button's first
+ * paint: the button shows outside the sheets, whose style arrives with them.
  */
 const STYLE_ID = 'ovk-style-button';
 

@@ -1,75 +1,25 @@
-import { artNow } from '../art-later';
-import { buttonLook } from '../buttonLook';
-import { repaintButtons, type Core } from '../core';
-import { addButtonStyle } from './button-style';
+/**
+ * The account button: made at once wherever it is asked for, painted by code
+ * that arrives after the first frame with the sheets. It stays hidden until
+ * its first paint, so it never shows as a bare button.
+ */
+import { deferred } from '../../platform';
+import type { Core } from '../core';
+import type * as PaintCode from './button-paint';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
+const painter = deferred<typeof PaintCode>(() => import('./button-paint'));
 
-function personIcon(doc: Document): SVGElement {
-  const svg = doc.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('class', 'ovk-fab-person');
-  svg.setAttribute('aria-hidden', 'true');
-  const head = doc.createElementNS(SVG_NS, 'circle');
-  head.setAttribute('cx', '12');
-  head.setAttribute('cy', '8.5');
-  head.setAttribute('r', '4');
-  const body = doc.createElementNS(SVG_NS, 'path');
-  body.setAttribute('d', 'M4.5 20.5c.6-4 3.7-6.5 7.5-6.5s6.9 2.5 7.5 6.5');
-  for (const el of [head, body]) {
-    el.setAttribute('fill', 'none');
-    el.setAttribute('stroke', 'currentColor');
-    el.setAttribute('stroke-width', '2');
-    el.setAttribute('stroke-linecap', 'round');
-    svg.appendChild(el);
-  }
-  return svg;
-}
-
-function paint(core: Core, btn: HTMLButtonElement): void {
-  const doc = btn.ownerDocument;
-  const look = buttonLook(core);
-  btn.replaceChildren();
-  btn.setAttribute('aria-label', look.label);
-  btn.title = look.label;
-  btn.style.background = look.background ?? '';
-  if (!look.avatar) {
-    btn.appendChild(personIcon(doc));
+/** Paints now when the code is here, else once it has arrived. */
+function paintSoon(core: Core, btn: HTMLButtonElement): void {
+  const p = painter.now();
+  if (p) {
+    p.paint(core, btn);
     return;
   }
-  const a = look.avatar;
-  if (a.kind === 'photo') {
-    const img = doc.createElement('img');
-    img.className = 'ovk-ph';
-    img.alt = '';
-    img.addEventListener('error', () => {
-      // A cached photo that no longer decodes: fall back to the initial everywhere.
-      core.photo = null;
-      repaintButtons(core);
-    });
-    img.src = a.src;
-    btn.appendChild(img);
-  } else if (a.kind === 'art') {
-    const span = doc.createElement('span');
-    span.className = 'ovk-fab-art';
-    // Drawn without its art until the drawings arrive (their arrival repaints the buttons).
-    const svg = artNow()?.artElement(doc, a.id, a.color, 36) ?? null;
-    if (svg) {
-      svg.setAttribute('aria-hidden', 'true');
-      span.appendChild(svg);
-    }
-    btn.appendChild(span);
-  } else {
-    const span = doc.createElement('span');
-    span.className = a.kind === 'emoji' ? 'ovk-fab-emoji' : 'ovk-fab-initial';
-    span.textContent = a.text;
-    btn.appendChild(span);
-  }
-  if (look.dot) {
-    const dot = doc.createElement('span');
-    dot.className = 'ovk-fab-dot';
-    btn.appendChild(dot);
-  }
+  painter.get().then(
+    (code) => code.paint(core, btn),
+    () => undefined,
+  );
 }
 
 /** Creates an account button in `parent` (the page body when none); null without a document. */
@@ -78,17 +28,17 @@ export function mountButton(core: Core, parent: unknown, float: boolean, onPress
   const doc = document;
   const host = parent instanceof HTMLElement ? parent : doc.body;
   if (!host) return null;
-  addButtonStyle(doc);
   const btn = doc.createElement('button');
   btn.type = 'button';
   btn.className = float ? 'ovk-fab float' : 'ovk-fab';
+  btn.style.display = 'none';
   btn.addEventListener('click', (ev) => {
     ev.preventDefault();
     onPress();
   });
-  paint(core, btn);
   host.appendChild(btn);
-  core.buttons.push({ paint: () => paint(core, btn) });
+  core.buttons.push({ paint: () => paintSoon(core, btn) });
+  paintSoon(core, btn);
   return btn;
 }
 
