@@ -13,7 +13,8 @@ import { AccountError, dataPath, req } from './net';
 import { loadPhoto } from './photo';
 import { userOf } from './records';
 import { restartApp, restored } from './restart';
-import { signedIn, signedOut } from './session';
+import { signedOut } from './session';
+import { signedIn } from './sign-in';
 import { setStatus } from './status';
 import { pull, push, takeCloud } from './sync';
 

@@ -2,7 +2,6 @@ import { platform } from '../platform';
 import { fetchArtLater } from './art-later';
 import { makeCore, save, type Core } from './core';
 import { installChangeHook, flushEarlyChanges } from './hook';
-import { loadPhoto } from './photo';
 import { ACCOUNT_KEY, PHOTO_KEY, readAccount, readPhoto } from './records';
 import { loadApp, signedOut } from './session';
 import { fetchSyncLater } from './sync-later';
@@ -55,5 +54,6 @@ function start(core: Core, options: unknown): void {
   save(core);
   flushEarlyChanges(core);
   installTriggers(core);
-  if (core.s.user) void loadPhoto(core);
+  // The photo's fetch arrives with the code fetched after the first frame; the cached photo shows meanwhile.
+  if (core.s.user) void import('./photo').then((m) => m.loadPhoto(core), () => undefined);
 }

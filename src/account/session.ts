@@ -1,14 +1,10 @@
 import { platform } from '../platform';
-import { apply } from './blob';
 import { cancelPushTimer, freshSession, hasLocal, repaintButtons, save, syncOn, type Core } from './core';
-import { isObj, jsonText, type Obj } from './json';
-import { dataPath, failureOf, req } from './net';
+import { jsonText, type Obj } from './json';
 import { isSharedOrigin } from './origin';
-import { loadPhoto } from './photo';
-import { ACCOUNT_KEY, appKey, hasLegacyState, PHOTO_KEY, readAccount, readApp, stateOf, tokenOf, userOf } from './records';
-import { restored } from './restart';
+import { ACCOUNT_KEY, appKey, hasLegacyState, PHOTO_KEY, readAccount, readApp, stateOf } from './records';
 import { setStatus } from './status';
-import { pull, push, conflict, takeCloud } from './sync-later';
+import { pull } from './sync-later';
 
 /** Loads the app sync record, adopting the state an older client left in the shared record. */
 export function loadApp(core: Core): void {
@@ -28,66 +24,6 @@ export function loadApp(core: Core): void {
   s.dirty = state.dirty;
   s.sync = state.sync;
   s.unverified = state.unverified;
-}
-
-function toast(core: Core, text: string): void {
-  try {
-    core.ui.toast(text);
-  } catch {
-    /* the toast is a courtesy */
-  }
-}
-
-function showProfile(core: Core): void {
-  try {
-    core.ui.sheet('profile');
-  } catch {
-    /* the sheet shows the profile when opened again */
-  }
-}
-
-/**
- * After a register or login answer: takes the session and settles this
- * device's data against the cloud. False when the answer holds no session.
- */
-export async function signedIn(core: Core, answer: unknown): Promise<boolean> {
-  const a = isObj(answer) ? answer : {};
-  const token = tokenOf(a.token);
-  if (!token) return false;
-  const epoch = ++core.epoch;
-  core.s = { ...freshSession(token, userOf(a.user)), dirty: hasLocal(core), status: core.s.status, statusMsg: core.s.statusMsg };
-  save(core);
-  core.events.emit('change', core.s.user);
-  repaintButtons(core);
-  void loadPhoto(core);
-  if (!core.cfg.sync) {
-    core.ui.close();
-    toast(core, 'Signed in');
-    return true;
-  }
-  let cloud: Obj;
-  try {
-    cloud = await req(core, 'GET', dataPath(core));
-  } catch (e) {
-    if (core.epoch !== epoch) return true;
-    toast(core, failureOf(e).message);
-    showProfile(core);
-    return true;
-  }
-  if (core.epoch !== epoch) return true;
-  if (!(typeof cloud.rev === 'number' && cloud.rev > 0)) {
-    const ok = await push(core, false);
-    if (ok) toast(core, `Signed in. ${core.cfg.name} is now backed up`);
-    showProfile(core);
-  } else if (!hasLocal(core)) {
-    if (await takeCloud(core, cloud)) {
-      core.ui.close();
-      restored(core, false);
-    } else showProfile(core);
-  } else {
-    await conflict(core, cloud, true);
-  }
-  return true;
 }
 
 /** Ends the session on this device; the synced data stays. */
@@ -128,9 +64,4 @@ export function externalChange(core: Core): void {
     core.events.emit('change', s.user);
     repaintButtons(core);
   }
-}
-
-/** Applies the empty blob of a sign-out that removes this app's data from the device. */
-export async function removeLocalData(core: Core): Promise<void> {
-  await apply(core, { v: 1, ls: {}, at: platform().clock.now() });
 }
