@@ -6,9 +6,10 @@ import { buildKit } from './kit';
 import { TestHost } from './testhost';
 import { config, fakeProfile, PREFIX } from './testkit';
 import { loadHubModels } from './hub/ui';
+import { loadToasts } from './hub/toasts-later';
 
 // On a page the tabs' code has arrived by the time the player opens the hub; here too.
-beforeAll(() => loadHubModels());
+beforeAll(() => Promise.all([loadHubModels(), loadToasts()]));
 
 function start(over: Partial<KitConfig> = {}, opts: FakeOptions = {}, before?: (fake: FakePlatform) => void) {
   const fake = new FakePlatform(opts);

@@ -4,7 +4,7 @@
  * logic; nothing here decides anything.
  */
 import { afterFirstFrame, deferred, platform } from '../../platform';
-import { placeToast } from '../../platform/toast-room';
+import type * as ToastRoom from '../../platform/toast-room';
 import { guard } from '../util';
 import { el } from './el';
 import { icon } from './icons';
@@ -92,6 +92,8 @@ export class DomHost implements UiHost {
       return p;
     }),
   );
+  /** Where a toast may lie, fetched with the toast queue after the first frame. */
+  private readonly room = deferred<typeof ToastRoom>(() => import('../../platform/toast-room'));
   private current: DomLayer | null = null;
   private toastHost: HTMLElement | null = null;
   private fabs: { hub: HTMLButtonElement; pause: HTMLButtonElement; bal: HTMLElement; dot: HTMLElement; hubLabel: string; coinsWord: string; named: string | null } | null = null;
@@ -101,7 +103,10 @@ export class DomHost implements UiHost {
     private doc: Document,
     private opts: DomHostOptions,
   ) {
-    afterFirstFrame(platform(), () => void this.painter.get().catch(() => undefined));
+    afterFirstFrame(platform(), () => {
+      void this.painter.get().catch(() => undefined);
+      void this.room.get().catch(() => undefined);
+    });
   }
 
   /** Paints now when the code is here, else once it has arrived (if the layer is still open then). */
@@ -356,7 +361,13 @@ export class DomHost implements UiHost {
     };
     fill(t);
     host.append(e);
-    const place = () => guard(() => placeToast(host, e, 'bottom', TOAST_EDGE), null);
+    // Until the placing code is here the toast keeps its place at the bottom; it is placed again before it slides in.
+    const place = () =>
+      guard(() => {
+        const room = this.room.now();
+        if (!room) void this.room.get().catch(() => undefined);
+        return room ? room.placeToast(host, e, 'bottom', TOAST_EDGE) : null;
+      }, null);
     place();
     return {
       show: () => e.classList.add('on'),

@@ -5,9 +5,10 @@ import { buildKit } from '../kit';
 import { DEVICE, seenDevice, setup, setupWith, TestHost } from '../testhost';
 import { PREFIX, START_DAY } from '../testkit';
 import { loadHubModels } from './ui';
+import { loadToasts } from './toasts-later';
 
 // On a page the tabs' code has arrived by the time the player opens the hub; here too.
-beforeAll(() => loadHubModels());
+beforeAll(() => Promise.all([loadHubModels(), loadToasts()]));
 
 describe('toasts', () => {
   it('holds seven toasts back during play, drops the oldest and shows six after', () => {

@@ -4,9 +4,10 @@ import { blockTexts, DEVICE, seenDevice, setup } from '../testhost';
 import { PREFIX, START_DAY } from '../testkit';
 import type { Action } from './types';
 import { loadHubModels } from './ui';
+import { loadToasts } from './toasts-later';
 
 // On a page the tabs' code has arrived by the time the player opens the hub; here too.
-beforeAll(() => loadHubModels());
+beforeAll(() => Promise.all([loadHubModels(), loadToasts()]));
 
 describe('the hub', () => {
   const MODES: KitConfig['modes'] = [

@@ -19,7 +19,7 @@ import { Placer } from './placement';
 import { gameCall, gameFlag, gamePos, type HookFlag } from './hooks';
 import type * as HubModelCode from './hub-model';
 import { hasNews, modesOf, type TabCtx } from './tab-basics';
-import { ToastQueue } from './toasts';
+import { toastsLater, type ToastSink } from './toasts-later';
 import { Welcome } from './welcome';
 import { isTab, type Action, type CardModel, type FabWhich, type LayerEl, type LayerKind, type UiHost } from './types';
 
@@ -53,7 +53,7 @@ export class KitUi implements KitView {
   started = false;
   paused = false;
   tab: KitTab = 'play';
-  readonly toasts: ToastQueue;
+  readonly toasts: ToastSink;
   private readonly layers: Layers;
   private fromPause = false;
   private tut = { step: 0, first: false };
@@ -65,10 +65,13 @@ export class KitUi implements KitView {
   constructor(private d: UiDeps) {
     this.tabCtx = { core: d.core, goals: d.goals };
     guard(() => afterFirstFrame(platform(), () => void hubModels.get().catch(() => undefined)), undefined);
-    this.toasts = new ToastQueue(d.host, () => this.playing(), () => this.rm(), {
-      amount: (n) => coinWord(d.core, n),
-      achievements: (n) => fmt(n) + ' ' + d.core.tr(n === 1 ? 'achievement' : 'achievements'),
-    });
+    this.toasts = toastsLater(
+      (c) =>
+        new c.ToastQueue(d.host, () => this.playing(), () => this.rm(), {
+          amount: (n) => coinWord(d.core, n),
+          achievements: (n) => fmt(n) + ' ' + d.core.tr(n === 1 ? 'achievement' : 'achievements'),
+        }),
+    );
     this.placer = new Placer(d.host);
     this.layers = new Layers(d.host, { rm: () => this.rm(), dispatch: (a) => this.act(a) });
     this.welcome = new Welcome(d.core, {
