@@ -1,6 +1,6 @@
 import { makeHookedStorage, type RawCells } from './hookstack';
 import { browserOffline } from './offline';
-import type { HttpBinaryResponse, HttpRequest, HttpResponse, Platform, Unsubscribe } from './types';
+import type { HttpBinaryResponse, HttpResponse, Platform, Unsubscribe } from './types';
 
 function on(target: EventTarget, type: string, cb: (ev: Event) => void, opts?: AddEventListenerOptions): Unsubscribe {
   const fn = (ev: Event) => {
@@ -52,35 +52,6 @@ function storageCells(): RawCells {
     },
     available: () => s !== null,
   };
-}
-
-async function readCapped(res: Response, maxBytes: number): Promise<Uint8Array | null> {
-  const len = Number(res.headers.get('content-length') ?? '0');
-  if (len > maxBytes) return null;
-  if (!res.body) {
-    const buf = new Uint8Array(await res.arrayBuffer());
-    return buf.length > maxBytes ? null : buf;
-  }
-  const reader = res.body.getReader();
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > maxBytes) {
-      void reader.cancel();
-      return null;
-    }
-    parts.push(value);
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -252,39 +223,18 @@ export function createBrowserPlatform(): Platform {
         return musicCtx;
       },
     },
+    // The network is first used well after the first frame: its code arrives with the code fetched then.
     http: {
-      async request(req: HttpRequest): Promise<HttpResponse> {
-        const ctrl = typeof AbortController !== 'undefined' ? new AbortController() : null;
-        const t = req.timeoutMs && ctrl ? w.setTimeout(() => ctrl.abort(), req.timeoutMs) : 0;
-        try {
-          const res = await nativeFetch(req.url, {
-            method: req.method,
-            headers: req.headers,
-            body: req.body,
-            signal: ctrl?.signal,
-            credentials: 'omit',
-          });
-          const text = await res.text();
-          const headers: Record<string, string> = {};
-          res.headers.forEach((v, k) => {
-            headers[k] = v;
-          });
-          return { status: res.status, text, headers, networkError: false };
-        } catch {
-          return { status: 0, text: '', headers: {}, networkError: true };
-        } finally {
-          if (t) w.clearTimeout(t);
-        }
-      },
-      async fetchBytes(url, headers, maxBytes): Promise<HttpBinaryResponse> {
-        try {
-          const res = await nativeFetch(url, { headers, credentials: 'omit' });
-          const bytes = res.ok ? await readCapped(res, maxBytes) : null;
-          return { status: res.status, networkError: false, contentType: res.headers.get('content-type') ?? '', bytes };
-        } catch {
-          return { status: 0, networkError: true, contentType: '', bytes: null };
-        }
-      },
+      request: (req) =>
+        import('./browser-http').then(
+          (m) => m.request(nativeFetch, req),
+          (): HttpResponse => ({ status: 0, text: '', headers: {}, networkError: true }),
+        ),
+      fetchBytes: (url, headers, maxBytes) =>
+        import('./browser-http').then(
+          (m) => m.fetchBytes(nativeFetch, url, headers, maxBytes),
+          (): HttpBinaryResponse => ({ status: 0, networkError: true, contentType: '', bytes: null }),
+        ),
     },
     prefs: {
       reducedMotion: () => motion?.matches ?? false,
