@@ -9,14 +9,20 @@ import { rrect } from './canvas';
 import { drawEffects } from './effects';
 import { bandBottom, bandClipped, bandTop, VM } from './geometry';
 import { platform } from '../platform';
+import { invalidate } from './redraw';
 import { spritesPending, stepTileSprites } from './sprites';
 import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, stepTableLayer, TABLE, tableCurrent, tableLayerPending, tableScalable } from './table-layer';
 import { patchTableLayer, rememberShown } from './table-patch';
 import type { ThemeColors } from './themes';
 
 const HINT_LINE = 'rgb(246,185,59)';
-/** Work a frame may spend on new sprites after a zoom step: half a frame at 60 Hz. */
+/** Work a frame that draws nothing may spend on new sprites after a zoom step: half a frame at 60 Hz. */
 export const SPRITE_SLICE_MS = 8;
+/**
+ * What a frame that also draws the whole surface may spend: the pictures
+ * built are painted when the frame ends, on top of the surface's own.
+ */
+const DRAWN_SLICE_MS = 3;
 
 /** The shared pulse of the hint outline and the guided board's glow: 0..1, one cycle in about 1.05 s. */
 export function pulseAt(timeSec: number): number {
@@ -31,7 +37,7 @@ export function pulseAt(timeSec: number): number {
 export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse: number): void {
   // After a zoom step the last image stands in, scaled, while the new sprites are built over a few frames.
   const start = platform().clock.mono();
-  let ready = stepTileSprites(SPRITE_SLICE_MS);
+  let ready = stepTileSprites(DRAWN_SLICE_MS);
   if (!ready && !tableScalable(theme)) ready = stepTileSprites(Infinity);
   g.save();
   clipToTable(g);
@@ -41,7 +47,7 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
   let table: 'done' | 'pending' | 'large' = 'done';
   if (ready && !tableCurrent(theme)) {
     if (tableScalable(theme) && TABLE.tw !== VM.TILE_W) {
-      table = stepTableLayer(theme, Math.max(1, SPRITE_SLICE_MS - (platform().clock.mono() - start)));
+      table = stepTableLayer(theme, Math.max(1, DRAWN_SLICE_MS - (platform().clock.mono() - start)));
       if (table === 'done') rememberShown();
     } else if (!patchTableLayer(theme)) {
       // A change a patch cannot follow (a new board, look or size): the whole image again.
@@ -80,6 +86,11 @@ export function stepTable(theme: ThemeColors): boolean {
   const table = stepTableLayer(theme, Math.max(1, SPRITE_SLICE_MS - (platform().clock.mono() - start)));
   if (table === 'pending') return false;
   if (table === 'done') rememberShown();
+  // A frame that built much already shows the new image at the next one.
+  if (platform().clock.mono() - start > DRAWN_SLICE_MS) {
+    invalidate();
+    return false;
+  }
   return true;
 }
 

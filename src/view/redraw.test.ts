@@ -171,9 +171,11 @@ describe('a rebuild after a zoom step', () => {
       if (draw()) drawn++;
     }
     expect(frames).toBeGreaterThan(5);
+    expect(TABLE.tw).toBe(VM.TILE_W);
+    // A frame that built much shows the landed image at the next one.
+    if (draw()) drawn++;
     // The sprites' new key, and the image landing.
     expect(drawn).toBeLessThanOrEqual(2);
-    expect(TABLE.tw).toBe(VM.TILE_W);
     expect(draw()).toBe(false);
   });
 });

@@ -9,7 +9,7 @@
  */
 import { RUN } from '../game/run';
 import type { BoardTile } from '../game/tiles';
-import { makeLayer, rrect, type Layer } from './canvas';
+import { makeLayer, remakeLayer, rrect, type Layer } from './canvas';
 import { VM } from './geometry';
 import { platform } from '../platform';
 import { dimBlockedOn, showMatchesOn } from './look';
@@ -51,6 +51,7 @@ export const TABLE = {
 /** Forgets the image: the next frame paints it anew (a lost surface, tests). */
 export function clearTableLayer(): void {
   TABLE.layer = null;
+  spare = null;
   NEXT_TABLE.layer = null;
   TABLE.order = null;
 }
@@ -108,8 +109,23 @@ function tableBox(order: readonly BoardTile[]): { ox: number; oy: number; w: num
   return { ox, oy, w, h };
 }
 
+/**
+ * The canvas of the image shown before the present one: the next image of
+ * another size is painted on it, so a zoom step makes no new canvas and
+ * leaves none for the collector.
+ */
+let spare: Layer['canvas'] | null = null;
+
+/** A layer for the next image: the spare canvas made over, or a new one. */
+function nextLayer(w: number, h: number, dpr: number): Layer | null {
+  const c = spare;
+  spare = null;
+  return c ? remakeLayer(c, w, h, dpr) : makeLayer(w, h, dpr);
+}
+
 /** Makes `layer` the shown image, painted for the present look. */
 function adopt(layer: Layer, ox: number, oy: number, theme: ThemeColors): void {
+  if (TABLE.layer && TABLE.layer !== layer) spare = TABLE.layer.canvas;
   TABLE.layer = layer;
   TABLE.ox = ox;
   TABLE.oy = oy;
@@ -140,7 +156,7 @@ export function paintTableLayer(theme: ThemeColors): boolean {
   // The image is reused while its size holds, so a pair taken off costs no new buffer.
   let layer = TABLE.layer;
   if (!layer || layer.w !== w || layer.h !== h || TABLE.dpr !== dpr) {
-    layer = makeLayer(w, h, dpr);
+    layer = nextLayer(w, h, dpr);
     if (!layer) return false;
   } else {
     layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -204,7 +220,8 @@ export function stepTableLayer(theme: ThemeColors, budgetMs: number): 'done' | '
       NEXT_TABLE.layer = null;
       return 'large';
     }
-    const layer = makeLayer(box.w, box.h, VM.DPR);
+    // A look changed mid-way starts afresh on the same canvas.
+    const layer = NEXT_TABLE.layer ? remakeLayer(NEXT_TABLE.layer.canvas, box.w, box.h, VM.DPR) : nextLayer(box.w, box.h, VM.DPR);
     if (!layer) {
       NEXT_TABLE.layer = null;
       return 'large';

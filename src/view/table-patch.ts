@@ -10,7 +10,7 @@
  */
 import { RUN } from '../game/run';
 import type { BoardTile } from '../game/tiles';
-import { makeLayer, type Layer } from './canvas';
+import { makeLayer, remakeLayer, type Layer } from './canvas';
 import { VM } from './geometry';
 import { dimBlockedOn } from './look';
 import { SPRITES, tileDepth } from './sprites';
@@ -47,8 +47,8 @@ const near: BoardTile[] = [];
 const rects: number[] = [];
 
 /**
- * A scratch image the size of the table image, kept between patches and made
- * anew when the table image's size changes (so there is never more than one).
+ * A scratch image the size of the table image, kept between patches and
+ * made over when the table image's size changes (there is only ever one).
  * Each box's tiles are painted on it freely, with the table image's own
  * pixel mapping, and only the box is copied across: an edge drawn through a
  * clip, or at another whole-pixel offset, comes out a shade off.
@@ -57,8 +57,7 @@ let scratchLayer: Layer | null = null;
 function scratch(like: Layer, dpr: number): Layer | null {
   const have = scratchLayer;
   if (have && have.canvas.width === like.canvas.width && have.canvas.height === like.canvas.height) return have;
-  scratchLayer = null;
-  scratchLayer = makeLayer(like.w, like.h, dpr);
+  scratchLayer = have ? remakeLayer(have.canvas, like.w, like.h, dpr) : makeLayer(like.w, like.h, dpr);
   return scratchLayer;
 }
 
