@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ARTIFACTS } from './harness/bundle';
 import { buildTagged, scriptsOf, startService, type Service } from './harness/builds';
-import { expectScreen, frames, run, tapButton, tapTile, waitForButton } from './view-helpers';
+import { expectScreen, frames, run, seedPlayer, tapButton, tapTile, waitForButton } from './view-helpers';
 
 const RETURNING = { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) };
 const dirA = join(ARTIFACTS, `offline-${process.pid}-a`);
@@ -23,12 +23,9 @@ test.afterAll(async () => {
   for (const d of [dirA, dirB]) rmSync(d, { recursive: true, force: true });
 });
 
-/** Opens the game as a returning player and waits until its offline copy is ready to take the next launch. */
+/** Opens the game as a returning player (no greeting card due) and waits until its offline copy is ready to take the next launch. */
 async function visit(context: BrowserContext): Promise<Page> {
-  await context.addInitScript((s) => {
-    if (localStorage.getItem('pellorin.save')) return;
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, RETURNING);
+  await context.addInitScript(seedPlayer, { s: RETURNING, once: 'stored' as const });
   const page = await context.newPage();
   await page.goto(`${svc.url}/?test`);
   await waitForButton(page, 'options');

@@ -82,21 +82,32 @@ type Hook = {
  * device has seen this version and today's check-in is already paid, so no
  * card takes the taps the test makes.
  */
-export async function openGame(page: Page, storage: Record<string, string> = {}): Promise<void> {
-  if (Object.keys(storage).length > 0) {
-    await page.addInitScript((s) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-      if (!('pellorin.device' in s)) localStorage.setItem('pellorin.device', JSON.stringify({ id: 'viewtest', fresh: 0, tut: 1, seen12: 1 }));
-      if (!('pellorin.meta' in s)) {
-        // The kit's day number: 1 January 2026 (local calendar) is day 1.
-        const now = new Date();
-        const day = Math.round((Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
-        localStorage.setItem('pellorin.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
-      }
-    }, storage);
+/**
+ * Seeds storage before any module runs, as a returning player who has seen
+ * this version and checked in today unless `s` says otherwise, so no greeting
+ * card covers the menu at a moment the test cannot foresee. Runs in the page
+ * (passed to `addInitScript`); `once` says what keeps a reload from seeding
+ * again: the tab's session, or a save already stored (which also holds for
+ * further pages of the same context).
+ */
+export function seedPlayer(arg: { s: Record<string, string>; once: 'session' | 'stored' }): void {
+  const { s, once } = arg;
+  if (once === 'session') {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+  } else if (localStorage.getItem('pellorin.save')) return;
+  for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  if (!('pellorin.device' in s)) localStorage.setItem('pellorin.device', JSON.stringify({ id: 'viewtest', fresh: 0, tut: 1, seen12: 1 }));
+  if (!('pellorin.meta' in s)) {
+    // The kit's day number: 1 January 2026 (local calendar) is day 1.
+    const now = new Date();
+    const day = Math.round((Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+    localStorage.setItem('pellorin.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
   }
+}
+
+export async function openGame(page: Page, storage: Record<string, string> = {}): Promise<void> {
+  if (Object.keys(storage).length > 0) await page.addInitScript(seedPlayer, { s: storage, once: 'session' as const });
   await page.goto('/?test');
   await waitForButton(page, 'options');
 }

@@ -208,7 +208,6 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
       clear(d.foot);
       s.msgEl = null;
       s.nameMsgEl = null;
-    s.nameMsgEl = null;
       s.playCard = null;
       s.mode = 'view';
       s.draft = null;
