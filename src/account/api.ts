@@ -4,7 +4,7 @@ import { artNow } from './art-later';
 import { statusName, type Core } from './core';
 import { isObj, jsonCopy } from './json';
 import { mergeById } from './merge';
-import { baseUrl, dataPath, req } from './net';
+import { baseUrl } from './base-url';
 import { resolve, syncNow } from './sync-later';
 import { mountButton, mountWhenReady } from './ui/button';
 
@@ -47,7 +47,9 @@ export function buildApi(core: Core, start: (options: unknown) => void): Orlinde
     mountButton: (element, options) =>
       guard(null, () => mountButton(core, element, isObj(options) && options.float === true, () => open())),
     syncNow: () => syncNow(core).catch(() => false),
-    resolveConflict: (choice) => req(core, 'GET', dataPath(core)).then((ans) => resolve(core, choice, ans, false)),
+    // Requests go out well after the first frame: their code arrives with the code fetched then.
+    resolveConflict: (choice) =>
+      import('./net').then((net) => net.req(core, 'GET', net.dataPath(core))).then((ans) => resolve(core, choice, ans, false)),
     mergeById: (local, cloud, options) =>
       guard({ v: 1 as const, ls: {}, at: platform().clock.now() }, () => mergeById(local, cloud, options, platform().clock.now())),
     // Empty until the drawings have arrived, a moment after the first frame.

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AccountError, NO_CONNECTION, req } from './net';
 import { BASE, FALLBACK, PELLORIN, SIGNED_IN, settle, setup } from './testing';
+
+// The client fetches the photo with code it imports after start-up: have that code here first.
+beforeAll(() => import('./photo'));
 
 async function failure(p: Promise<unknown>): Promise<AccountError> {
   try {

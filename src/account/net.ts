@@ -1,6 +1,7 @@
 import type { OrlindeFailure } from '../contracts/account';
 import { platform } from '../platform';
 import type { Core } from './core';
+import { overrideBase } from './base-url';
 import { isObj, parseJson, type Obj } from './json';
 
 export const NO_CONNECTION = 'No connection. Check your internet and try again.';
@@ -24,19 +25,6 @@ export class AccountError extends Error implements OrlindeFailure {
 export function failureOf(e: unknown): AccountError {
   if (e instanceof AccountError) return e;
   return new AccountError('Sync failed', undefined, {}, false);
-}
-
-const trimSlash = (s: string) => (s.endsWith('/') ? s.slice(0, -1) : s);
-
-/** The page's override address, when it set one. */
-export function overrideBase(): string | null {
-  const o = platform().globals.get('ORLINDE_API');
-  return typeof o === 'string' && o.trim() !== '' ? trimSlash(o.trim()) : null;
-}
-
-/** The base address for requests, photos and account pages. */
-export function baseUrl(core: Core): string {
-  return overrideBase() ?? core.net.base;
 }
 
 /** One call of the account service; resolves with the parsed answer or rejects with an AccountError. */

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { repaintButtons, type Core } from './core';
-import { baseUrl } from './net';
+import { baseUrl } from './base-url';
 import { PHOTO_DATA_RE, PHOTO_KEY } from './records';
 
 export const MAX_PHOTO_BYTES = 300_000;

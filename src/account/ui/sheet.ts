@@ -5,7 +5,7 @@
 import type { OrlindeView } from '../../contracts/account';
 import { platform, type TimerHandle } from '../../platform';
 import type { Core } from '../core';
-import { baseUrl } from '../net';
+import { baseUrl } from '../base-url';
 import { ago } from '../texts';
 import { userAvatar, watchPhotos } from './avatarView';
 import { setRowValue } from './blocks';

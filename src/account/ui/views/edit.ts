@@ -2,7 +2,8 @@
 import { saveProfile } from '../../actions';
 import { artElement, ARTS } from '../../art';
 import { AVATAR_COLORS, EMOJI_AVATARS, gradient, initialOf, userColor } from '../../avatar';
-import { baseUrl, failureOf } from '../../net';
+import { baseUrl } from '../../base-url';
+import { failureOf } from '../../net';
 import { userAvatar } from '../avatarView';
 import { card, disc, err, errLine, extLink, field, form, groupHeading } from '../blocks';
 import { el, str } from '../dom';

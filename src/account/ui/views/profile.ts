@@ -2,7 +2,8 @@
 import { platform } from '../../../platform';
 import { cancelDeletion, otherApps, refreshMe, setSyncEnabled, syncNow, type MeAnswer } from '../../actions';
 import { gradient, userColor } from '../../avatar';
-import { baseUrl, failureOf } from '../../net';
+import { baseUrl } from '../../base-url';
+import { failureOf } from '../../net';
 import { ago } from '../../texts';
 import type { Core } from '../../core';
 import { userAvatar } from '../avatarView';
