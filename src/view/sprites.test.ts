@@ -8,7 +8,7 @@ import { defaultSave, SAVE, setSave } from '../game/save';
 import { BG, clearBgKey, ensureBackground, feltSpecks, paintFelt } from './background';
 import { setLayerFactory } from './canvas';
 import { initialMetrics, resetZoomAndPan, setZoom, VM } from './geometry';
-import { renderTileSprite, spriteKey, SPRITES, ensureTileSprites, clearSpriteKey, TILE_SPRITES } from './sprites';
+import { renderTileSprite, spriteKey, SPRITES, ensureTileSprites, clearSpriteKey, stepTileSprites, TILE_SPRITES } from './sprites';
 import { recordingLayers, recordingCtx } from './testing/recording-ctx';
 import { themeById } from './themes';
 
@@ -93,6 +93,38 @@ describe('sprite cache', () => {
     // 56 x 73 tiles: depth 8, image 72 x 89.
     expect(s).toMatchObject({ w: 72, h: 89, pad: 4, depth: 8, radius: 8 });
     expect(layers.made[0]).toMatchObject({ w: 72, h: 89, dpr: 2 });
+  });
+});
+
+describe('canvases across zoom steps', () => {
+  it('a sliced rebuild draws on the canvases of the set shown before, so zooming back and forth makes none', () => {
+    // Canvases that can be drawn on again, as a page's are.
+    const made: { width: number; height: number }[] = [];
+    setLayerFactory((w, h, dpr) => {
+      const rec = recordingCtx();
+      const canvas = { width: Math.round(w * dpr), height: Math.round(h * dpr), getContext: () => rec.ctx };
+      made.push(canvas);
+      return { canvas: canvas as unknown as HTMLCanvasElement, ctx: rec.ctx, w, h };
+    });
+    const rebuild = () => {
+      for (let i = 0; i < 200 && !stepTileSprites(8); i++) fake.monoMs += 1;
+    };
+    ensureTileSprites();
+    const first = TILE_SPRITES.map((t) => t?.img);
+    setZoom(1);
+    rebuild();
+    expect(made).toHaveLength(84);
+    const second = TILE_SPRITES.map((t) => t?.img);
+    setZoom(0);
+    rebuild();
+    // The third set is drawn on the first set's canvases, resized to the new tile size.
+    expect(made).toHaveLength(84);
+    expect(TILE_SPRITES.map((t) => t?.img)).toEqual(first);
+    expect(TILE_SPRITES[0]?.img.width).toBe(Math.round((TILE_SPRITES[0]?.w ?? 0) * 2));
+    setZoom(1);
+    rebuild();
+    expect(made).toHaveLength(84);
+    expect(TILE_SPRITES.map((t) => t?.img)).toEqual(second);
   });
 });
 
