@@ -40,6 +40,59 @@ test.describe('served like a production web app', () => {
   });
 });
 
+test('the installed-app icons: sizes as listed, the maskable art inside its safe zone', async ({ page }) => {
+  await page.goto('/');
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  const touch = await page.locator('link[rel=apple-touch-icon]').getAttribute('href');
+  const icons = [...manifest.icons.filter((i) => i.src.endsWith('.png')), { src: touch!.replace(/^\.\//, ''), sizes: '180x180', purpose: 'apple' }];
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable', '180x180 apple']);
+
+  // Each image as it is served: its real size, and for the maskable one the farthest
+  // pixel that is not the plate, as a share of the width from the centre. Launchers
+  // may cut everything outside the central circle of 80% width (a radius of 0.4).
+  const read = await page.evaluate(async (list) => {
+    const out: { w: number; h: number; reach: number }[] = [];
+    for (const { src } of list) {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, c.width, c.height).data;
+      const [r0, g0, b0] = [px[0], px[1], px[2]];
+      let reach = 0;
+      for (let y = 0; y < c.height; y++) {
+        for (let x = 0; x < c.width; x++) {
+          const i = (y * c.width + x) * 4;
+          if (Math.abs(px[i] - r0) + Math.abs(px[i + 1] - g0) + Math.abs(px[i + 2] - b0) < 24) continue;
+          reach = Math.max(reach, Math.hypot(x + 0.5 - c.width / 2, y + 0.5 - c.height / 2) / c.width);
+        }
+      }
+      out.push({ w: c.width, h: c.height, reach });
+    }
+    return out;
+  }, icons);
+  expect(read.map((r) => `${r.w}x${r.h}`)).toEqual(['192x192', '512x512', '512x512', '180x180']);
+  expect(read[2].reach).toBeGreaterThan(0.2);
+  expect(read[2].reach).toBeLessThan(0.4);
+
+  // A picture of them as launchers show them, the maskable one in a circle mask.
+  await page.setViewportSize({ width: 960, height: 280 });
+  await page.setContent(
+    `<body style="margin:0;background:#777;display:flex;gap:12px;align-items:center;padding:10px">` +
+      `<img src="${page.url()}icon-192.png" width="192"><img src="${page.url()}icon-512.png" width="256">` +
+      `<img src="${page.url()}icon-maskable-512.png" width="256" style="clip-path:circle(40%)">` +
+      `<img src="${page.url()}apple-touch-icon.png" width="180" style="border-radius:22%"></body>`,
+  );
+  await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode())));
+  await page.screenshot({ path: 'artifacts/icons-installed.png' });
+});
+
 /** Collects every policy violation the page reports, and console lines that name the policy. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   const console: string[] = [];
