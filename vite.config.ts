@@ -1,5 +1,4 @@
 import { defineConfig } from 'vite';
-import { cssSqueeze } from './build/css-squeeze.js';
 import { eagerCompile } from './build/eager-compile.js';
 import { laterChunk } from './build/later-chunk.js';
 import { leanPreload } from './build/lean-preload.js';
@@ -16,6 +15,6 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: { output: { codeSplitting: laterChunk } },
   },
-  plugins: [cssSqueeze(), leanPreload(), eagerCompile(), offlineCopy()],
+  plugins: [leanPreload(), eagerCompile(), offlineCopy()],
   server: { host: '127.0.0.1' },
 });

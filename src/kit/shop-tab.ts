@@ -3,6 +3,7 @@
  * hub mounts the result in its body and routes taps back through `shopTarget`.
  * Every text from data goes in as plain text, never as markup.
  */
+import './shop-tab.css';
 import { PREVIEW_H, PREVIEW_W, type ShopCardView, type ShopView } from './shop-model';
 
 export interface ShopTabDeps {
@@ -93,30 +94,3 @@ export function shopTarget(target: EventTarget | null): ShopTarget | null {
   return null;
 }
 
-/** The tab's rules, for the hub's style sheet ("--lx-a" and "--lx-a2" are the game's accents). */
-export const SHOP_CSS = `
-.lx-shop{display:flex;flex-direction:column;gap:12px}
-.lx-chips{display:flex;gap:8px;overflow-x:auto;padding:2px 1px 4px;scrollbar-width:none;touch-action:pan-x}
-.lx-chips::-webkit-scrollbar{display:none}
-.lx-chip{flex:none;min-height:44px;padding:0 18px;border:1px solid rgba(255,255,255,.12);border-radius:999px;background:rgba(255,255,255,.05);color:#d6e3df;font-weight:700;font-size:14px;line-height:1;cursor:pointer;transition:background .15s,color .15s}
-.lx-chip:hover{background:rgba(255,255,255,.09)}
-.lx-chip.on{background:var(--lx-a,#36d399);border-color:transparent;color:#052619}
-.lx-grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(148px,1fr));gap:10px}
-.lx-card{display:flex;flex-direction:column;align-items:stretch;gap:3px;margin:0;padding:8px 8px 11px;border-radius:18px;border:1px solid rgba(255,255,255,.08);background:rgba(255,255,255,.045);color:#e8f1ee;text-align:left;font:inherit;cursor:pointer;transition:border-color .15s,transform .15s}
-.lx-card:hover{border-color:rgba(255,255,255,.2)}
-.lx-card:active{transform:scale(.98)}
-.lx-card.lx-eq{border-color:var(--lx-a,#36d399);box-shadow:0 0 0 1px var(--lx-a,#36d399) inset,0 8px 24px rgba(54,211,153,.14)}
-.lx-prev{aspect-ratio:150/84;border-radius:12px;overflow:hidden;margin-bottom:6px;box-shadow:inset 0 0 0 1px rgba(255,255,255,.06)}
-.lx-prev canvas{display:block}
-.lx-name{padding:0 3px;font-weight:800;font-size:14px;line-height:1.25}
-.lx-desc{flex:1;padding:0 3px;font-size:12px;line-height:1.35;color:#8fa59e}
-.lx-tag{display:flex;align-items:center;gap:5px;margin:7px 3px 0;font-weight:800;font-size:12.5px;line-height:1.2;color:#d6e3df}
-.lx-tag svg{width:15px;height:15px;flex:none}
-.lx-tag-price{color:var(--lx-a2,#f6b93b)}
-.lx-tag-inuse{color:var(--lx-a,#36d399)}
-.lx-tag-owned{color:#b9cbc5}
-.lx-tag-confirm{align-self:flex-start;padding:5px 9px;border-radius:9px;color:#2a1a00;background:var(--lx-a2,#f6b93b)}
-.lx-tag-need{color:#ff9c94}
-.lx-tag-lock{color:#8fa59e}
-.lx-shop .lx-note{margin:6px 4px 0}
-`;

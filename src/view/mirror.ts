@@ -7,6 +7,7 @@
  * it offers changed, so a quiet frame touches no element. A polite live
  * region beside it says what changed on the board.
  */
+import './mirror.css';
 import { overlayBlocking } from '../game/ports';
 import { RUN } from '../game/run';
 import { getScreen } from '../game/screen';
@@ -18,14 +19,6 @@ import { canPan, panBy, VM } from './geometry';
 import { OVER_KEY_DELAY } from './keys';
 import { arrowDirection, mirrorItems, nearestTo, nextInDirection, type MirrorItem } from './mirror-model';
 import { buttonClick } from './tap-feedback';
-
-const STYLE = `
-.pl-mirror{position:fixed;inset:0;z-index:1;pointer-events:none;overflow:hidden}
-.pl-mirror>[role=button]{position:absolute;left:0;top:0;display:block;box-sizing:border-box;margin:0;padding:0;
-background:transparent;border:0;color:transparent;font-size:1px;overflow:hidden;white-space:nowrap;pointer-events:none}
-.pl-mirror>[role=button]:focus{outline:none}
-.pl-live{position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap}
-`;
 
 interface Slot {
   el: HTMLElement;
@@ -80,10 +73,6 @@ function setFocusKey(k: string | null): void {
 function ensureRoot(): HTMLElement | null {
   if (M.root) return M.root;
   if (typeof document === 'undefined' || !document.body) return null;
-  const style = document.createElement('style');
-  style.id = 'pl-mirror-style';
-  style.textContent = STYLE;
-  document.head.appendChild(style);
   const root = document.createElement('div');
   root.className = 'pl-mirror';
   root.id = 'pl-mirror';

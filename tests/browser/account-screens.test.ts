@@ -106,6 +106,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await setUp(page);
       for (const view of ['welcome', 'profile', 'edit']) {
         await page.evaluate((v) => window.Orlinde.open(v), view);
+        // The sheet's code may still be on its way: its slide starts only once it is shown.
+        await expect(page.locator('.ovk-root.ovk-show')).toHaveCount(1);
         await shot(page, `wide-${view}-${scheme}`);
         await page.evaluate(() => window.Orlinde.close());
         await expect(page.locator('.ovk-closing')).toHaveCount(0);

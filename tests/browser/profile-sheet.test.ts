@@ -145,7 +145,8 @@ test.describe('the sheet', () => {
     await expect(page.locator('#ovp-tab-profile')).toHaveAttribute('aria-selected', 'true');
     const ev = await page.evaluate(() => (window as unknown as { __ev: unknown[] }).__ev);
     expect(ev).toEqual([['open', { tab: 'records' }], ['close', {}], ['open', { tab: 'profile' }]]);
-    expect(await page.locator('#ovp-style').count()).toBe(1);
+    // Opening again adds no second copy of the style sheet the sheet's code brought.
+    await expect(page.locator('link[rel=stylesheet][href*="later-"]')).toHaveCount(1);
   });
 
   test('a 20-row stats list shows its first 16 labelled rows; the device card follows', async ({ page }) => {

@@ -2,7 +2,7 @@
 import { artNow } from '../art-later';
 import { buttonLook } from '../buttonLook';
 import { repaintButtons, type Core } from '../core';
-import { addButtonStyle } from './button-style';
+import './button-style.css';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -29,7 +29,6 @@ function personIcon(doc: Document): SVGElement {
 
 export function paint(core: Core, btn: HTMLButtonElement): void {
   const doc = btn.ownerDocument;
-  addButtonStyle(doc);
   btn.style.display = '';
   const look = buttonLook(core);
   btn.replaceChildren();

@@ -13,7 +13,7 @@ import { accentVars } from './colour';
 import { append, el, uid } from './dom';
 import type { SheetPort } from './port';
 import { paintStatusLine } from './statusLine';
-import { addStyle } from './style';
+import './style.css';
 import { showToast } from './toast';
 import type { View, ViewCtx, ViewFactory } from './view';
 
@@ -228,7 +228,6 @@ export function createSheets(core: Core, views: Record<OrlindeView, ViewFactory>
 
   function sheet(name: OrlindeView, data?: unknown): void {
     if (typeof document === 'undefined' || !views[name]) return;
-    addStyle(doc());
     if (!frame) frame = build();
     for (const [k, v] of Object.entries(accentVars(core.cfg.accent))) frame.root.style.setProperty(k, v);
     current = name;

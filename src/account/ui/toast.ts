@@ -1,5 +1,5 @@
 import { platform, type TimerHandle } from '../../platform';
-import { addStyle } from './style';
+import './style.css';
 
 export const TOAST_MS = 2_600;
 
@@ -7,7 +7,6 @@ let hideTimer: TimerHandle | null = null;
 
 /** One toast for the page; a new text replaces the one on show and restarts its time. */
 export function showToast(doc: Document, text: string): void {
-  addStyle(doc);
   let node = doc.querySelector<HTMLElement>('.ovk-toast');
   if (!node) {
     node = doc.createElement('div');

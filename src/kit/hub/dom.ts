@@ -86,12 +86,7 @@ type Painter = typeof PaintModule;
 
 export class DomHost implements UiHost {
   /** The layers' painting code and style, fetched after the first frame. */
-  private readonly painter = deferred<Painter>(() =>
-    import('./paint').then((p) => {
-      p.addLayerStyle(this.doc);
-      return p;
-    }),
-  );
+  private readonly painter = deferred<Painter>(() => import('./paint'));
   /** Where a toast may lie, fetched with the toast queue after the first frame. */
   private readonly room = deferred<typeof ToastRoom>(() => import('../../platform/toast-room'));
   private current: DomLayer | null = null;

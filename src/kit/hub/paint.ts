@@ -5,4 +5,5 @@
  */
 export { actKey, blocks, card } from './render';
 export { shopTarget } from '../shop-tab';
-export { addLayerStyle } from './style-layers';
+// After the shop's rules, which the hub's rules follow in the cascade.
+import './style-layers.css';

@@ -22,7 +22,7 @@ import { browserPhotoDeps, processPhoto } from './photo-prep';
 import { fillPlayCard } from './playcard';
 import { cycleFocusIn, fitSheet } from './fit';
 import { installKeyHook, installSheetHooks } from './hooks';
-import { ensureStyle } from './style';
+import './style.css';
 import { renderProfile } from './tab-profile';
 import { renderAchievements, renderRecords } from './tab-records';
 import { createToastView } from './toast-view';
@@ -138,7 +138,6 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
   function build(): boolean {
     if (s.dom) return true;
     if (!hasDocument() || !document.body) return false;
-    ensureStyle();
     s.dom = buildDom({ close: () => close(), tab: (t) => setTab(t), rand: ctx.rand });
     return true;
   }

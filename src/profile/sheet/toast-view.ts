@@ -8,7 +8,7 @@ import { el, medal, txt } from './dom';
 import { announceToast, atMenu } from './toast-gate';
 import { tr } from './i18n';
 import { applyAccentTo } from './accent';
-import { ensureStyle } from './style';
+import './style.css';
 import type { ToastView } from './toasts';
 
 export const TOAST_REMOVE_MS = 240;
@@ -22,7 +22,6 @@ export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView &
   function container(): HTMLElement | null {
     if (typeof document === 'undefined' || !document.body) return null;
     if (!box) {
-      ensureStyle();
       box = el('div');
       box.id = 'ovp-toasts';
       box.setAttribute('role', 'status');
