@@ -83,10 +83,23 @@ function frameCosts(events) {
   let main = null;
   for (const [k, n] of mains) if (!main || n > mains.get(main)) main = k;
   const on = (e) => `${e.pid}:${e.tid}` === main;
-  const frames = events.filter((e) => on(e) && e.name === 'FireAnimationFrame').map((e) => e.ts).sort((a, b) => a - b);
   // Top-level tasks only: the scheduler's own wrapper nests inside them and would count the same work twice.
   const top = events.some((e) => on(e) && e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
-  const tasks = events.filter((e) => on(e) && e.ph === 'X' && e.name === top && e.dur > 0);
+  const tasks = events.filter((e) => on(e) && e.ph === 'X' && e.name === top && e.dur > 0).sort((a, b) => a.ts - b.ts);
+  // One display frame runs every animation-frame callback asked for (the
+  // game's and the driver's) inside one task: only the first callback of a
+  // task starts a frame, or each frame would count as two, one of them empty.
+  const fires = events.filter((e) => on(e) && e.name === 'FireAnimationFrame').map((e) => e.ts).sort((a, b) => a - b);
+  const frames = [];
+  let k = 0;
+  let held = null;
+  for (const f of fires) {
+    while (k < tasks.length && tasks[k].ts + tasks[k].dur < f) k++;
+    const task = k < tasks.length && tasks[k].ts <= f ? tasks[k] : null;
+    if (task && task === held) continue;
+    held = task;
+    frames.push(f);
+  }
   const per = new Array(Math.max(0, frames.length - 1)).fill(0);
   let longest = 0;
   for (const t of tasks) {
