@@ -27,6 +27,14 @@ interface Slot {
 
 const M = {
   root: null as HTMLElement | null,
+  /**
+   * The free tiles' elements, placed relative to the board's origin inside
+   * one element that the origin moves: a pan moves that one element and no
+   * tile's, so a dragged table restyles one element a frame, not every tile.
+   */
+  board: null as HTMLElement | null,
+  boardX: 0,
+  boardY: 0,
   live: null as HTMLElement | null,
   slots: new Map<string, Slot>(),
   order: [] as string[],
@@ -95,6 +103,10 @@ function ensureRoot(): HTMLElement | null {
       pressKey(t.dataset.key);
     }
   });
+  const board = document.createElement('div');
+  board.className = 'pl-board';
+  root.appendChild(board);
+  M.board = board;
   const live = document.createElement('div');
   live.className = 'pl-live';
   live.id = 'pl-live';
@@ -159,17 +171,17 @@ function registryChanged(): boolean {
   return changed;
 }
 
-function boardChanged(screen: string): boolean {
+/** What changed of the board since the last step: nothing, only its origin (a pan), or more. */
+function boardChanged(screen: string): 'none' | 'moved' | 'changed' {
   const run = RUN;
   const changed =
     SNAP.run !== run ||
     SNAP.order !== run.order ||
     SNAP.selected !== run.selected ||
     SNAP.screen !== screen ||
-    SNAP.ox !== VM.BOARD_OX ||
-    SNAP.oy !== VM.BOARD_OY ||
     SNAP.tw !== VM.TILE_W ||
     SNAP.zoff !== VM.ZOFF;
+  const moved = SNAP.ox !== VM.BOARD_OX || SNAP.oy !== VM.BOARD_OY;
   SNAP.run = run;
   SNAP.order = run.order;
   SNAP.selected = run.selected;
@@ -178,7 +190,7 @@ function boardChanged(screen: string): boolean {
   SNAP.oy = VM.BOARD_OY;
   SNAP.tw = VM.TILE_W;
   SNAP.zoff = VM.ZOFF;
-  return changed;
+  return changed ? 'changed' : moved ? 'moved' : 'none';
 }
 
 function say(text: string): void {
@@ -205,8 +217,12 @@ export function syncMirror(): void {
     root.inert = blocked;
   }
   const regChanged = registryChanged();
-  const boardMoved = boardChanged(screen);
-  if (!regChanged && !boardMoved) return;
+  const board = boardChanged(screen);
+  if (!regChanged && board === 'none') return;
+  if (!regChanged && board === 'moved') {
+    panTiles();
+    return;
+  }
   const playing = screen === 'play' && !RUN.won;
   const items = mirrorItems(
     btns.list,
@@ -217,13 +233,39 @@ export function syncMirror(): void {
 }
 
 /**
- * Puts an element over its item. The place is a translation, not left/top:
- * a pan moves every free tile's element each frame, and a moved translation
- * needs no layout of the page, only a new paint offset.
+ * A pan alone: the tiles' items follow the board's origin, and so does the
+ * element holding the tiles' elements; nothing else in the layer changes.
+ */
+function panTiles(): void {
+  const dx = VM.BOARD_OX - M.boardX;
+  const dy = VM.BOARD_OY - M.boardY;
+  for (const key of M.order) {
+    const it = M.slots.get(key)?.item;
+    if (!it || !it.tile) continue;
+    it.x += dx;
+    it.y += dy;
+  }
+  moveBoard();
+}
+
+function moveBoard(): void {
+  const board = M.board;
+  if (!board) return;
+  M.boardX = VM.BOARD_OX;
+  M.boardY = VM.BOARD_OY;
+  board.style.transform = 'translate(' + M.boardX + 'px,' + M.boardY + 'px)';
+}
+
+/**
+ * Puts an element over its item: a button's on the page, a tile's relative
+ * to the board's origin. The place is a translation, not left/top: a moved
+ * translation needs no layout of the page, only a new paint offset.
  */
 function place(el: HTMLElement, it: MirrorItem): void {
   const s = el.style;
-  s.transform = 'translate(' + it.x + 'px,' + it.y + 'px)';
+  const x = it.tile ? it.x - M.boardX : it.x;
+  const y = it.tile ? it.y - M.boardY : it.y;
+  s.transform = 'translate(' + x + 'px,' + y + 'px)';
   s.width = Math.max(1, it.w) + 'px';
   s.height = Math.max(1, it.h) + 'px';
 }
@@ -233,6 +275,13 @@ function reconcile(root: HTMLElement, items: MirrorItem[]): void {
   const hadKey = active instanceof HTMLElement && root.contains(active) ? (active.dataset.key ?? null) : null;
   const lost = hadKey ? M.slots.get(hadKey)?.item : undefined;
   const keep = new Set<string>();
+  const board = M.board;
+  // A tile's place is kept relative to the origin: a changed origin places them all anew.
+  const originMoved = M.boardX !== VM.BOARD_OX || M.boardY !== VM.BOARD_OY;
+  if (originMoved) moveBoard();
+  // Buttons are the layer's own children, the tiles the board's, both in reading order; the board sits where the tiles begin.
+  let ci = 0;
+  let ti = 0;
   for (let i = 0; i < items.length; i++) {
     const it = items[i];
     keep.add(it.key);
@@ -249,11 +298,22 @@ function reconcile(root: HTMLElement, items: MirrorItem[]): void {
     } else {
       const was = slot.item;
       if (was.name !== it.name) slot.el.setAttribute('aria-label', it.name);
-      if (was.x !== it.x || was.y !== it.y || was.w !== it.w || was.h !== it.h) place(slot.el, it);
+      if (originMoved || was.x !== it.x || was.y !== it.y || was.w !== it.w || was.h !== it.h || !was.tile !== !it.tile) place(slot.el, it);
       slot.item = it;
     }
-    const at = root.children[i];
-    if (at !== slot.el) root.insertBefore(slot.el, at ?? null);
+    let parent: HTMLElement = root;
+    let at: Element | undefined;
+    if (it.tile && board) {
+      if (ti === 0) {
+        if (root.children[ci] !== board) root.insertBefore(board, root.children[ci] ?? null);
+        ci++;
+      }
+      parent = board;
+      at = board.children[ti++];
+    } else {
+      at = root.children[ci++];
+    }
+    if (at !== slot.el) parent.insertBefore(slot.el, at ?? null);
   }
   for (const [k, slot] of M.slots) {
     if (!keep.has(k)) {

@@ -15,7 +15,7 @@ export function offered(page: Page): Promise<Offered[]> {
   return page.evaluate(() => {
     const root = document.getElementById('pl-mirror');
     if (!root) return [];
-    return Array.from(root.children).map((el) => ({ name: el.getAttribute('aria-label') ?? '', focused: document.activeElement === el }));
+    return Array.from(root.querySelectorAll('[role=button]')).map((el) => ({ name: el.getAttribute('aria-label') ?? '', focused: document.activeElement === el }));
   });
 }
 

@@ -126,4 +126,52 @@ test.describe('keyboard play', () => {
     const after = (await tiles(page)).find((t) => t.id === (hidden as TileView).id) as TileView;
     expect(inView(after)).toBe(true);
   });
+
+  test('the free tiles’ elements lie over their tiles through a drag of a zoomed table and the next match', async ({ page }) => {
+    await openGame(page, RETURNING);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'play');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('+');
+    await expect.poll(async () => (await metrics(page)).ZOOM_IDX).toBeGreaterThan(0);
+    await frames(page);
+    /** Each free tile's element centre less its drawn face centre, worst over the board. */
+    const worstOffset = async (): Promise<number> => {
+      const drawn = new Map((await tiles(page)).filter((t) => t.free && !t.removed).map((t) => [`row ${Math.floor(t.y / 2) + 1}, column ${Math.floor(t.x / 2) + 1}, layer ${t.z + 1}`, t]));
+      const boxes = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('#pl-mirror [role=button]')).map((el) => {
+          const r = el.getBoundingClientRect();
+          return { name: el.getAttribute('aria-label') ?? '', cx: r.x + r.width / 2, cy: r.y + r.height / 2 };
+        }),
+      );
+      let worst = 0;
+      let matched = 0;
+      for (const b of boxes) {
+        const at = [...drawn.keys()].find((k) => b.name.includes(', ' + k));
+        if (!at) continue;
+        const t = drawn.get(at) as TileView;
+        matched++;
+        worst = Math.max(worst, Math.abs(b.cx - t.cx), Math.abs(b.cy - t.cy));
+      }
+      expect(matched).toBe(drawn.size);
+      return worst;
+    };
+    expect(await worstOffset()).toBeLessThan(1);
+    const view = (await metrics(page)).VIEW as unknown as { x: number; y: number; w: number; h: number };
+    const x0 = view.x + view.w / 2;
+    const y0 = view.y + view.h / 2;
+    await page.mouse.move(x0, y0);
+    await page.mouse.down();
+    await page.mouse.move(x0 - 60, y0 - 30, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => Math.abs((await metrics(page)).PAN_X)).toBeGreaterThan(20);
+    await frames(page);
+    expect(await worstOffset()).toBeLessThan(1);
+    // A pair taken after the drag: the tiles freed by it join the board where they are drawn.
+    const pair = pickPair(await offeredTiles(page), 0) as [TileName, TileName];
+    expect(pair).not.toBeNull();
+    for (const t of pair) await pressTile(page, t);
+    await expect.poll(async () => (await offeredTiles(page)).some((t) => t.name === pair[0].name)).toBe(false);
+    await frames(page);
+    expect(await worstOffset()).toBeLessThan(1);
+  });
 });
