@@ -6,8 +6,9 @@
 import { afterFirstFrame, deferred, platform } from '../../platform';
 import type * as ToastRoom from '../../platform/toast-room';
 import { guard } from '../util';
-import { el } from './el';
+import { el, focusQuiet } from './el';
 import { icon } from './icons';
+import type { PaintedLayer } from './layer-paint';
 import type * as PaintModule from './paint';
 import { addStyle } from './style';
 import {
@@ -22,9 +23,7 @@ const TOAST_EDGE = 12;
 const PRESSES = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'];
 const FOCUSABLE = 'button:not([disabled]),input:not([disabled]),select,textarea,a[href],[tabindex]:not([tabindex="-1"])';
 
-let uid = 0;
-
-class DomLayer implements LayerEl {
+class DomLayer implements LayerEl, PaintedLayer {
   readonly root: HTMLElement;
   readonly scrim: HTMLElement;
   readonly wrap: HTMLElement;
@@ -67,10 +66,6 @@ class DomLayer implements LayerEl {
   setRm(on: boolean): void {
     this.root.classList.toggle('lx-rm', on);
   }
-}
-
-function focusQuiet(e: Element | null | undefined): void {
-  if (e && typeof (e as HTMLElement).focus === 'function') guard(() => (e as HTMLElement).focus({ preventScroll: true }), undefined);
 }
 
 function visible(e: HTMLElement): boolean {
@@ -167,103 +162,14 @@ export class DomHost implements UiHost {
     return b ? parseAction(b.dataset.lxAct, b.dataset.lxArg) : null;
   }
 
-  private buildHub(L: DomLayer, m: HubModel): void {
-    const doc = this.doc;
-    const n = ++uid;
-    const sheet = el(doc, 'div', 'lx-sheet');
-    sheet.tabIndex = -1;
-    const head = el(doc, 'div', 'lx-head');
-    const title = el(doc, 'h2', 'lx-title');
-    title.id = 'lx-title-' + n;
-    const bal = el(doc, 'span', 'lx-bal');
-    bal.title = m.coinsLabel;
-    bal.setAttribute('role', 'img');
-    const balText = el(doc, 'span', '');
-    bal.append(icon(doc, 'coin'), balText);
-    const slot = el(doc, 'span', 'lx-acct');
-    const x = el(doc, 'button', 'lx-x');
-    x.type = 'button';
-    x.dataset.lxAct = 'close';
-    x.setAttribute('aria-label', m.closeLabel);
-    x.append(icon(doc, 'close'));
-    head.append(title, bal, slot, x);
-    const tabs = el(doc, 'div', 'lx-tabs');
-    tabs.setAttribute('role', 'tablist');
-    const body = el(doc, 'div', 'lx-body');
-    body.id = 'lx-body-' + n;
-    body.setAttribute('role', 'tabpanel');
-    for (const t of m.tabs) {
-      const b = el(doc, 'button', 'lx-tab');
-      b.type = 'button';
-      b.id = 'lx-tab-' + n + '-' + t.id;
-      b.setAttribute('role', 'tab');
-      b.setAttribute('aria-controls', body.id);
-      b.dataset.lxAct = 'tab';
-      b.dataset.lxArg = t.id;
-      b.append(icon(doc, t.icon), el(doc, 'span', '', t.label));
-      tabs.append(b);
-      L.tabs.set(t.id, b);
-    }
-    sheet.append(el(doc, 'div', 'lx-grab'), head, tabs, body);
-    L.wrap.remove();
-    L.root.append(sheet);
-    L.root.setAttribute('aria-labelledby', title.id);
-    L.sheet = sheet;
-    L.body = body;
-    L.title = title;
-    L.balance = balText;
-    guard(() => this.opts.mountAccount(slot), undefined);
-  }
-
   paintHub(layer: LayerEl, m: HubModel, toTop: boolean): void {
     const L = layer as DomLayer;
-    this.withPainter(L, (p) => this.paintHubNow(L, m, toTop, p));
-  }
-
-  private paintHubNow(L: DomLayer, m: HubModel, toTop: boolean, { actKey, blocks }: Painter): void {
-    if (!L.sheet) this.buildHub(L, m);
-    const body = L.body as HTMLElement;
-    (L.title as HTMLElement).textContent = m.title;
-    (L.balance as HTMLElement).textContent = m.balance;
-    L.balance?.parentElement?.setAttribute('aria-label', m.coinsLabel + ': ' + m.balanceFull);
-    for (const [id, b] of L.tabs) {
-      const on = id === m.tab;
-      b.setAttribute('aria-selected', String(on));
-      if (on) body.setAttribute('aria-labelledby', b.id);
-    }
-    const active = this.doc.activeElement;
-    const key = active && body.contains(active) ? actKey(active) : null;
-    const dpr = guard(() => window.devicePixelRatio, 1);
-    body.replaceChildren(...blocks(this.doc, m.blocks, typeof dpr === 'number' ? dpr : 1));
-    // A redraw replaces the controls: the one that had the focus gets it back.
-    if (key) {
-      for (const e of Array.from(body.querySelectorAll('[data-lx-act],[data-lx-item],[data-lx-cat],[data-lx-vol]'))) {
-        if (actKey(e) === key) {
-          focusQuiet(e);
-          break;
-        }
-      }
-    }
-    if (toTop) body.scrollTop = 0;
+    this.withPainter(L, (p) => p.paintHub(L, m, toTop, (slot) => guard(() => this.opts.mountAccount(slot), undefined)));
   }
 
   paintCard(layer: LayerEl, m: CardModel): void {
     const L = layer as DomLayer;
-    this.withPainter(L, ({ card }) => this.paintCardNow(L, m, card));
-  }
-
-  private paintCardNow(L: DomLayer, m: CardModel, card: Painter['card']): void {
-    const id = 'lx-card-' + ++uid;
-    const box = card(this.doc, m, id);
-    if (L.box) L.box.replaceWith(box);
-    else L.wrap.append(box);
-    L.box = box;
-    L.root.setAttribute('aria-labelledby', id);
-    const text = box.querySelector('.lx-dlg-text');
-    if (text) {
-      text.id = id + '-text';
-      L.root.setAttribute('aria-describedby', text.id);
-    }
+    this.withPainter(L, (p) => p.paintCard(L, m));
   }
 
   focusIn(layer: LayerEl): void {

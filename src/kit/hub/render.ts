@@ -3,7 +3,8 @@
  * plain text; the only markup is the kit's own icons, built node by node.
  */
 import { buildShopTab, paintPreviews } from '../shop-tab';
-import { icon, pathIcon } from './icons';
+import { pathIcon } from './icons';
+import { icon } from './icons-layers';
 import { el } from './el';
 import type { ActKey, Block, CardModel, GoalRow, LoginCell, ModeCard, RowModel, Seg } from './types';
 
