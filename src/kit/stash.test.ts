@@ -21,8 +21,9 @@ function launch(storage: Record<string, string>, merge: Record<string, KitTextMe
 }
 
 /** What the account client does on a restore: every synced key removed, the cloud's written, in one run. */
-function restore(fake: FakePlatform, cloud: Record<string, string>): void {
-  for (const k of SYNC) fake.storage.remove(k);
+function restore(fake: FakePlatform, cloud: Record<string, string>, onlyHeld = false): void {
+  // The client itself removes only the keys the device holds.
+  for (const k of SYNC) if (!onlyHeld || fake.storage.get(k) !== null) fake.storage.remove(k);
   for (const [k, v] of Object.entries(cloud)) fake.storage.set(k, v);
 }
 
@@ -186,6 +187,35 @@ describe('the profile mirror', () => {
     const rec = JSON.parse(b.fake.cells.get(PROFILE_KEY)!);
     expect(rec.profile).toMatchObject({ name: 'Bea', photo: PHOTO, usePhoto: true });
     expect(JSON.parse(b.fake.cells.get(K.profile)!).profile.photo).toBeNull();
+  });
+
+  describe('on a device that had no mirror when the account\'s copy was restored', () => {
+    const fresh = () =>
+      launch({ [PROFILE_KEY]: profile('Player 12', false, null, 0), [K.settings]: '{"v":1}', 'orlinde.account': SIGNED_IN });
+
+    it('writes no mirror from its old record before the relaunch, so the account\'s name and points arrive', async () => {
+      const a = fresh();
+      restore(a.fake, { [K.profile]: profile('Bea', true, null, 445) }, true);
+      await tick();
+      // The mirror's timer, or the page hidden as it reloads.
+      a.kit.internals.sync.mirrorProfile();
+      expect(JSON.parse(a.fake.cells.get(K.profile)!).profile.name).toBe('Bea');
+      const b = launch(Object.fromEntries(a.fake.cells));
+      const rec = JSON.parse(b.fake.cells.get(PROFILE_KEY)!);
+      expect(rec.profile.name).toBe('Bea');
+      expect(rec.games.pellorin.points).toBe(445);
+    });
+
+    it('merges the restored mirror with whatever replaced it before the relaunch', async () => {
+      const a = fresh();
+      restore(a.fake, { [K.profile]: profile('Bea', true, null, 445) }, true);
+      await tick();
+      a.fake.cells.set(K.profile, profile('Player 12', false, null, 3));
+      const b = launch(Object.fromEntries(a.fake.cells));
+      const rec = JSON.parse(b.fake.cells.get(PROFILE_KEY)!);
+      expect(rec.profile.name).toBe('Bea');
+      expect(rec.games.pellorin.points).toBe(445);
+    });
   });
 
   it('never rewrites a profile record of a newer schema, on a normal launch or after a restore', async () => {

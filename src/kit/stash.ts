@@ -53,6 +53,12 @@ export class SyncStash {
   merged = false;
   private stash: Stash | null = null;
   private open = false;
+  /**
+   * A restore ran on this page: the profile record in storage is this device's
+   * old one until the next launch merges the cloud's mirror into it, so a
+   * mirror written from it now would replace the account's with stale text.
+   */
+  private restoring = false;
   private below: StorageOps | null = null;
 
   get stashKey(): string {
@@ -91,6 +97,7 @@ export class SyncStash {
 
   private openStash(): Stash {
     if (!this.stash) this.stash = { old: {}, cloud: {} };
+    this.restoring = true;
     if (!this.open) {
       this.open = true;
       // The restore's removes and writes run in one go; the stash is written once they are done.
@@ -148,15 +155,19 @@ export class SyncStash {
       return;
     }
     try {
-      for (const key of Object.keys(stash.old)) {
+      // A key the restore wrote that this device never had is merged too: something
+      // written after the restore, before the reload, must not simply stand.
+      const keys = new Set([...Object.keys(stash.old), ...Object.keys(stash.cloud)]);
+      for (const key of keys) {
         // Only synced keys are ever stashed; anything else in a stored stash is not ours to write.
         if (!this.keys.includes(key)) continue;
         const rule = this.registry.get(key) ?? MERGE.cloud;
         const cur = st.get(key);
         const cl = has(stash.cloud, key) ? stash.cloud[key] : cur;
+        const old = has(stash.old, key) ? stash.old[key] : null;
         let v: string | null | undefined;
         try {
-          v = rule(stash.old[key], cl);
+          v = rule(old, cl);
           if (cur !== null && cur !== cl) v = rule(v, cur);
           if (v !== null && v !== undefined && typeof v !== 'string') v = cur;
         } catch {
@@ -174,7 +185,7 @@ export class SyncStash {
 
   /** Writes the profile record without its photo to the synced mirror, when it changed. */
   mirrorProfile(): void {
-    if (this.prefix === null) return;
+    if (this.prefix === null || this.restoring) return;
     const st = platform().storage;
     const text = st.get(PROFILE_KEY);
     if (text === null) return;
