@@ -16,6 +16,7 @@ import { createAnnouncer } from './announce';
 import { btns, findBtn } from './buttons';
 import { getSurface } from './canvas';
 import { canPan, panBy, VM } from './geometry';
+import { platform } from '../platform';
 import { OVER_KEY_DELAY } from './keys';
 import { arrowDirection, mirrorItems, nearestTo, nextInDirection, type MirrorItem } from './mirror-model';
 import { buttonClick } from './tap-feedback';
@@ -35,6 +36,12 @@ const M = {
   board: null as HTMLElement | null,
   boardX: 0,
   boardY: 0,
+  /** The origin the tiles' items were placed for: ahead of the element's while a drag has not rested. */
+  originX: 0,
+  originY: 0,
+  /** When the origin last moved by a pan alone, and whether a settled move of the board's element is waiting. */
+  pannedAt: -Infinity,
+  settling: false,
   live: null as HTMLElement | null,
   slots: new Map<string, Slot>(),
   order: [] as string[],
@@ -237,22 +244,49 @@ export function syncMirror(): void {
  * element holding the tiles' elements; nothing else in the layer changes.
  */
 function panTiles(): void {
-  const dx = VM.BOARD_OX - M.boardX;
-  const dy = VM.BOARD_OY - M.boardY;
+  const dx = VM.BOARD_OX - M.originX;
+  const dy = VM.BOARD_OY - M.originY;
+  M.originX = VM.BOARD_OX;
+  M.originY = VM.BOARD_OY;
   for (const key of M.order) {
     const it = M.slots.get(key)?.item;
     if (!it || !it.tile) continue;
     it.x += dx;
     it.y += dy;
   }
-  moveBoard();
+  // A dragged table moves every frame; moving the element with it would
+  // restyle the page each frame for elements nobody sees or touches while a
+  // finger drags. They follow at once after a pan at rest (a focused tile
+  // brought into view) and once a drag rests; the items, which the focus
+  // ring and the arrow keys read, follow every frame.
+  const now = platform().clock.mono();
+  const burst = now - M.pannedAt < PAN_SETTLE_MS;
+  M.pannedAt = now;
+  if (!burst) moveBoard();
+  else if (!M.settling) {
+    M.settling = true;
+    platform().timers.timeout(settle, PAN_SETTLE_MS);
+  }
+}
+
+/** How long a pan must rest before the board's element follows it. */
+const PAN_SETTLE_MS = 120;
+
+function settle(): void {
+  const wait = M.pannedAt + PAN_SETTLE_MS - platform().clock.mono();
+  if (wait > 0) {
+    platform().timers.timeout(settle, wait);
+    return;
+  }
+  M.settling = false;
+  if (M.boardX !== M.originX || M.boardY !== M.originY) moveBoard();
 }
 
 function moveBoard(): void {
   const board = M.board;
   if (!board) return;
-  M.boardX = VM.BOARD_OX;
-  M.boardY = VM.BOARD_OY;
+  M.boardX = M.originX;
+  M.boardY = M.originY;
   board.style.transform = 'translate(' + M.boardX + 'px,' + M.boardY + 'px)';
 }
 
@@ -277,7 +311,9 @@ function reconcile(root: HTMLElement, items: MirrorItem[]): void {
   const keep = new Set<string>();
   const board = M.board;
   // A tile's place is kept relative to the origin: a changed origin places them all anew.
-  const originMoved = M.boardX !== VM.BOARD_OX || M.boardY !== VM.BOARD_OY;
+  M.originX = VM.BOARD_OX;
+  M.originY = VM.BOARD_OY;
+  const originMoved = M.boardX !== M.originX || M.boardY !== M.originY;
   if (originMoved) moveBoard();
   // Buttons are the layer's own children, the tiles the board's, both in reading order; the board sits where the tiles begin.
   let ci = 0;

@@ -164,14 +164,13 @@ test.describe('keyboard play', () => {
     await page.mouse.move(x0 - 60, y0 - 30, { steps: 6 });
     await page.mouse.up();
     await expect.poll(async () => Math.abs((await metrics(page)).PAN_X)).toBeGreaterThan(20);
-    await frames(page);
-    expect(await worstOffset()).toBeLessThan(1);
+    // The elements follow once the drag has come to rest.
+    await expect.poll(worstOffset).toBeLessThan(1);
     // A pair taken after the drag: the tiles freed by it join the board where they are drawn.
     const pair = pickPair(await offeredTiles(page), 0) as [TileName, TileName];
     expect(pair).not.toBeNull();
     for (const t of pair) await pressTile(page, t);
     await expect.poll(async () => (await offeredTiles(page)).some((t) => t.name === pair[0].name)).toBe(false);
-    await frames(page);
-    expect(await worstOffset()).toBeLessThan(1);
+    await expect.poll(worstOffset).toBeLessThan(1);
   });
 });
