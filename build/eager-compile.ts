@@ -17,13 +17,17 @@ export function eagerCompile(): Plugin {
     name: 'pellorin-eager-compile',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_HINT)) continue;
-        chunk.code = EAGER_HINT + chunk.code;
-        // The code moved down a line: so does everything its source map points at.
-        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
-      }
+    // Last of all: Vite's own last step puts the list of a lazy chunk's style sheets at the top of the entry.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_HINT)) continue;
+          chunk.code = EAGER_HINT + chunk.code;
+          // The code moved down a line: so does everything its source map points at.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
     },
   };
 }
