@@ -21,5 +21,7 @@ export function bundleHarness(entry: string | StdinOptions): string {
     target: 'es2022',
     write: false,
     logLevel: 'silent',
+    // A part's style sheet is the game build's to emit and link; a harness page draws without it.
+    loader: { '.css': 'empty' },
   }).outputFiles[0]!.text;
 }
