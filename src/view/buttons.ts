@@ -137,8 +137,12 @@ export function addBtn(
   maxSize = 16,
 ): void {
   const c = getCtx();
-  // A frame clipped to another part of the surface registers the button but spends nothing drawing it.
-  if (c && dirtyRows(y - 1, y + h + 3)) {
+  // A frame clipped to another part of the surface registers the button but
+  // spends nothing drawing it. The rows are the button's own, outline to
+  // shadow (which ends 2 below it): a part that starts where the shadow
+  // ends, as the band of a panned table starts below the zoom row, gets no
+  // pixel of it.
+  if (c && dirtyRows(y, y + h + 2)) {
     const pressed = press.id === id;
     if (pressed) pressScale(c, x, y, w, h, 0.96);
     rrect(c, x, y + 2, w, h, 12);
