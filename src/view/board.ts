@@ -16,8 +16,13 @@ import { patchTableLayer, rememberShown } from './table-patch';
 import type { ThemeColors } from './themes';
 
 const HINT_LINE = 'rgb(246,185,59)';
-/** Work a frame that draws nothing may spend on new sprites after a zoom step: half a frame at 60 Hz. */
-export const SPRITE_SLICE_MS = 8;
+/**
+ * Work a frame that draws nothing may spend on new sprites after a zoom
+ * step. The clock sees only the recording of the drawing: its pixels are
+ * painted when the frame ends and cost a slow phone about as much again, so
+ * a slice of half a frame made frames of two or three.
+ */
+export const SPRITE_SLICE_MS = 3;
 /**
  * What a frame that also draws the whole surface may spend: the pictures
  * built are painted when the frame ends, on top of the surface's own.
