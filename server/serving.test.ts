@@ -19,12 +19,17 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(staticDir, 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   srv = await startServer({ staticDir });
 });
+// Closing waits for the database; on a busy machine that has taken longer than the default hook time.
 afterAll(async () => {
   await srv.close();
   fs.rmSync(staticDir, { recursive: true, force: true });
-});
+}, 30_000);
 
-const get = (p: string, headers: Record<string, string> = {}) => fetch(srv.url + p, { headers });
+/** One request, its body read whole, so no connection is left waiting on an unread answer when the service closes. */
+async function get(p: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Headers; text: string }> {
+  const r = await fetch(srv.url + p, { headers });
+  return { status: r.status, headers: r.headers, text: await r.text() };
+}
 
 describe('cache headers', () => {
   it.each([
@@ -54,13 +59,13 @@ describe('compression', () => {
       expect(r.headers.get('vary')?.toLowerCase(), p).toContain('accept-encoding');
     }
     // fetch decodes the body: what arrives is the file itself.
-    expect(await (await get('/assets/index-abc.js', { 'accept-encoding': accept })).text()).toBe(SCRIPT);
+    expect((await get('/assets/index-abc.js', { 'accept-encoding': accept })).text).toBe(SCRIPT);
   });
 
   it('sends the file as it is to a client that asks for no encoding', async () => {
     const r = await get('/assets/index-abc.js', { 'accept-encoding': 'identity' });
     expect(r.headers.get('content-encoding')).toBeNull();
-    expect(await r.text()).toBe(SCRIPT);
+    expect(r.text).toBe(SCRIPT);
   });
 });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { body, button, expectView, mockSession, navLink, openGame, sheet, stack, title, toast } from './account-helpers';
+import { untilStill } from './harness/still';
 
 const CONFLICT = { cloud: { rev: 3, updated_at: Date.now() - 5 * 60_000, device: 'Pixel 8 · Pellorin', data: { v: 1, ls: {}, at: 0 } }, first: false };
 
@@ -11,6 +12,9 @@ async function open(page: Page, view?: string, data?: unknown): Promise<void> {
 /** A finger on the sheet's navigation bar, moved straight down by `dy` and lifted. */
 async function drag(page: Page, dy: number, at?: { x: number; y: number }): Promise<string> {
   const cdp = await page.context().newCDPSession(page);
+  // A sheet still sliding in has its bar near the bottom edge, or below it: a finger
+  // put down there touches nothing, and the drag never starts.
+  await untilStill(page);
   const box = (await page.locator('.ovk-root .ovk-nav').boundingBox())!;
   // Whole pixels: from a fractional start (the sheet may still be sliding in) the touch
   // points pass through float rounding, and a drag of 120 px arrived as 120.0001 and closed.
