@@ -49,6 +49,8 @@ test('an existing player sees the what\'s-new card once', async ({ page }) => {
   await snap(page, 'whats-new');
   await page.locator('.lx-btn.lx-primary').click();
   await waitLayer(page, null);
+  // Closing the card steps the page's history back on a later frame; a reload begun before that lands is cut short.
+  await expect.poll(() => page.evaluate(() => (history.state as { gnav?: number } | null)?.gnav ?? 0)).toBe(0);
   await page.reload();
   await page.waitForTimeout(2000);
   expect(await layerKind(page)).toBeNull();
