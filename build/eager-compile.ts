@@ -24,8 +24,15 @@ export function eagerCompile(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_HINT)) continue;
           chunk.code = EAGER_HINT + chunk.code;
-          // The code moved down a line: so does everything its source map points at.
+          // The code moved down a line: so does everything its source map points at,
+          // in the map and in the map file already made from it.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const file = bundle[chunk.fileName + '.map'];
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const map = JSON.parse(file.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            file.source = JSON.stringify(map);
+          }
         }
       },
     },
