@@ -10,11 +10,12 @@ const TARGET_KB = 60;
 
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
 
-// Sizes: the whole page, and the game with its view alone (the modules the game ships itself).
+// Sizes: the whole page, and the game with its view alone (the modules the game ships itself;
+// style sheets are not JavaScript and are left out).
 const assets = join(root, 'dist', 'assets');
 let total = 0;
 for (const f of readdirSync(assets)) if (f.endsWith('.js')) total += gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
-const gameOnly = buildSync({ entryPoints: [join(root, 'src', 'main.ts')], bundle: true, minify: true, format: 'esm', write: false, target: 'es2022' });
+const gameOnly = buildSync({ entryPoints: [join(root, 'src', 'main.ts')], bundle: true, minify: true, format: 'esm', write: false, target: 'es2022', loader: { '.css': 'empty' } });
 const gameKb = gzipSync(gameOnly.outputFiles[0].contents, { level: 9 }).length / 1024;
 const ok = gameKb <= TARGET_KB;
 console.log(`gzipped JavaScript, game and view: ${gameKb.toFixed(1)} KB (target <= ${TARGET_KB} KB)${ok ? '' : '  MISSED'}`);
