@@ -28,6 +28,16 @@ async function pressTile(page: Page, t: TileName): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** A returning player's board from the menu by Enter, zoomed in three steps by the + key. */
+async function zoomedBoard(page: Page): Promise<void> {
+  await openGame(page, RETURNING);
+  await page.keyboard.press('Enter');
+  await expectScreen(page, 'play');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('+');
+  await expect.poll(async () => (await metrics(page)).ZOOM_IDX).toBeGreaterThan(0);
+  await frames(page);
+}
+
 /** Clears the board with keys only; answers how many pairs were taken by the keyboard. */
 async function clearByKeys(page: Page): Promise<void> {
   let detour = 0;
@@ -108,12 +118,7 @@ test.describe('keyboard play', () => {
   });
 
   test('a focused tile of a zoomed table is panned into view', async ({ page }) => {
-    await openGame(page, RETURNING);
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'play');
-    for (let i = 0; i < 3; i++) await page.keyboard.press('+');
-    await expect.poll(async () => (await metrics(page)).ZOOM_IDX).toBeGreaterThan(0);
-    await frames(page);
+    await zoomedBoard(page);
     const view = (await metrics(page)).VIEW as unknown as { x: number; y: number; w: number; h: number };
     const inView = (t: { cx: number; cy: number }) => t.cx > view.x && t.cx < view.x + view.w && t.cy > view.y && t.cy < view.y + view.h;
     const place = (t: { x: number; y: number; z: number }) => `row ${Math.floor(t.y / 2) + 1}, column ${Math.floor(t.x / 2) + 1}, layer ${t.z + 1}`;
@@ -128,13 +133,11 @@ test.describe('keyboard play', () => {
   });
 
   test('the free tiles’ elements lie over their tiles through a drag of a zoomed table and the next match', async ({ page }) => {
-    await openGame(page, RETURNING);
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'play');
-    for (let i = 0; i < 3; i++) await page.keyboard.press('+');
-    await expect.poll(async () => (await metrics(page)).ZOOM_IDX).toBeGreaterThan(0);
-    await frames(page);
-    /** Each free tile's element centre less its drawn face centre, worst over the board. */
+    await zoomedBoard(page);
+    /**
+     * Each free tile's element centre less its drawn face centre, worst over the board;
+     * endless while some free tile has no element yet (the layer catches up a frame later).
+     */
     const worstOffset = async (): Promise<number> => {
       const drawn = new Map((await tiles(page)).filter((t) => t.free && !t.removed).map((t) => [`row ${Math.floor(t.y / 2) + 1}, column ${Math.floor(t.x / 2) + 1}, layer ${t.z + 1}`, t]));
       const boxes = await page.evaluate(() =>
@@ -152,8 +155,7 @@ test.describe('keyboard play', () => {
         matched++;
         worst = Math.max(worst, Math.abs(b.cx - t.cx), Math.abs(b.cy - t.cy));
       }
-      expect(matched).toBe(drawn.size);
-      return worst;
+      return matched === drawn.size ? worst : Infinity;
     };
     expect(await worstOffset()).toBeLessThan(1);
     const view = (await metrics(page)).VIEW as unknown as { x: number; y: number; w: number; h: number };
