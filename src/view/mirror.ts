@@ -315,12 +315,22 @@ function reconcile(root: HTMLElement, items: MirrorItem[]): void {
   M.originY = VM.BOARD_OY;
   const originMoved = M.boardX !== M.originX || M.boardY !== M.originY;
   if (originMoved) moveBoard();
+  // What went away leaves the page before the rest is put in order: left
+  // in place, each element after a taken tile would find it where it
+  // belongs and be moved past it, one removal and insertion apiece, and the
+  // page restyled for every one.
+  for (let i = 0; i < items.length; i++) keep.add(items[i].key);
+  for (const [k, slot] of M.slots) {
+    if (!keep.has(k)) {
+      slot.el.remove();
+      M.slots.delete(k);
+    }
+  }
   // Buttons are the layer's own children, the tiles the board's, both in reading order; the board sits where the tiles begin.
   let ci = 0;
   let ti = 0;
   for (let i = 0; i < items.length; i++) {
     const it = items[i];
-    keep.add(it.key);
     let slot = M.slots.get(it.key);
     if (!slot) {
       const el = document.createElement('div');
@@ -350,12 +360,6 @@ function reconcile(root: HTMLElement, items: MirrorItem[]): void {
       at = root.children[ci++];
     }
     if (at !== slot.el) parent.insertBefore(slot.el, at ?? null);
-  }
-  for (const [k, slot] of M.slots) {
-    if (!keep.has(k)) {
-      slot.el.remove();
-      M.slots.delete(k);
-    }
   }
   M.order = items.map((it) => it.key);
   if (!hadKey) return;
