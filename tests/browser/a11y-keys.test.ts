@@ -117,6 +117,34 @@ test.describe('keyboard play', () => {
     await expect.poll(() => focusedName(page)).toMatch(/^NEXT LAYOUT/);
   });
 
+  test('a match takes away the pair’s elements and moves no other element of the layer', async ({ page }) => {
+    await openGame(page, RETURNING);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'play');
+    await frames(page);
+    const pair = pickPair(await offeredTiles(page), 0) as [TileName, TileName];
+    expect(pair).not.toBeNull();
+    await pressTile(page, pair[0]);
+    await expect.poll(() => focusedName(page)).toMatch(/, selected$/);
+    // Every element taken out of the layer from here on, and whether it is back in the page at the end.
+    await page.evaluate(() => {
+      const w = window as unknown as { __taken: Node[] };
+      w.__taken = [];
+      new MutationObserver((list) => {
+        for (const m of list) w.__taken.push(...Array.from(m.removedNodes));
+      }).observe(document.getElementById('pl-mirror') as HTMLElement, { childList: true, subtree: true });
+    });
+    await pressTile(page, pair[1]);
+    await expect.poll(async () => (await offeredTiles(page)).some((t) => t.name === pair[0].name || t.name === pair[1].name)).toBe(false);
+    await frames(page, 3);
+    const taken = await page.evaluate(() =>
+      (window as unknown as { __taken: Node[] }).__taken.map((n) => ({ name: n instanceof Element ? (n.getAttribute('aria-label') ?? '') : '', back: n.isConnected })),
+    );
+    // A moved element shows as taken out and put back; only the pair may leave, and for good.
+    expect(taken.filter((t) => t.back)).toEqual([]);
+    expect(taken.map((t) => parseTile(t.name)?.face).sort()).toEqual([pair[0].face, pair[1].face].sort());
+  });
+
   test('a focused tile of a zoomed table is panned into view', async ({ page }) => {
     await zoomedBoard(page);
     const view = (await metrics(page)).VIEW as unknown as { x: number; y: number; w: number; h: number };
