@@ -39,6 +39,38 @@ describe('fmtTime', () => {
   });
 });
 
+/**
+ * fitSize against a walk down from the maximum, for text whose width is not quite in
+ * proportion to the size (a fixed extra per character and rounding, as hinted text has),
+ * in at most four measures.
+ */
+function fitsAsAWalkDown(len: number, perPx: number, extra: number, max: number, width: number): void {
+  clearTextCaches();
+  // Not quite in proportion to the size: a fixed extra and rounding, as hinted text has.
+  const wide = (size: number) => Math.round(len * (perPx * size + extra) * 4) / 4;
+  let measured = 0;
+  const c: TextSurface = {
+    font: '',
+    fillStyle: '',
+    textAlign: 'left',
+    textBaseline: 'middle',
+    measureText() {
+      measured++;
+      return { width: wide(Number(/ (\d+)px /.exec(c.font)?.[1])) };
+    },
+    fillText() {},
+  };
+  let want = 9;
+  for (let s = max; s >= 10; s--) {
+    if (wide(s) <= width) {
+      want = s;
+      break;
+    }
+  }
+  expect(fitSize(c, 'x'.repeat(len), max, width)).toBe(want);
+  expect(measured).toBeLessThanOrEqual(4);
+}
+
 describe('fitSize', () => {
   it('answers the largest size that fits, searching down from the maximum', () => {
     const c = fakeSurface();
@@ -63,6 +95,13 @@ describe('fitSize', () => {
     fitSize(c, 'hello', 16, 31);
     expect(c.measured).toBeGreaterThan(n);
   });
+  it.each([
+    // Found by fresh seeds: a second guess a size too low left two steps up to walk.
+    [6, 0.35019841269841273, 2.9999999999999987, 28, 58],
+    [5, 0.369117647058824, 2.9999999999999925, 34, 39],
+  ])('finds what a walk down finds in few measures: %d chars, %f px per px, +%f, max %d, width %d', (len, perPx, extra, max, width) => {
+    fitsAsAWalkDown(len, perPx, extra, max, width);
+  });
   it('finds what a walk down from the maximum finds, with a few measures, for any width that grows with the size', () => {
     fc.assert(
       fc.property(
@@ -71,32 +110,7 @@ describe('fitSize', () => {
         fc.double({ min: 0, max: 3, noNaN: true }),
         fc.integer({ min: 0, max: 60 }),
         fc.integer({ min: -5, max: 500 }),
-        (len, perPx, extra, max, width) => {
-          clearTextCaches();
-          // Not quite in proportion to the size: a fixed extra and rounding, as hinted text has.
-          const wide = (size: number) => Math.round(len * (perPx * size + extra) * 4) / 4;
-          let measured = 0;
-          const c: TextSurface = {
-            font: '',
-            fillStyle: '',
-            textAlign: 'left',
-            textBaseline: 'middle',
-            measureText() {
-              measured++;
-              return { width: wide(Number(/ (\d+)px /.exec(c.font)?.[1])) };
-            },
-            fillText() {},
-          };
-          let want = 9;
-          for (let s = max; s >= 10; s--) {
-            if (wide(s) <= width) {
-              want = s;
-              break;
-            }
-          }
-          expect(fitSize(c, 'x'.repeat(len), max, width)).toBe(want);
-          expect(measured).toBeLessThanOrEqual(4);
-        },
+        fitsAsAWalkDown,
       ),
     );
   });

@@ -76,26 +76,28 @@ function largestFit(c: TextSurface, text: string, top: number, width: number, we
   if (top < 10) return 9;
   const full = textWidth(c, text, top, weight);
   if (full <= width) return top;
-  const clamp = (s: number) => (s >= 10 ? Math.min(s, top - 1) : 10);
-  let s = clamp(Math.floor((top * width) / full));
-  let at = textWidth(c, text, s, weight);
-  // A second guess along the line through both measures, for text whose width is not quite in proportion.
-  if (s < top && at !== full) {
-    const next = clamp(s + Math.floor(((width - at) * (top - s)) / (full - at)));
-    if (next !== s) {
-      s = next;
-      at = textWidth(c, text, s, weight);
-    }
+  // The answer lies in [lo, hi): `lo` fits (9 stands for "none does"), `hi` does not.
+  let lo = 9;
+  let hi = top;
+  let s = Math.floor((top * width) / full);
+  let prevS = top;
+  let prevW = full;
+  while (hi - lo > 1) {
+    s = Math.min(hi - 1, Math.max(lo + 1, s));
+    const w = textWidth(c, text, s, weight);
+    if (w <= width) lo = s;
+    else hi = s;
+    if (hi - lo <= 1) break;
+    // Next, where the line through the last two measures meets the width, rounded to
+    // the nearer size: one more measure beside it then settles the answer when the
+    // width is nearly in proportion; a step at a time past it when it is not.
+    const est = w !== prevW ? s + ((width - w) * (s - prevS)) / (w - prevW) : s;
+    prevS = s;
+    prevW = w;
+    const near = Math.round(est);
+    s = w <= width ? Math.max(s + 1, near) : Math.min(s - 1, near);
   }
-  if (at <= width) {
-    while (s + 1 < top && textWidth(c, text, s + 1, weight) <= width) s++;
-    return s;
-  }
-  while (s > 10) {
-    s--;
-    if (textWidth(c, text, s, weight) <= width) return s;
-  }
-  return 9;
+  return lo;
 }
 
 /** Largest whole size from `max` down to 10 at which `text` fits `width`; else 9. */
