@@ -1,10 +1,14 @@
 import { installBrowserPlatform } from './platform/install';
 import { startGame } from './shell/startup';
-import { installTestHooks } from './shell/test-hooks';
 
 const p = installBrowserPlatform();
 const canvas = document.getElementById('game') as HTMLCanvasElement | null;
-const hooks = /[?&](test|bench)\b/.test(location.search) ? installTestHooks(p) : null;
-startGame(p, { canvas, frameHook: hooks?.frameHook });
+// Test and bench pages get their window onto the game as a separate script, so
+// the page players load carries none of it; frames drawn before it arrives go uncounted.
+const testing = /[?&](test|bench)\b/.test(location.search);
+const atStart = testing ? ['OVProfile', 'Ludex', 'Orlinde'].filter((n) => p.globals.get(n) !== undefined) : [];
+let frameHook: ((phase: 'begin' | 'end') => void) | undefined;
+startGame(p, { canvas, frameHook: testing ? (phase) => frameHook?.(phase) : undefined });
+if (testing) void import('./shell/test-hooks').then((m) => (frameHook = m.installTestHooks(p, atStart).frameHook));
 // The offline copy: after one visit the game opens and plays with no network.
 p.offline.install('./sw.js');

@@ -1,7 +1,6 @@
 import { installBrowserPlatform } from '../platform/install';
 import { createAccount } from './create';
 import { sheetsLater } from './sheets-later';
-import { installTestHooks } from './testHooks';
 
 const p = installBrowserPlatform();
 const existing = p.globals.get('Orlinde') as { version?: unknown } | null | undefined;
@@ -9,5 +8,7 @@ const existing = p.globals.get('Orlinde') as { version?: unknown } | null | unde
 if (!existing || typeof existing !== 'object' || existing.version === undefined) {
   const account = createAccount({ sheets: (core) => sheetsLater(core, () => import('./ui').then((m) => m.accountSheets)) });
   p.globals.set('Orlinde', account.api);
-  installTestHooks(account.core);
+  // The tests' window onto the client is a separate script that players never fetch.
+  const loc = p.globals.get('location') as { search?: unknown } | undefined;
+  if (typeof loc?.search === 'string' && /[?&]test\b/.test(loc.search)) void import('./testHooks').then((m) => m.installTestHooks(account.core));
 }

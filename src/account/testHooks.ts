@@ -1,7 +1,7 @@
 /**
- * A window onto the client for the browser tests, installed only when the
- * page's address asks for it (?test): hooked writes of stored keys, as the
- * game makes them, the sheet's stack and the ready-made merge hook.
+ * A window onto the client for the browser tests, fetched and installed only
+ * when the page's address asks for it (?test): hooked writes of stored keys, as
+ * the game makes them, the sheet's stack and the ready-made merge hook.
  */
 import { platform } from '../platform';
 import type { Core } from './core';
@@ -9,8 +9,6 @@ import { mergeById } from './merge';
 
 export function installTestHooks(core: Core): void {
   const p = platform();
-  const loc = p.globals.get('location') as { search?: unknown } | undefined;
-  if (typeof loc?.search !== 'string' || !/[?&]test\b/.test(loc.search)) return;
   const ui = core.ui as { stack?: () => string[] };
   p.globals.set('__orlinde', {
     set: (key: string, value: string) => p.storage.set(String(key), String(value)),

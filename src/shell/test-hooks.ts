@@ -1,12 +1,16 @@
 /**
  * A read-only window onto the running game for the browser tests and the
- * bench, installed only when the address asks for it (?test or ?bench).
+ * bench, fetched and installed only when the address asks for it (?test or
+ * ?bench). Its members all arrive together, so a test that waits for one may use the rest.
  */
 import { getLayouts } from '../game/layouts';
 import { startLevel } from '../game/start';
 import type { Platform } from '../platform';
 import { RUN } from '../game/run';
 import { getSurface } from '../view/canvas';
+import { btnSnapshot } from '../view/buttons';
+import { VM } from '../view/geometry';
+import { getScreen } from '../game/screen';
 import { draw } from '../view/draw';
 import { PARTICLES, POPUPS } from '../view/effects';
 import { REDRAW } from '../view/redraw';
@@ -49,18 +53,24 @@ function pictureDiff(a: Uint32Array, b: Uint32Array): string | null {
   return x1 < 0 && a.length === b.length ? null : `differs in ${x0},${y0} to ${x1},${y1}`;
 }
 
-export function installTestHooks(p: Platform): { frameHook: (phase: 'begin' | 'end') => void } {
+/**
+ * Installs the window; `modulesAtStart` names the page objects that were there
+ * when the game started, which the page notes before starting it.
+ */
+export function installTestHooks(p: Platform, modulesAtStart: string[]): { frameHook: (phase: 'begin' | 'end') => void } {
   const w = window as unknown as { __pellorin?: Record<string, unknown> };
   const timing = { firstDealMs: -1 };
   const hooks: Hooks = {
     frames: 0,
     failFrames: 0,
-    modulesAtStart: ['OVProfile', 'Ludex', 'Orlinde'].filter((n) => p.globals.get(n) !== undefined),
+    modulesAtStart,
     frameMs: new Float64Array(2048),
     frameAt: 0,
     firstFrameAt: 0,
   };
-  w.__pellorin = Object.assign(w.__pellorin ?? {}, hooks, {
+  // The board's state and the drawn buttons are for the browser tests alone.
+  const board = /[?&]test(=|&|$)/.test(location.search) ? { run: () => RUN, metrics: () => VM, buttons: btnSnapshot, screen: getScreen } : {};
+  w.__pellorin = Object.assign(w.__pellorin ?? {}, hooks, board, {
     startLevel: (id: number, mode?: string) => {
       const at = p.clock.mono();
       startLevel(id, mode);

@@ -8,7 +8,6 @@ import { overlayBlocking } from '../game/ports';
 import { RUN } from '../game/run';
 import { getScreen } from '../game/screen';
 import type { BoardTile } from '../game/tiles';
-import { btnSnapshot } from './buttons';
 import { getSurface } from './canvas';
 import { installClickShield } from './click-shield';
 import { withScreens } from './draw';
@@ -164,25 +163,4 @@ export function installInput(surface?: HTMLCanvasElement | null): void {
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
   installClickShield(canvas, window);
   window.addEventListener('keydown', guard(onKeyDown));
-
-  installTestHook();
-}
-
-/**
- * A read-only window into the board for browser tests, present only with
- * "?test" in the address; it joins whatever the shell has put there.
- */
-function installTestHook(): void {
-  try {
-    if (!/[?&]test(=|&|$)/.test(window.location.search)) return;
-    const w = window as unknown as { __pellorin?: Record<string, unknown> };
-    w.__pellorin = Object.assign(w.__pellorin ?? {}, {
-      run: () => RUN,
-      metrics: () => VM,
-      buttons: btnSnapshot,
-      screen: getScreen,
-    });
-  } catch {
-    // no test hook then
-  }
 }
