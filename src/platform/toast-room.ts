@@ -198,3 +198,43 @@ export function placeToast(host: HTMLElement, toast: HTMLElement, from: 'top' | 
   host.style.right = -dx + 'px';
   return spot.y;
 }
+
+/** What a layer does that can put a control where a toast lies: a view replaced, a part shown or hidden. */
+const LAYER_CHANGES: MutationObserverInit = { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'data-phase'] };
+
+/**
+ * Keeps a toast on show clear of a layer that opens or changes its view under
+ * it (the profile sheet's editor, a tab, a card): `place` runs again as soon
+ * as that happens, not at the toast's next look a few hundred ms later, in
+ * which time it would lie over the new view's first field. Answers the call
+ * that stops following (when the toast leaves).
+ */
+export function followLayers(doc: Document, place: () => void): () => void {
+  const Observer = doc.defaultView?.MutationObserver;
+  if (!Observer || !doc.body) return () => undefined;
+  const isLayer = (n: Node) => n instanceof Element && n.matches(LAYERS);
+  const again = () => {
+    try {
+      place();
+    } catch {
+      // the next look places it
+    }
+  };
+  const inLayers = new Observer(again);
+  const watch = () => {
+    inLayers.disconnect();
+    for (const l of Array.from(doc.querySelectorAll(LAYERS))) inLayers.observe(l, LAYER_CHANGES);
+  };
+  // Only a layer coming or going counts on the body: placing a toast adds and removes a probe there itself.
+  const onBody = new Observer((records) => {
+    if (!records.some((r) => Array.from(r.addedNodes).some(isLayer) || Array.from(r.removedNodes).some(isLayer))) return;
+    watch();
+    again();
+  });
+  onBody.observe(doc.body, { childList: true });
+  watch();
+  return () => {
+    onBody.disconnect();
+    inLayers.disconnect();
+  };
+}

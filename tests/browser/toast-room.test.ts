@@ -70,6 +70,24 @@ async function expectClear(page: Page, controls: () => Promise<Box[]>): Promise<
   await expect.poll(async () => crossings(await toastBoxes(page), await controls()), { message: 'toasts clear of the controls' }).toEqual([]);
 }
 
+/** Where each toast on show lies (keyed by the toast), read in the next frame with nothing awaited between. */
+async function toastSpotsNextFrame(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((done) =>
+        requestAnimationFrame(() => {
+          const out: Record<string, string> = {};
+          for (const e of document.querySelectorAll<HTMLElement>('.lx-toast.on, .ovp-toast:not(.ovp-leave)')) {
+            e.dataset.spotKey ??= String(Math.random());
+            const r = e.getBoundingClientRect();
+            out[e.dataset.spotKey] = `${Math.round(r.left)},${Math.round(r.top)}`;
+          }
+          done(out);
+        }),
+      ),
+  );
+}
+
 async function tapCanvas(page: Page, id: string): Promise<void> {
   const b = await waitForButton(page, id);
   await tapAt(page, b.x + b.w / 2, b.y + b.h / 2);
@@ -167,6 +185,13 @@ for (const vp of SIZES) {
       await expectClear(page, async () => keep.filter(Boolean));
       await shot(page, 'profile-sheet');
       await tapOn(page.getByRole('button', { name: 'Edit profile' }));
+      // The editor replaces the view under the toasts: they take their places for it in the frame it appears, not at their next look.
+      const atOnce = await toastSpotsNextFrame(page);
+      expect(Object.keys(atOnce).length).toBeGreaterThan(0);
+      // Past their next look (every 300 ms): a toast still on show has not moved.
+      await page.waitForTimeout(400);
+      const later = await toastSpotsNextFrame(page);
+      for (const k of Object.keys(later)) if (k in atOnce) expect(later[k]).toBe(atOnce[k]);
       await expect(page.locator('#ovp-title')).toHaveText('EDIT PROFILE');
       await untilStill(page);
       // Nothing in the editor runs wider than the sheet.

@@ -270,10 +270,25 @@ export class DomHost implements UiHost {
         return room ? room.placeToast(host, e, 'bottom', TOAST_EDGE) : null;
       }, null);
     place();
+    let unfollow: (() => void) | null = null;
+    const stop = () => {
+      unfollow?.();
+      unfollow = null;
+    };
     return {
-      show: () => e.classList.add('on'),
-      hide: () => e.classList.remove('on'),
-      remove: () => e.remove(),
+      show: () => {
+        e.classList.add('on');
+        stop();
+        unfollow = guard(() => this.room.now()?.followLayers(this.doc, place) ?? null, null);
+      },
+      hide: () => {
+        stop();
+        e.classList.remove('on');
+      },
+      remove: () => {
+        stop();
+        e.remove();
+      },
       update: (x) => {
         fill(x);
         place();

@@ -1,6 +1,6 @@
 /** The toast pills on the page: one container at the top, one toast at a time. */
 import { platform } from '../../platform';
-import { placeToast } from '../../platform/toast-room';
+import { followLayers, placeToast } from '../../platform/toast-room';
 import { fmtInt } from '../text';
 import type { Ctx } from '../state';
 import type { ToastItem } from '../ui';
@@ -18,6 +18,7 @@ const TOAST_EDGE = 8;
 export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView & { container(): HTMLElement | null; accent(): void } {
   let box: HTMLElement | null = null;
   let shown: HTMLElement | null = null;
+  let unfollow: (() => void) | null = null;
 
   function container(): HTMLElement | null {
     if (typeof document === 'undefined' || !document.body) return null;
@@ -86,12 +87,16 @@ export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView &
       box.appendChild(pill);
       shown = pill;
       placeShown();
+      unfollow?.();
+      unfollow = followLayers(document, placeShown);
       return true;
     },
     place: placeShown,
     hide() {
       const pill = shown;
       shown = null;
+      unfollow?.();
+      unfollow = null;
       if (!pill) return;
       pill.classList.add('ovp-leave');
       platform().timers.timeout(() => pill.remove(), TOAST_REMOVE_MS);
