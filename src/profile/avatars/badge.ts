@@ -1,5 +1,5 @@
 import { inkFor } from '../colour';
-import { rrect } from './paint';
+import { fillWith, rrect } from './paint';
 
 export const RING_STEPS = 72;
 
@@ -49,17 +49,14 @@ function paintChip(c: CanvasRenderingContext2D, S: number, level: number, ring: 
   const x = (S - w) / 2;
   const y = S - h - Math.max(1, 0.02 * S);
   rrect(c, x, y + Math.max(1, 0.02 * S), w, h, h / 2);
-  c.fillStyle = 'rgba(4,6,16,0.55)';
-  c.fill();
+  fillWith(c, 'rgba(4,6,16,0.55)');
   rrect(c, x, y, w, h, h / 2);
-  c.fillStyle = ring;
-  c.fill();
+  fillWith(c, ring);
   const gloss = c.createLinearGradient(0, y, 0, y + h);
   gloss.addColorStop(0, 'rgba(255,255,255,0.45)');
   gloss.addColorStop(0.55, 'rgba(255,255,255,0)');
   gloss.addColorStop(1, 'rgba(0,0,30,0.18)');
-  c.fillStyle = gloss;
-  c.fill();
+  fillWith(c, gloss);
   rrect(c, x + 0.5, y + 0.5, w - 1, h - 1, (h - 1) / 2);
   c.lineWidth = 1;
   c.strokeStyle = 'rgba(255,255,255,0.7)';

@@ -1,6 +1,6 @@
 import { AVATAR_LIST } from './names';
 import { figure } from './figures';
-import type { C2D } from './paint';
+import { fillWith, type C2D } from './paint';
 
 /**
  * One avatar disc of size `size` at the surface's origin: the enamel disc with
@@ -36,8 +36,7 @@ export function paintDisc(c: C2D, size: number, index: number, photo?: CanvasIma
     c.scale(0.9 * R, 0.9 * R);
     c.beginPath();
     c.ellipse(0.05, 0.74, 0.46, 0.08, 0, 0, Math.PI * 2);
-    c.fillStyle = 'rgba(0,0,30,0.2)';
-    c.fill();
+    fillWith(c, 'rgba(0,0,30,0.2)');
     try {
       // A figure still on its way is left out; its arrival clears the cached pictures.
       figure(i)?.(c);
@@ -51,8 +50,7 @@ export function paintDisc(c: C2D, size: number, index: number, photo?: CanvasIma
   gloss.addColorStop(1, 'rgba(255,255,255,0)');
   c.beginPath();
   c.ellipse(0.86 * R, 0.2 * R, 0.95 * R, 0.62 * R, -0.2, 0, Math.PI * 2);
-  c.fillStyle = gloss;
-  c.fill();
+  fillWith(c, gloss);
   c.restore();
   const lw = Math.max(1, 0.03 * S);
   const rim = c.createLinearGradient(0, 0, S, S);

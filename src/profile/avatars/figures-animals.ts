@@ -1,6 +1,6 @@
 /** The animal figures, indices 0 to 7. */
 import {
-  INK, blush, catMouth, circle, darken, edge, ellipse, eyes, fillLit, lighten, lit, mirrored, poly, sheen, smile, type C2D,
+  INK, blush, catMouth, circle, darken, edge, ellipse, eyes, fillLit, fillWith, lighten, lit, mirrored, poly, sheen, smile, type C2D,
 } from './paint';
 
 const PINK = '#ff9fb8';
@@ -11,8 +11,7 @@ export function cat(c: C2D): void {
     poly(c, [-0.56, -0.06, -0.5, -0.72, -0.1, -0.4]);
     fillLit(c, fur, -0.38, -0.4, 0.36);
     poly(c, [-0.46, -0.16, -0.44, -0.56, -0.2, -0.38]);
-    c.fillStyle = PINK;
-    c.fill();
+    fillWith(c, PINK);
   });
   ellipse(c, 0, 0.1, 0.6, 0.5);
   fillLit(c, fur, 0, 0.1, 0.6);
@@ -29,8 +28,7 @@ export function cat(c: C2D): void {
   c.lineTo(0.09, -0.25);
   c.stroke();
   ellipse(c, -0.11, 0.27, 0.16, 0.12);
-  c.fillStyle = '#fff3df';
-  c.fill();
+  fillWith(c, '#fff3df');
   ellipse(c, 0.11, 0.27, 0.16, 0.12);
   c.fill();
   eyes(c, 0.23, 0.0, 0.075);
@@ -62,8 +60,7 @@ export function fox(c: C2D): void {
     poly(c, [-0.64, -0.22, -0.52, -0.84, -0.14, -0.4]);
     fillLit(c, fur, -0.45, -0.5, 0.4);
     poly(c, [-0.52, -0.3, -0.47, -0.66, -0.26, -0.42]);
-    c.fillStyle = '#4a2335';
-    c.fill();
+    fillWith(c, '#4a2335');
   });
   const head = [-0.6, -0.34, 0.6, -0.34, 0.7, 0.04, 0, 0.64, -0.7, 0.04];
   poly(c, head);
@@ -75,8 +72,7 @@ export function fox(c: C2D): void {
   c.lineWidth = 0.13;
   c.strokeStyle = fur;
   c.stroke();
-  c.fillStyle = lit(c, fur, 0, 0, 0.7);
-  c.fill();
+  fillWith(c, lit(c, fur, 0, 0, 0.7));
   c.save();
   poly(c, head);
   c.clip();
@@ -87,17 +83,14 @@ export function fox(c: C2D): void {
     c.lineTo(0, 0.7);
     c.lineTo(-0.78, 0.7);
     c.closePath();
-    c.fillStyle = '#fff7ef';
-    c.fill();
+    fillWith(c, '#fff7ef');
   });
   c.restore();
   eyes(c, 0.25, -0.04, 0.072);
   ellipse(c, 0, 0.56, 0.09, 0.07);
-  c.fillStyle = INK;
-  c.fill();
+  fillWith(c, INK);
   circle(c, -0.03, 0.535, 0.025);
-  c.fillStyle = 'rgba(255,255,255,0.8)';
-  c.fill();
+  fillWith(c, 'rgba(255,255,255,0.8)');
   blush(c, 0.34, 0.12, 0.065);
   sheen(c, -0.32, -0.2, 0.18, 0.07);
 }
@@ -116,18 +109,14 @@ export function panda(c: C2D): void {
   c.fill();
   for (const x of [-0.21, 0.21]) {
     circle(c, x, 0.0, 0.075);
-    c.fillStyle = '#ffffff';
-    c.fill();
+    fillWith(c, '#ffffff');
     circle(c, x + 0.012, 0.008, 0.045);
-    c.fillStyle = INK;
-    c.fill();
+    fillWith(c, INK);
     circle(c, x - 0.004, -0.01, 0.016);
-    c.fillStyle = '#ffffff';
-    c.fill();
+    fillWith(c, '#ffffff');
   }
   ellipse(c, 0, 0.2, 0.085, 0.058);
-  c.fillStyle = INK;
-  c.fill();
+  fillWith(c, INK);
   c.beginPath();
   c.moveTo(0, 0.24);
   c.lineTo(0, 0.29);
@@ -153,19 +142,16 @@ export function frog(c: C2D): void {
   c.lineJoin = 'round';
   c.strokeStyle = darken(skin, 0.42);
   c.stroke();
-  c.fillStyle = lit(c, skin, 0, 0.05, 0.78);
-  c.fill();
+  fillWith(c, lit(c, skin, 0, 0.05, 0.78));
   c.save();
   face();
   c.clip();
   ellipse(c, 0, 0.42, 0.58, 0.26);
-  c.fillStyle = lighten(skin, 0.45);
-  c.fill();
+  fillWith(c, lighten(skin, 0.45));
   c.restore();
   mirrored(c, () => {
     circle(c, -0.36, -0.23, 0.185);
-    c.fillStyle = '#ffffff';
-    c.fill();
+    fillWith(c, '#ffffff');
     edge(c, skin, 0.025);
   });
   eyes(c, 0.34, -0.2, 0.095);
@@ -192,8 +178,7 @@ export function owl(c: C2D): void {
     fillLit(c, darken(body, 0.18), -0.46, 0.24, 0.3);
   });
   ellipse(c, 0, 0.38, 0.32, 0.3);
-  c.fillStyle = lit(c, '#e9c99a', 0, 0.38, 0.32);
-  c.fill();
+  fillWith(c, lit(c, '#e9c99a', 0, 0.38, 0.32));
   // Belly feathers as small chevrons.
   c.strokeStyle = darken('#e9c99a', 0.25);
   c.lineWidth = 0.03;
@@ -206,8 +191,7 @@ export function owl(c: C2D): void {
   }
   mirrored(c, () => {
     circle(c, -0.22, -0.12, 0.205);
-    c.fillStyle = lit(c, '#fff4dc', -0.22, -0.12, 0.2);
-    c.fill();
+    fillWith(c, lit(c, '#fff4dc', -0.22, -0.12, 0.2));
     edge(c, body, 0.03);
   });
   eyes(c, 0.22, -0.1, 0.1);
@@ -215,8 +199,7 @@ export function owl(c: C2D): void {
   c.lineJoin = 'round';
   c.lineWidth = 0.04;
   c.strokeStyle = '#ff9a2e';
-  c.fillStyle = '#ff9a2e';
-  c.fill();
+  fillWith(c, '#ff9a2e');
   c.stroke();
   c.fillStyle = '#ff9a2e';
   mirrored(c, () => {
@@ -246,8 +229,7 @@ export function penguin(c: C2D): void {
   c.moveTo(-0.09, -0.02);
   c.quadraticCurveTo(0, -0.07, 0.09, -0.02);
   c.quadraticCurveTo(0, 0.1, -0.09, -0.02);
-  c.fillStyle = '#ff9f2e';
-  c.fill();
+  fillWith(c, '#ff9f2e');
   blush(c, 0.3, 0.02, 0.07);
   c.fillStyle = '#ff9f2e';
   mirrored(c, () => {
@@ -266,16 +248,14 @@ export function bunny(c: C2D): void {
     ellipse(c, 0, 0, 0.14, 0.4);
     fillLit(c, fur, 0, 0, 0.4);
     ellipse(c, 0, 0.03, 0.07, 0.29);
-    c.fillStyle = PINK;
-    c.fill();
+    fillWith(c, PINK);
     c.restore();
   });
   ellipse(c, 0, 0.24, 0.5, 0.46);
   fillLit(c, fur, 0, 0.24, 0.5);
   eyes(c, 0.18, 0.16, 0.07);
   ellipse(c, 0, 0.29, 0.055, 0.04);
-  c.fillStyle = '#ff7aa0';
-  c.fill();
+  fillWith(c, '#ff7aa0');
   catMouth(c, 0.32, 0.05, 0.035);
   blush(c, 0.31, 0.34, 0.075);
   sheen(c, -0.26, 0.0, 0.15, 0.07);
@@ -287,20 +267,16 @@ export function bear(c: C2D): void {
     circle(c, -0.42, -0.36, 0.19);
     fillLit(c, fur, -0.42, -0.36, 0.19);
     circle(c, -0.42, -0.36, 0.1);
-    c.fillStyle = '#e7b98b';
-    c.fill();
+    fillWith(c, '#e7b98b');
   });
   circle(c, 0, 0.1, 0.57);
   fillLit(c, fur, 0, 0.1, 0.57);
   ellipse(c, 0, 0.3, 0.25, 0.19);
-  c.fillStyle = lit(c, '#efc497', 0, 0.3, 0.25, 0.3, 0.1);
-  c.fill();
+  fillWith(c, lit(c, '#efc497', 0, 0.3, 0.25, 0.3, 0.1));
   ellipse(c, 0, 0.22, 0.09, 0.064);
-  c.fillStyle = INK;
-  c.fill();
+  fillWith(c, INK);
   circle(c, -0.03, 0.2, 0.022);
-  c.fillStyle = 'rgba(255,255,255,0.85)';
-  c.fill();
+  fillWith(c, 'rgba(255,255,255,0.85)');
   smile(c, 0.4, 0.075, 0.04);
   eyes(c, 0.21, 0.0, 0.068);
   blush(c, 0.36, 0.16, 0.07);

@@ -1,6 +1,6 @@
 /** Cactus, mushroom, planet, gem, octopus and drop, indices 14 to 19. */
 import {
-  blush, circle, darken, edge, ellipse, eyes, fillLit, lighten, lit, poly, rrect, sheen, smile, sparkle, type C2D,
+  blush, circle, darken, edge, ellipse, eyes, fillLit, fillWith, lighten, lit, poly, rrect, sheen, smile, sparkle, type C2D,
 } from './paint';
 
 export function cactus(c: C2D): void {
@@ -37,12 +37,10 @@ export function cactus(c: C2D): void {
   for (let i = 0; i < 5; i++) {
     const a = (i * Math.PI * 2) / 5 - Math.PI / 2;
     circle(c, 0.04 + Math.cos(a) * 0.075, -0.53 + Math.sin(a) * 0.075, 0.06);
-    c.fillStyle = '#ff7eb6';
-    c.fill();
+    fillWith(c, '#ff7eb6');
   }
   circle(c, 0.04, -0.53, 0.04);
-  c.fillStyle = '#ffe14d';
-  c.fill();
+  fillWith(c, '#ffe14d');
   eyes(c, 0.1, -0.14, 0.052);
   smile(c, 0.02, 0.06, 0.04);
   blush(c, 0.16, -0.02, 0.045);
@@ -159,8 +157,7 @@ export function gem(c: C2D): void {
   ];
   for (const [pts, col] of facets) {
     poly(c, pts);
-    c.fillStyle = col;
-    c.fill();
+    fillWith(c, col);
     c.lineWidth = 0.018;
     c.strokeStyle = 'rgba(255,255,255,0.55)';
     c.stroke();
@@ -170,8 +167,7 @@ export function gem(c: C2D): void {
   g.addColorStop(0, 'rgba(255,255,255,0.35)');
   g.addColorStop(0.5, 'rgba(255,255,255,0)');
   poly(c, outline);
-  c.fillStyle = g;
-  c.fill();
+  fillWith(c, g);
   sparkle(c, -0.3, -0.4, 0.16);
   sparkle(c, 0.36, 0.1, 0.06);
 }
@@ -196,8 +192,7 @@ export function octopus(c: C2D): void {
     circle(c, x, y, r);
     fillLit(c, skin, x, y, r);
     circle(c, x + 0.01, y + 0.03, r * 0.38);
-    c.fillStyle = lighten(skin, 0.5);
-    c.fill();
+    fillWith(c, lighten(skin, 0.5));
   }
   ellipse(c, 0, -0.1, 0.52, 0.5);
   fillLit(c, skin, 0, -0.1, 0.52);
@@ -223,8 +218,7 @@ export function drop(c: C2D): void {
     c.closePath();
   };
   shape();
-  c.fillStyle = lit(c, water, 0, 0.1, 0.6, 0.45, 0.3);
-  c.fill();
+  fillWith(c, lit(c, water, 0, 0.1, 0.6, 0.45, 0.3));
   edge(c, water, 0.04);
   // A curved glint down the upper-left flank.
   c.beginPath();

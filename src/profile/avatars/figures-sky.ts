@@ -1,6 +1,6 @@
 /** Robot, ghost and the sky figures, indices 8 to 13. */
 import {
-  INK, blush, circle, crescent, darken, edge, ellipse, eyes, fillLit, lit, mirrored, rrect, sheen, smile, sparkle, star5, type C2D,
+  INK, blush, circle, crescent, darken, edge, ellipse, eyes, fillLit, fillWith, lit, mirrored, rrect, sheen, smile, sparkle, star5, type C2D,
 } from './paint';
 
 export function robot(c: C2D): void {
@@ -15,8 +15,7 @@ export function robot(c: C2D): void {
   circle(c, 0, -0.63, 0.085);
   fillLit(c, '#ff4d5e', 0, -0.63, 0.085);
   circle(c, -0.03, -0.66, 0.025);
-  c.fillStyle = 'rgba(255,255,255,0.8)';
-  c.fill();
+  fillWith(c, 'rgba(255,255,255,0.8)');
   mirrored(c, () => {
     rrect(c, -0.64, -0.08, 0.16, 0.36, 0.06);
     fillLit(c, '#9aa8bf', -0.56, 0.1, 0.2);
@@ -24,8 +23,7 @@ export function robot(c: C2D): void {
   rrect(c, -0.52, -0.32, 1.04, 0.84, 0.2);
   fillLit(c, metal, 0, 0.1, 0.6);
   rrect(c, -0.39, -0.18, 0.78, 0.34, 0.14);
-  c.fillStyle = lit(c, '#2a3350', 0, -0.01, 0.4, 0.18, 0.3);
-  c.fill();
+  fillWith(c, lit(c, '#2a3350', 0, -0.01, 0.4, 0.18, 0.3));
   edge(c, metal, 0.03);
   // Glowing eyes: a soft halo, then the bright core.
   for (const x of [-0.17, 0.17]) {
@@ -33,18 +31,14 @@ export function robot(c: C2D): void {
     g.addColorStop(0, 'rgba(95,242,255,0.55)');
     g.addColorStop(1, 'rgba(95,242,255,0)');
     circle(c, x, -0.01, 0.15);
-    c.fillStyle = g;
-    c.fill();
+    fillWith(c, g);
     circle(c, x, -0.01, 0.07);
-    c.fillStyle = '#7af6ff';
-    c.fill();
+    fillWith(c, '#7af6ff');
     circle(c, x - 0.022, -0.035, 0.025);
-    c.fillStyle = '#ffffff';
-    c.fill();
+    fillWith(c, '#ffffff');
   }
   rrect(c, -0.22, 0.26, 0.44, 0.14, 0.05);
-  c.fillStyle = '#3a4360';
-  c.fill();
+  fillWith(c, '#3a4360');
   c.strokeStyle = '#aeb8ca';
   c.lineWidth = 0.03;
   c.beginPath();
@@ -80,12 +74,10 @@ export function ghost(c: C2D): void {
   c.save();
   c.translate(0, -0.02);
   body();
-  c.fillStyle = lit(c, '#ffffff', 0, 0, 0.62, 0, 0.2);
-  c.fill();
+  fillWith(c, lit(c, '#ffffff', 0, 0, 0.62, 0, 0.2));
   edge(c, '#d9d0ff', 0.035);
   ellipse(c, -0.17, -0.08, 0.075, 0.105);
-  c.fillStyle = INK;
-  c.fill();
+  fillWith(c, INK);
   ellipse(c, 0.17, -0.08, 0.075, 0.105);
   c.fill();
   c.fillStyle = '#ffffff';
@@ -94,8 +86,7 @@ export function ghost(c: C2D): void {
   circle(c, 0.145, -0.12, 0.028);
   c.fill();
   ellipse(c, 0, 0.15, 0.065, 0.085);
-  c.fillStyle = INK;
-  c.fill();
+  fillWith(c, INK);
   blush(c, 0.31, 0.07, 0.075);
   sheen(c, -0.26, -0.38, 0.16, 0.07);
   c.restore();
@@ -114,8 +105,7 @@ export function star(c: C2D): void {
   c.lineWidth = 0.13;
   c.strokeStyle = gold;
   c.stroke();
-  c.fillStyle = lit(c, gold, 0, 0, 0.62);
-  c.fill();
+  fillWith(c, lit(c, gold, 0, 0, 0.62));
   eyes(c, 0.13, -0.02, 0.058);
   smile(c, 0.15, 0.07, 0.045);
   blush(c, 0.24, 0.09, 0.06);
@@ -140,8 +130,7 @@ export function sun(c: C2D): void {
   c.lineWidth = 0.04;
   c.strokeStyle = rays;
   c.stroke();
-  c.fillStyle = lit(c, rays, 0, 0, 0.8, 0.3, 0.2);
-  c.fill();
+  fillWith(c, lit(c, rays, 0, 0, 0.8, 0.3, 0.2));
   circle(c, 0, 0, 0.47);
   fillLit(c, '#ffe04d', 0, 0, 0.47);
   eyes(c, 0.15, -0.05, 0.06);
@@ -153,8 +142,7 @@ export function sun(c: C2D): void {
 export function moon(c: C2D): void {
   const pale = '#fff2a8';
   crescent(c, 0, 0.02, 0.6, 0.3, -0.14, 0.52);
-  c.fillStyle = lit(c, pale, -0.2, 0.0, 0.6, 0.3, 0.22);
-  c.fill();
+  fillWith(c, lit(c, pale, -0.2, 0.0, 0.6, 0.3, 0.22));
   edge(c, pale, 0.035);
   c.beginPath();
   c.arc(-0.4, -0.04, 0.075, 0.15 * Math.PI, 0.85 * Math.PI);
@@ -170,8 +158,7 @@ export function moon(c: C2D): void {
   sparkle(c, 0.56, 0.14, 0.065);
   sparkle(c, 0.18, 0.06, 0.05);
   circle(c, 0.5, -0.5, 0.025);
-  c.fillStyle = 'rgba(255,255,255,0.7)';
-  c.fill();
+  fillWith(c, 'rgba(255,255,255,0.7)');
 }
 
 export function rocket(c: C2D): void {
@@ -184,15 +171,13 @@ export function rocket(c: C2D): void {
   c.quadraticCurveTo(-0.14, 0.62, 0, 0.84);
   c.quadraticCurveTo(0.14, 0.62, 0.15, 0.36);
   c.closePath();
-  c.fillStyle = '#ff7a2e';
-  c.fill();
+  fillWith(c, '#ff7a2e');
   c.beginPath();
   c.moveTo(-0.08, 0.38);
   c.quadraticCurveTo(-0.07, 0.56, 0, 0.68);
   c.quadraticCurveTo(0.07, 0.56, 0.08, 0.38);
   c.closePath();
-  c.fillStyle = '#ffe14d';
-  c.fill();
+  fillWith(c, '#ffe14d');
   mirrored(c, () => {
     c.beginPath();
     c.moveTo(-0.19, 0.02);
@@ -220,18 +205,14 @@ export function rocket(c: C2D): void {
   c.fillRect(-0.4, 0.3, 0.8, 0.1);
   c.restore();
   circle(c, 0, -0.1, 0.125);
-  c.fillStyle = '#c9d1e0';
-  c.fill();
+  fillWith(c, '#c9d1e0');
   circle(c, 0, -0.1, 0.088);
-  c.fillStyle = lit(c, '#3b8cff', 0, -0.1, 0.09, 0.4, 0.3);
-  c.fill();
+  fillWith(c, lit(c, '#3b8cff', 0, -0.1, 0.09, 0.4, 0.3));
   circle(c, -0.03, -0.13, 0.028);
-  c.fillStyle = 'rgba(255,255,255,0.85)';
-  c.fill();
+  fillWith(c, 'rgba(255,255,255,0.85)');
   c.restore();
   sparkle(c, -0.52, -0.3, 0.08);
   sparkle(c, 0.52, 0.48, 0.06);
   circle(c, -0.34, 0.5, 0.025);
-  c.fillStyle = 'rgba(255,255,255,0.7)';
-  c.fill();
+  fillWith(c, 'rgba(255,255,255,0.7)');
 }

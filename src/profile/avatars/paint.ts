@@ -30,6 +30,12 @@ export const lighten = (c: string, t: number) => mix(c, '#ffffff', t);
 /** Shade toward a deep blue rather than black, like the disc's vignette. */
 export const darken = (c: string, t: number) => mix(c, '#10081e', t);
 
+/** Fills the current path with one style. */
+export function fillWith(c: C2D, style: string | CanvasGradient | CanvasPattern): void {
+  c.fillStyle = style;
+  c.fill();
+}
+
 export function circle(c: C2D, x: number, y: number, r: number): void {
   c.beginPath();
   c.arc(x, y, r, 0, TAU);
@@ -84,8 +90,7 @@ export function edge(c: C2D, base: string, w = 0.035): void {
 }
 
 export function fillLit(c: C2D, base: string, x: number, y: number, r: number, outline = true): void {
-  c.fillStyle = lit(c, base, x, y, r);
-  c.fill();
+  fillWith(c, lit(c, base, x, y, r));
   if (outline) edge(c, base);
 }
 
@@ -101,11 +106,9 @@ export function mirrored(c: C2D, fn: () => void): void {
 export function eyes(c: C2D, dx: number, y: number, r: number): void {
   for (const x of [-dx, dx]) {
     circle(c, x, y, r);
-    c.fillStyle = INK;
-    c.fill();
+    fillWith(c, INK);
     circle(c, x - 0.3 * r, y - 0.35 * r, 0.36 * r);
-    c.fillStyle = '#ffffff';
-    c.fill();
+    fillWith(c, '#ffffff');
   }
 }
 
@@ -129,8 +132,7 @@ export function blush(c: C2D, dx: number, y: number, r = 0.085): void {
 
 export function sheen(c: C2D, x: number, y: number, rx: number, ry: number): void {
   ellipse(c, x, y, rx, ry, -0.6);
-  c.fillStyle = 'rgba(255,255,255,0.26)';
-  c.fill();
+  fillWith(c, 'rgba(255,255,255,0.26)');
 }
 
 /** A "w" mouth under a nose: two small arcs meeting in the middle. */
@@ -155,8 +157,7 @@ export function sparkle(c: C2D, x: number, y: number, r: number, color = '#fffff
   c.quadraticCurveTo(x - k, y + k, x - r, y);
   c.quadraticCurveTo(x - k, y - k, x, y - r);
   c.closePath();
-  c.fillStyle = color;
-  c.fill();
+  fillWith(c, color);
 }
 
 export function star5(c: C2D, x: number, y: number, outer: number, inner: number, rot = -Math.PI / 2): void {
