@@ -7,7 +7,6 @@ export const PAL = {
   amber: '#f6b93b',
   text: '#f4f6ff',
   muted: 'rgba(244,246,255,0.62)',
-  faintText: 'rgba(244,246,255,0.38)',
   card: 'rgba(10,34,28,0.78)',
   cardSolid: 'rgba(8,24,20,0.95)',
   outline: 'rgba(255,255,255,0.16)',

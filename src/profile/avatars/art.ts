@@ -171,8 +171,6 @@ export function createArt(ctx: Ctx) {
     avatarCanvas,
     ensurePhoto,
     clearCaches,
-    /** The decoded photo when it can be drawn (the editor's preview and tests read it). */
-    photoImage: () => (ensurePhoto() ? photo.img : null),
     cacheSizes: () => ({ avatars: avatars.size, badges: badges.size }),
   };
 }
