@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadBoard } from './board-later';
 import { removalOrder, setup, stored, takePair } from './harness.testutil';
 import { startDaily, startLevel, startWeekly } from './modes';
 import { RUN } from './run';
@@ -6,6 +7,8 @@ import { SAVE } from './save';
 import { getScreen } from './screen';
 import { ACTIVE_KEY } from './snapshot';
 import { update } from './update';
+
+beforeAll(() => loadBoard());
 
 describe('whole boards played to the end', () => {
   it.each([

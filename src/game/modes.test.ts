@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadBoard } from './board-later';
 import { setup, type Recorder } from './harness.testutil';
 import { getLayouts } from './layouts';
 import {
@@ -16,6 +17,9 @@ let rec: Recorder;
 const MAR = (d: number, h = 12, m = 0) => Date.UTC(2026, 2, d, h, m);
 const deal = (): number[] => RUN.tiles.map((t) => t.face);
 const starred = (ids: number[]): Record<string, number> => Object.fromEntries(ids.map((id) => [String(id), 1]));
+
+// The board's code is fetched after the first frame; here it is in before any start.
+beforeAll(() => loadBoard());
 
 beforeEach(() => {
   rec = setup({ now: MAR(9) });

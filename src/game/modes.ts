@@ -1,4 +1,3 @@
-import { resumeActiveGame } from './active';
 import { todayKey, weekKey } from './dates';
 import { getLayouts, LAYOUT_COUNT } from './layouts';
 import { nav } from './ports';
@@ -7,9 +6,9 @@ import { RUN } from './run';
 import { SAVE, writeSave } from './save';
 import { getScreen, setScreen } from './screen';
 import { hasActiveGame, saveActiveGame } from './snapshot';
-import { startLevel } from './start';
+import { startLevel, withBoard } from './board-later';
 
-export { startLevel } from './start';
+export { startLevel } from './board-later';
 
 /** Layouts of the Daily Board's pool: 96 tiles or more. */
 export const DAILY_MIN_TILES = 96;
@@ -52,8 +51,9 @@ export function startNext(): void {
 
 /** The menu's main button (and Enter or Space there): RESUME when a board waits, else PLAY. */
 export function menuPrimary(): void {
-  if (hasActiveGame() && resumeActiveGame()) return;
-  startNext();
+  withBoard((c) => {
+    if (!hasActiveGame() || !c.resumeActiveGame()) c.startLevel(nextLayoutId(), 'normal');
+  });
 }
 
 /** Whether the result card offers NEXT LAYOUT rather than PLAY AGAIN. */

@@ -12,7 +12,7 @@ import { emptyRun, RUN, setRun } from '../game/run';
 import { loadSave, mergeSave, SAVE, SAVE_KEY, writeSave } from '../game/save';
 import { getScreen, setScreen, isScreenState } from '../game/screen';
 import { restartBoard, quitToMenu, startDaily, startWeekly, startZen } from '../game/modes';
-import { foldSnapshotTotals, saveActiveGame } from '../game/active';
+import { foldSnapshotTotals, saveActiveGame } from '../game/snapshot';
 import { update } from '../game/update';
 import type { Platform } from '../platform';
 import { clearBgKey } from '../view/background';

@@ -4,6 +4,7 @@
  * draws nothing and keeps the last frame's buttons, which are still the ones
  * on screen.
  */
+import { loadBoard } from '../game/board-later';
 import { getScreen } from '../game/screen';
 import { resetBtns } from './buttons';
 import { getCtx } from './canvas';
@@ -74,7 +75,11 @@ function drawFrame(): void {
   resetBtns();
   if (!fetching) {
     fetching = true;
-    afterFirstFrame(platform(), () => void loadScreens().catch(() => undefined));
+    afterFirstFrame(platform(), () => {
+      void loadScreens().catch(() => undefined);
+      // The board's own code too, so the tap that starts a board finds it here.
+      void loadBoard().catch(() => undefined);
+    });
   }
   if (!c) return;
   const theme = currentViewTheme();

@@ -2,7 +2,7 @@
  * The main menu: profile chip, two hero tiles, the title, the progress strip,
  * the next-unlock line and the mode buttons.
  */
-import { hasActiveGame } from '../game/active';
+import { hasActiveGame } from '../game/snapshot';
 import { LAYOUT_COUNT } from '../game/layouts';
 import { SAVE } from '../game/save';
 import { menuPrimary, nextLayoutId, startDaily, startWeekly, startZen } from '../game/modes';

@@ -10,6 +10,7 @@ import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { btnSnapshot, setPressed } from './buttons';
 import { attachSurface, setLayerFactory } from './canvas';
+import { loadBoard } from '../game/board-later';
 import { draw, loadScreens } from './draw';
 import { computeBoardMetrics, panBy, setZoom, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM } from './geometry';
 import { installViewPorts } from './ports-impl';
@@ -20,7 +21,7 @@ import { spritesPending } from './sprites';
 import { TABLE, tableLayerPending } from './table-layer';
 
 // The screens other than the menu are code fetched after the first frame.
-beforeAll(() => loadScreens());
+beforeAll(() => Promise.all([loadScreens(), loadBoard()]));
 
 let fake: FakePlatform;
 

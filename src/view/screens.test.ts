@@ -9,6 +9,7 @@ import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { btns, btnSnapshot, findBtn, hitTestBtn } from './buttons';
 import { attachSurface, setLayerFactory } from './canvas';
+import { loadBoard } from '../game/board-later';
 import { draw, loadScreens } from './draw';
 import { computeBoardMetrics, setZoom, tableTop, VM } from './geometry';
 import { LEVELS, planGrid } from './levels';
@@ -27,7 +28,7 @@ let texts: string[];
 let rec: ReturnType<typeof recordingCtx>;
 
 // The screens other than the menu are code fetched after the first frame.
-beforeAll(() => loadScreens());
+beforeAll(() => Promise.all([loadScreens(), loadBoard()]));
 
 function frame(): void {
   texts.length = 0;
