@@ -3,7 +3,8 @@ import type { Layout } from './layouts';
 import { RUN, type UndoEntry } from './run';
 import { SAVE, writeSave } from './save';
 import { getScreen } from './screen';
-import { FACE_COUNT, type BoardTile } from './tiles';
+import { FACE_COUNT } from './faces';
+import type { BoardTile } from './tiles';
 
 export const ACTIVE_KEY = 'pellorin.active';
 export const SNAPSHOT_VERSION = 1;

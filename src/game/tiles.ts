@@ -1,4 +1,5 @@
 import type { Rng } from './rng';
+import { facesMatch } from './faces';
 import { FreeTracker, neighboursOf } from './neighbours';
 
 /** A grid position: top-left corner in half-tile units and layer. */
@@ -22,37 +23,8 @@ export interface BoardTile extends Position {
 
 export type FacePair = [number, number];
 
-export const FACE_COUNT = 42;
-export const FLOWER_FIRST = 34;
-export const SEASON_FIRST = 38;
-
-const WIND_LABELS = ['E', 'S', 'W', 'N'];
-const DRAGON_LABELS = ['RD', 'GD', 'WD'];
-
-export function isFlower(face: number): boolean {
-  return face >= 34 && face <= 37;
-}
-
-export function isSeason(face: number): boolean {
-  return face >= 38 && face <= 41;
-}
-
-export function facesMatch(a: number, b: number): boolean {
-  if (a === b) return true;
-  return (isFlower(a) && isFlower(b)) || (isSeason(a) && isSeason(b));
-}
-
-/** The short corner label of a face. */
-export function faceGroup(face: number): string {
-  if (face >= 0 && face <= 8) return 'D' + (face + 1);
-  if (face >= 9 && face <= 17) return 'B' + (face - 8);
-  if (face >= 18 && face <= 26) return 'C' + (face - 17);
-  if (face >= 27 && face <= 30) return WIND_LABELS[face - 27];
-  if (face >= 31 && face <= 33) return DRAGON_LABELS[face - 31];
-  if (isFlower(face)) return 'F' + (face - 33);
-  if (isSeason(face)) return 'S' + (face - 37);
-  return '';
-}
+// The faces live apart from the board's rules, which the menu never needs; they are answered here as before.
+export { FACE_COUNT, FLOWER_FIRST, SEASON_FIRST, isFlower, isSeason, facesMatch, faceGroup } from './faces';
 
 /** The 72 pairs of the classic 144-tile set, in their fixed order. */
 export function fullDeckPairs(): FacePair[] {

@@ -2,7 +2,7 @@
  * One pre-rendered image per face at the current tile size, theme and label
  * settings, so that a board frame costs one image copy per tile.
  */
-import { faceGroup, FACE_COUNT } from '../game/tiles';
+import { faceGroup, FACE_COUNT } from '../game/faces';
 import { makeLayer, remakeLayer, rrect, type Layer } from './canvas';
 import { VM } from './geometry';
 import { drawFaceGlyph, drawLargeGlyph } from './glyphs';
