@@ -15,7 +15,7 @@ import { draw } from '../view/draw';
 import { PARTICLES, POPUPS } from '../view/effects';
 import { REDRAW } from '../view/redraw';
 import { spritesPending } from '../view/sprites';
-import { clearTableLayer, tableLayerPending } from '../view/table-layer';
+import { clearTableLayer, REBUILD, tableLayerPending } from '../view/table-layer';
 import { STARTUP } from './startup';
 
 interface Hooks {
@@ -83,7 +83,7 @@ export function installTestHooks(p: Platform, modulesAtStart: string[]): { frame
     redraw: () => ({ draws: REDRAW.draws, skips: REDRAW.skips }),
     /** Nothing on screen moves by itself: no effects, no pulsing outline, no tile images still being built. */
     settled: () => PARTICLES.length === 0 && POPUPS.length === 0 && RUN.hintPair === null && RUN.coach === null && !REDRAW.animated &&
-      !spritesPending() && !tableLayerPending(),
+      !spritesPending() && !tableLayerPending() && !REBUILD.held,
     /**
      * Null when the surface shows what a full draw of the present state,
      * table image included, shows; else where it differs. A skipped frame that should have been

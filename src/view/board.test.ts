@@ -5,12 +5,13 @@ import { layoutById } from '../game/layouts';
 import { emptyRun, setRun, type RunRecord } from '../game/run';
 import { defaultSave, SAVE, setSave } from '../game/save';
 import type { BoardTile } from '../game/tiles';
-import { drawTable, pulseAt } from './board';
+import { drawTable, PINCH_REST_MS, pulseAt, stepTable } from './board';
 import { setLayerFactory } from './canvas';
 import { clearEffects, spawnMatchParticles } from './effects';
 import { initialMetrics, panBy, resetZoomAndPan, setZoom, VM } from './geometry';
-import { clearSpriteKey, SPRITES, TILE_SPRITES } from './sprites';
-import { clearTableLayer, TABLE } from './table-layer';
+import { input } from './input-core';
+import { clearSpriteKey, spritesPending, SPRITES, TILE_SPRITES } from './sprites';
+import { clearTableLayer, REBUILD, TABLE } from './table-layer';
 import { recordingCtx, recordingLayers } from './testing/recording-ctx';
 import { themeById } from './themes';
 
@@ -49,6 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   setLayerFactory(null);
   setRun(emptyRun());
+  input.PINCH = null;
 });
 
 function draw(pulse = 1) {
@@ -234,6 +236,77 @@ describe('tile layer', () => {
     draw();
     expect(TABLE.tw).toBe(VM.TILE_W);
     expect(TABLE.order).toBe(run.order);
+  });
+
+  /** Draws frames, a frame's time apart, until the table image is current for the tile size; answers how many. */
+  function settleZoom(fake: FakePlatform): number {
+    let frames = 0;
+    while ((TABLE.tw !== VM.TILE_W || spritesPending()) && frames < 400) {
+      fake.monoMs += 16;
+      draw();
+      frames++;
+    }
+    return frames;
+  }
+
+  it('a step back to a size shown before shows its image again at once; one of a board changed since is painted anew on its canvas', () => {
+    const fake = new FakePlatform();
+    setPlatform(fake);
+    draw();
+    const first = TABLE.layer;
+    setZoom(1);
+    settleZoom(fake);
+    const second = TABLE.layer;
+    const builds = TABLE.builds;
+    setZoom(0);
+    const rec = draw();
+    expect(TABLE.layer).toBe(first);
+    expect(TABLE.tw).toBe(VM.TILE_W);
+    expect(TABLE.builds).toBe(builds);
+    // Copied at its own size, not scaled.
+    expect((rec.ops('drawImage')[0].args as number[])[3]).toBe(first?.w);
+    // A pair taken at this size: the image is patched, the one kept for the other size no longer shows the board.
+    run.order = [a, c, d];
+    draw();
+    const made = layers.made.length;
+    setZoom(1);
+    expect(settleZoom(fake)).toBeGreaterThan(0);
+    expect(TABLE.builds).toBe(builds + 1);
+    expect(TABLE.layer?.canvas).toBe(second?.canvas);
+    expect(layers.made).toHaveLength(made);
+    expect(table().ops('drawImage').slice(-3).map((c) => c.args[0])).toEqual([a, c, d].map((t) => TILE_SPRITES[t.face]?.img));
+  });
+
+  it('while two fingers pinch, builds for a new size only once the steps have rested, and shows a kept size at once', () => {
+    const fake = new FakePlatform();
+    setPlatform(fake);
+    draw();
+    setZoom(1);
+    settleZoom(fake);
+    setZoom(0);
+    draw();
+    const builds = [SPRITES.builds, TABLE.builds];
+    input.PINCH = { d0: 100 };
+    setZoom(2);
+    const stepAt = fake.monoMs;
+    for (let i = 0; i < 40 && fake.monoMs - stepAt < PINCH_REST_MS - 16; i++) {
+      if (!stepTable(theme)) draw();
+      fake.monoMs += 16;
+      expect(REBUILD.held).toBe(true);
+      expect([SPRITES.builds, TABLE.builds, spritesPending()]).toEqual([...builds, false]);
+    }
+    // A size kept from before needs no building and is shown while the fingers are still down.
+    setZoom(1);
+    draw();
+    expect(TABLE.tw).toBe(VM.TILE_W);
+    expect(REBUILD.held).toBe(false);
+    setZoom(2);
+    draw();
+    expect(REBUILD.held).toBe(true);
+    fake.monoMs += PINCH_REST_MS;
+    settleZoom(fake);
+    expect(REBUILD.held).toBe(false);
+    expect([SPRITES.builds, TABLE.builds]).toEqual([builds[0] + 1, builds[1] + 1]);
   });
 
   it('clips tiles and effects to the view band only while zoomed or pannable', () => {

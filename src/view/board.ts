@@ -8,10 +8,11 @@ import { RUN } from '../game/run';
 import { rrect } from './canvas';
 import { drawEffects } from './effects';
 import { bandBottom, bandClipped, bandTop, VM } from './geometry';
+import { input } from './input-core';
 import { platform } from '../platform';
 import { invalidate } from './redraw';
 import { spritesPending, stepTileSprites } from './sprites';
-import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, stepTableLayer, TABLE, tableCurrent, tableLayerPending, tableScalable } from './table-layer';
+import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, REBUILD, showKeptTable, stepTableLayer, TABLE, tableCurrent, tableLayerPending, tableScalable } from './table-layer';
 import { patchTableLayer, rememberShown } from './table-patch';
 import type { ThemeColors } from './themes';
 
@@ -29,6 +30,28 @@ export const SPRITE_SLICE_MS = 3;
  */
 const DRAWN_SLICE_MS = 3;
 
+/**
+ * While two fingers pinch, the sprites and table image for a new tile size
+ * wait until the zoom steps have rested this long. The fingers take a step
+ * every few frames: each rebuild would be thrown away by the next step,
+ * and every slice would share its frame with a step's scaled redraw. The
+ * scaled stand-in, or a kept image of that size, shows meanwhile.
+ */
+export const PINCH_REST_MS = 250;
+/** The tile size last seen, and when it changed. */
+const sizeSeen = { tw: 0, at: 0 };
+
+/** Whether building for a new tile size waits for the pinch to rest; kept sets and images may still be shown. */
+function buildHeld(): boolean {
+  const now = platform().clock.mono();
+  if (VM.TILE_W !== sizeSeen.tw) {
+    sizeSeen.tw = VM.TILE_W;
+    sizeSeen.at = now;
+  }
+  REBUILD.held = input.PINCH !== null && now - sizeSeen.at < PINCH_REST_MS && (spritesPending() || tableLayerPending() || TABLE.tw !== VM.TILE_W);
+  return REBUILD.held;
+}
+
 /** The shared pulse of the hint outline and the guided board's glow: 0..1, one cycle in about 1.05 s. */
 export function pulseAt(timeSec: number): number {
   return 0.5 + 0.5 * Math.sin(6 * timeSec);
@@ -42,7 +65,8 @@ export function pulseAt(timeSec: number): number {
 export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse: number): void {
   // After a zoom step the last image stands in, scaled, while the new sprites are built over a few frames.
   const start = platform().clock.mono();
-  let ready = stepTileSprites(DRAWN_SLICE_MS);
+  const held = buildHeld();
+  let ready = stepTileSprites(held ? 0 : DRAWN_SLICE_MS);
   if (!ready && !tableScalable(theme)) ready = stepTileSprites(Infinity);
   g.save();
   clipToTable(g);
@@ -51,8 +75,9 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
   // The new image after a zoom step is painted in slices too, in what the sprites left of this frame's budget.
   let table: 'done' | 'pending' | 'large' = 'done';
   if (ready && !tableCurrent(theme)) {
-    if (tableScalable(theme) && TABLE.tw !== VM.TILE_W) {
-      table = stepTableLayer(theme, Math.max(1, DRAWN_SLICE_MS - (platform().clock.mono() - start)));
+    if (showKeptTable(theme)) rememberShown();
+    else if (tableScalable(theme) && TABLE.tw !== VM.TILE_W) {
+      if (!held) table = stepTableLayer(theme, Math.max(1, DRAWN_SLICE_MS - (platform().clock.mono() - start)));
       if (table === 'done') rememberShown();
     } else if (!patchTableLayer(theme)) {
       // A change a patch cannot follow (a new board, look or size): the whole image again.
@@ -61,6 +86,7 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
     }
   }
   drawnLarge = table === 'large';
+  if (drawnLarge || tableCurrent(theme)) REBUILD.held = false;
   if (table !== 'large') blitTableLayer(g);
   else {
     // A board too large for one image is drawn tile by tile.
@@ -83,11 +109,21 @@ let drawnLarge = false;
  * image landed, or the table needs painting in a way only a draw does).
  */
 export function stepTable(theme: ThemeColors): boolean {
-  if (!spritesPending() && !tableLayerPending() && (drawnLarge || tableCurrent(theme))) return false;
+  if (!spritesPending() && !tableLayerPending() && (drawnLarge || tableCurrent(theme))) {
+    REBUILD.held = false;
+    return false;
+  }
   const start = platform().clock.mono();
-  if (!stepTileSprites(SPRITE_SLICE_MS)) return false;
+  const held = buildHeld();
+  if (!stepTileSprites(held ? 0 : SPRITE_SLICE_MS)) return false;
   if (drawnLarge || tableCurrent(theme)) return true;
   if (!tableScalable(theme) || TABLE.tw === VM.TILE_W) return true;
+  if (showKeptTable(theme)) {
+    rememberShown();
+    REBUILD.held = false;
+    return true;
+  }
+  if (held) return false;
   const table = stepTableLayer(theme, Math.max(1, SPRITE_SLICE_MS - (platform().clock.mono() - start)));
   if (table === 'pending') return false;
   if (table === 'done') rememberShown();

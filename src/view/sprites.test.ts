@@ -96,9 +96,9 @@ describe('sprite cache', () => {
   });
 });
 
-describe('canvases across zoom steps', () => {
-  it('a sliced rebuild draws on the canvases of the set shown before, so zooming back and forth makes none', () => {
-    // Canvases that can be drawn on again, as a page's are.
+describe('sets across zoom steps', () => {
+  /** Canvases that can be drawn on again, as a page's are; answers those made. */
+  function redrawable(): { width: number; height: number }[] {
     const made: { width: number; height: number }[] = [];
     setLayerFactory((w, h, dpr) => {
       const rec = recordingCtx();
@@ -106,25 +106,89 @@ describe('canvases across zoom steps', () => {
       made.push(canvas);
       return { canvas: canvas as unknown as HTMLCanvasElement, ctx: rec.ctx, w, h };
     });
-    const rebuild = () => {
-      for (let i = 0; i < 200 && !stepTileSprites(8); i++) fake.monoMs += 1;
-    };
+    return made;
+  }
+  /** Steps the sprites until they are current; answers the calls it took. */
+  function settle(): number {
+    let calls = 1;
+    while (!stepTileSprites(8) && calls < 200) {
+      fake.monoMs += 1;
+      calls++;
+    }
+    return calls;
+  }
+  const set = () => TILE_SPRITES.map((t) => t?.img);
+
+  it('a step back to a size shown before swaps its set in at once, building and making nothing', () => {
+    const made = redrawable();
     ensureTileSprites();
-    const first = TILE_SPRITES.map((t) => t?.img);
+    const sets = new Map([[VM.ZOOM_IDX, set()]]);
+    for (let z = 1; z < 4; z++) {
+      setZoom(z);
+      settle();
+      sets.set(VM.ZOOM_IDX, set());
+    }
+    expect(sets.size).toBeGreaterThan(2);
+    const builds = SPRITES.builds;
+    const canvases = made.length;
+    for (const z of [2, 0, 1, 2, 0]) {
+      setZoom(z);
+      expect(settle()).toBe(1);
+      expect(set()).toEqual(sets.get(VM.ZOOM_IDX));
+      expect(SPRITES.key).toBe(`jade|${VM.TILE_W}|${VM.TILE_H}|2|0`);
+    }
+    expect(SPRITES.builds).toBe(builds);
+    expect(made).toHaveLength(canvases);
+  });
+
+  it.each([
+    ['another theme', () => { SAVE.themes.eq = 'amber'; }],
+    ['the labels setting', () => { labels = true; }],
+    ['a cleared key', () => clearSpriteKey()],
+  ])('%s drops the sets kept for other sizes', (_what, change) => {
+    redrawable();
+    ensureTileSprites();
     setZoom(1);
-    rebuild();
-    expect(made).toHaveLength(84);
-    const second = TILE_SPRITES.map((t) => t?.img);
+    settle();
+    change();
+    ensureTileSprites();
+    const builds = SPRITES.builds;
     setZoom(0);
-    rebuild();
-    // The third set is drawn on the first set's canvases, resized to the new tile size.
-    expect(made).toHaveLength(84);
-    expect(TILE_SPRITES.map((t) => t?.img)).toEqual(first);
+    settle();
+    expect(SPRITES.builds).toBe(builds + 1);
+  });
+
+  it('past one set per zoom step the oldest lends its canvases to the next size built', () => {
+    const made = redrawable();
+    ensureTileSprites();
+    // Tile sizes no zoom step gives (the guided card coming and going changes the base size).
+    const size = (i: number) => {
+      VM.TILE_W = 30 + i;
+      VM.TILE_H = 40 + i;
+      settle();
+    };
+    for (let i = 1; i <= 5; i++) size(i);
+    // Four sets kept or shown, and one built before the oldest was let go.
+    expect(made.length).toBeLessThanOrEqual(42 * 5);
+    const canvases = made.length;
+    for (let i = 6; i <= 9; i++) size(i);
+    expect(made).toHaveLength(canvases);
     expect(TILE_SPRITES[0]?.img.width).toBe(Math.round((TILE_SPRITES[0]?.w ?? 0) * 2));
+  });
+
+  it('with no budget builds nothing for a new size but still swaps a kept set in', () => {
+    redrawable();
+    ensureTileSprites();
+    const first = set();
     setZoom(1);
-    rebuild();
-    expect(made).toHaveLength(84);
-    expect(TILE_SPRITES.map((t) => t?.img)).toEqual(second);
+    const builds = SPRITES.builds;
+    expect(stepTileSprites(0)).toBe(false);
+    expect(set()).toEqual(first);
+    settle();
+    setZoom(0);
+    expect(stepTileSprites(0)).toBe(true);
+    expect(set()).toEqual(first);
+    expect(SPRITES.builds).toBe(builds + 1);
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { faceGroup, FACE_COUNT } from '../game/faces';
 import { makeLayer, remakeLayer, rrect, type Layer } from './canvas';
-import { VM } from './geometry';
+import { VM, ZOOM_STEPS } from './geometry';
 import { drawFaceGlyph, drawLargeGlyph } from './glyphs';
 import { bigGlyphOn, currentViewTheme, labelsOn } from './look';
 import { platform } from '../platform';
@@ -115,6 +115,8 @@ export const SPRITES = {
   key: '',
   /** Whole-set rebuilds so far (tests and the benchmark read it). */
   builds: 0,
+  /** Sets of a size shown before swapped back in without building. */
+  swaps: 0,
 };
 
 // The inputs of the current key, compared field by field so a frame with an
@@ -139,9 +141,60 @@ function rememberLook(theme: string, tw: number, th: number, dpr: number, labels
   last.big = big;
 }
 
+/**
+ * Sets of the present look built for the other zoom steps' tile sizes, the
+ * one shown last first. A pinch goes back and forth over the same few sizes:
+ * a step back to one of them swaps its set in at once, where building it
+ * again would cost a slow phone several frames. One set per other zoom step
+ * at most; a new look, pixel ratio or a cleared key empties them.
+ */
+interface KeptSet {
+  key: string;
+  tw: number;
+  th: number;
+  faces: (TileSprite | null)[];
+}
+const KEPT: KeptSet[] = [];
+const MAX_KEPT = ZOOM_STEPS.length - 1;
+
 /** Forces a rebuild at the next play frame (resize, theme, settings, large symbols). */
 export function clearSpriteKey(): void {
   SPRITES.key = '';
+  KEPT.length = 0;
+}
+
+/** Whether the set shown is of the same look as the present one but for its tile size. */
+function sameLookBut(theme: string, dpr: number, labels: boolean, big: boolean): boolean {
+  return SPRITES.key !== '' && TILE_SPRITES.length === FACE_COUNT && last.theme === theme && last.dpr === dpr && last.labels === labels && last.big === big;
+}
+
+/** Puts the set shown among the kept ones; the oldest beyond the bound lends its canvases to the next build. */
+function keepShown(): void {
+  KEPT.unshift({ key: SPRITES.key, tw: last.tw, th: last.th, faces: TILE_SPRITES.slice() });
+  while (KEPT.length > MAX_KEPT) {
+    const gone = KEPT.pop();
+    if (gone) for (let f = 0; f < FACE_COUNT; f++) SPARE[f] = gone.faces[f]?.img ?? SPARE[f] ?? null;
+  }
+}
+
+/** Shows the kept set built for `key`, keeping the one shown; false when none was kept. */
+function swapKept(key: string, theme: string, tw: number, th: number, dpr: number, labels: boolean, big: boolean): boolean {
+  let at = -1;
+  for (let i = 0; i < KEPT.length; i++) if (KEPT[i].key === key) at = i;
+  if (at < 0) return false;
+  const set = KEPT.splice(at, 1)[0];
+  keepShown();
+  for (let f = 0; f < FACE_COUNT; f++) TILE_SPRITES[f] = set.faces[f];
+  TILE_SPRITES.length = FACE_COUNT;
+  // A build under way for another size gives its canvases back.
+  for (let f = 0; f < NEXT.done; f++) if (!SPARE[f]) SPARE[f] = NEXT.faces[f]?.img ?? null;
+  NEXT.faces.length = 0;
+  NEXT.done = 0;
+  NEXT.key = '';
+  rememberLook(theme, tw, th, dpr, labels, big);
+  SPRITES.key = key;
+  SPRITES.swaps++;
+  return true;
 }
 
 /** Makes `TILE_SPRITES` current for the metrics and look of this frame; true when it rebuilt. */
@@ -153,8 +206,11 @@ export function ensureTileSprites(): boolean {
   const th = VM.TILE_H;
   const dpr = VM.DPR;
   if (setIsFor(theme.id, tw, th, dpr, labels, big)) return false;
+  const key = spriteKey(theme.id, tw, th, dpr, labels, big);
+  if (!sameLookBut(theme.id, dpr, labels, big)) KEPT.length = 0;
+  else if (swapKept(key, theme.id, tw, th, dpr, labels, big)) return true;
   rememberLook(theme.id, tw, th, dpr, labels, big);
-  SPRITES.key = spriteKey(theme.id, tw, th, dpr, labels, big);
+  SPRITES.key = key;
   // Each face's old image is replaced right away, so its canvas is drawn anew.
   for (let f = 0; f < FACE_COUNT; f++) TILE_SPRITES[f] = renderTileSprite(f, tw, th, theme, labels, big, dpr, TILE_SPRITES[f]?.img ?? SPARE[f] ?? null);
   TILE_SPRITES.length = FACE_COUNT;
@@ -162,7 +218,7 @@ export function ensureTileSprites(): boolean {
   return true;
 }
 
-/** The canvases of the set shown before the present one, drawn anew by the next sliced rebuild. */
+/** Canvases no set holds any more (the oldest kept set's), drawn anew by the next sliced rebuild. */
 const SPARE: (TileSprite['img'] | null)[] = [];
 
 /**
@@ -177,8 +233,9 @@ let faceMs = 0;
 /**
  * Brings the sprites toward the present look within about `budgetMs` of
  * work; true once `TILE_SPRITES` is current. Only a change of tile size is
- * built in slices: a first build, a new theme, pixel ratio or label setting
- * (a whole new look) is built at once, as `ensureTileSprites` does.
+ * built in slices, and a size kept from before is swapped in at once: a
+ * first build, a new theme, pixel ratio or label setting (a whole new look)
+ * is built at once, as `ensureTileSprites` does.
  */
 export function stepTileSprites(budgetMs: number): boolean {
   const theme = currentViewTheme();
@@ -187,17 +244,19 @@ export function stepTileSprites(budgetMs: number): boolean {
   const tw = VM.TILE_W;
   const th = VM.TILE_H;
   const dpr = VM.DPR;
-  const whole = SPRITES.key !== '' && TILE_SPRITES.length === FACE_COUNT;
   if (setIsFor(theme.id, tw, th, dpr, labels, big)) {
     NEXT.key = '';
     return true;
   }
-  if (!whole || last.theme !== theme.id || last.dpr !== dpr || last.labels !== labels || last.big !== big || !(budgetMs < Infinity)) {
+  if (!sameLookBut(theme.id, dpr, labels, big) || !(budgetMs < Infinity)) {
     NEXT.key = '';
     ensureTileSprites();
     return true;
   }
   const key = spriteKey(theme.id, tw, th, dpr, labels, big);
+  if (swapKept(key, theme.id, tw, th, dpr, labels, big)) return true;
+  // No budget: a kept set may be swapped in, but nothing is built.
+  if (budgetMs <= 0) return false;
   if (NEXT.key !== key) {
     NEXT.key = key;
     NEXT.done = 0;
@@ -219,10 +278,8 @@ export function stepTileSprites(budgetMs: number): boolean {
     NEXT.done++;
   }
   if (NEXT.done < FACE_COUNT) return false;
-  for (let f = 0; f < FACE_COUNT; f++) {
-    SPARE[f] = TILE_SPRITES[f]?.img ?? null;
-    TILE_SPRITES[f] = NEXT.faces[f];
-  }
+  keepShown();
+  for (let f = 0; f < FACE_COUNT; f++) TILE_SPRITES[f] = NEXT.faces[f];
   TILE_SPRITES.length = FACE_COUNT;
   NEXT.faces.length = 0;
   NEXT.key = '';

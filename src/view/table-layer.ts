@@ -10,7 +10,7 @@
 import { RUN } from '../game/run';
 import type { BoardTile } from '../game/tiles';
 import { makeLayer, remakeLayer, rrect, type Layer } from './canvas';
-import { VM } from './geometry';
+import { VM, ZOOM_STEPS } from './geometry';
 import { platform } from '../platform';
 import { dimBlockedOn, showMatchesOn } from './look';
 import { SPRITE_PAD, SPRITES, TILE_SPRITES, tileDepth, tileRadius } from './sprites';
@@ -46,12 +46,15 @@ export const TABLE = {
   builds: 0,
   /** Repaints of only the tiles that changed, so far. */
   patches: 0,
+  /** Kept images shown again without painting, so far. */
+  shown: 0,
 };
 
 /** Forgets the image: the next frame paints it anew (a lost surface, tests). */
 export function clearTableLayer(): void {
   TABLE.layer = null;
   spare = null;
+  KEPT.length = 0;
   NEXT_TABLE.layer = null;
   TABLE.order = null;
 }
@@ -109,23 +112,81 @@ function tableBox(order: readonly BoardTile[]): { ox: number; oy: number; w: num
   return { ox, oy, w, h };
 }
 
+/** An image painted before and the look it shows, kept while another is shown. */
+interface KeptImage {
+  layer: Layer;
+  ox: number;
+  oy: number;
+  tw: number;
+  th: number;
+  zoff: number;
+  dpr: number;
+  order: BoardTile[] | null;
+  sprites: string;
+  dim: boolean;
+  selected: BoardTile | null;
+  matchSet: Set<BoardTile> | null;
+  accent: string;
+}
+
 /**
- * The canvas of the image shown before the present one: the next image of
- * another size is painted on it, so a zoom step makes no new canvas and
- * leaves none for the collector.
+ * The images of the other zoom steps, the one shown last first. A pinch
+ * goes back and forth over the same few sizes while the board stays as it
+ * is: a step back to one of them shows its image at once. One that no
+ * longer shows the board still lends its canvas, of the very size a new
+ * image at that step needs, so repainting it asks for no new drawing
+ * surface (a slow phone spends most of a frame making one that large).
  */
+const KEPT: KeptImage[] = [];
+const MAX_KEPT = ZOOM_STEPS.length - 1;
+
+/** A canvas no kept image holds any more: the next image of another size is painted on it. */
 let spare: Layer['canvas'] | null = null;
 
-/** A layer for the next image: the spare canvas made over, or a new one. */
+/** Clears `layer` for an image of `w` by `h` logical pixels, resizing its canvas only when its pixels differ. */
+function reuse(layer: Layer, w: number, h: number, dpr: number): Layer | null {
+  const { canvas, ctx } = layer;
+  if (canvas.width !== Math.max(1, Math.round(w * dpr)) || canvas.height !== Math.max(1, Math.round(h * dpr))) return remakeLayer(canvas, w, h, dpr);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return { canvas, ctx, w, h };
+}
+
+/** A layer for the next image: a kept image's canvas of that size, the spare canvas made over, or a new one. */
 function nextLayer(w: number, h: number, dpr: number): Layer | null {
-  const c = spare;
+  const cw = Math.max(1, Math.round(w * dpr));
+  const ch = Math.max(1, Math.round(h * dpr));
+  for (let i = KEPT.length - 1; i >= 0; i--) {
+    const k = KEPT[i].layer;
+    if (k.canvas.width === cw && k.canvas.height === ch) {
+      KEPT.splice(i, 1);
+      return reuse(k, w, h, dpr);
+    }
+  }
+  let c = spare;
   spare = null;
+  if (!c && KEPT.length >= MAX_KEPT) c = KEPT.pop()?.layer.canvas ?? null;
   return c ? remakeLayer(c, w, h, dpr) : makeLayer(w, h, dpr);
+}
+
+/** Keeps the image shown; the oldest beyond the bound gives its canvas to the spare. */
+function keepShown(): void {
+  const layer = TABLE.layer;
+  if (!layer) return;
+  KEPT.unshift({
+    layer, ox: TABLE.ox, oy: TABLE.oy, tw: TABLE.tw, th: TABLE.th, zoff: TABLE.zoff, dpr: TABLE.dpr, order: TABLE.order,
+    sprites: TABLE.sprites, dim: TABLE.dim, selected: TABLE.selected, matchSet: TABLE.matchSet, accent: TABLE.accent,
+  });
+  while (KEPT.length > MAX_KEPT) {
+    const gone = KEPT.pop();
+    if (gone) spare = gone.layer.canvas;
+  }
 }
 
 /** Makes `layer` the shown image, painted for the present look. */
 function adopt(layer: Layer, ox: number, oy: number, theme: ThemeColors): void {
-  if (TABLE.layer && TABLE.layer !== layer) spare = TABLE.layer.canvas;
+  if (TABLE.layer && TABLE.layer !== layer) keepShown();
   TABLE.layer = layer;
   TABLE.ox = ox;
   TABLE.oy = oy;
@@ -139,6 +200,31 @@ function adopt(layer: Layer, ox: number, oy: number, theme: ThemeColors): void {
   TABLE.selected = RUN.selected;
   TABLE.matchSet = shownMatches();
   TABLE.accent = theme.accent;
+}
+
+/**
+ * Shows a kept image painted for exactly the present board, look and tile
+ * size; false when none was kept. The caller notes the tiles it shows.
+ */
+export function showKeptTable(theme: ThemeColors): boolean {
+  const matches = shownMatches();
+  const dim = dimBlockedOn();
+  for (let i = 0; i < KEPT.length; i++) {
+    const k = KEPT[i];
+    if (k.order !== RUN.order || k.sprites !== SPRITES.key || k.tw !== VM.TILE_W || k.th !== VM.TILE_H || k.zoff !== VM.ZOFF || k.dpr !== VM.DPR ||
+      k.dim !== dim || k.selected !== RUN.selected || k.matchSet !== matches || k.accent !== theme.accent) continue;
+    KEPT.splice(i, 1);
+    // A slice under way for this size is no longer needed; its canvas is kept for the next.
+    if (NEXT_TABLE.layer) {
+      if (!spare) spare = NEXT_TABLE.layer.canvas;
+      NEXT_TABLE.layer = null;
+      NEXT_TABLE.key = [];
+    }
+    adopt(k.layer, k.ox, k.oy, theme);
+    TABLE.shown++;
+    return true;
+  }
+  return false;
 }
 
 /**
@@ -186,6 +272,12 @@ const NEXT_TABLE = {
   key: [] as unknown[],
 };
 
+/**
+ * Set while a rebuild for a new tile size waits for a pinch to rest (the
+ * frames go on, and the tests' settled state waits for it too).
+ */
+export const REBUILD = { held: false };
+
 /** Whether a new table image is being painted in slices (the frames go on until it lands). */
 export function tableLayerPending(): boolean {
   return NEXT_TABLE.layer !== null;
@@ -220,8 +312,14 @@ export function stepTableLayer(theme: ThemeColors, budgetMs: number): 'done' | '
       NEXT_TABLE.layer = null;
       return 'large';
     }
-    // A look changed mid-way starts afresh on the same canvas.
-    const layer = NEXT_TABLE.layer ? remakeLayer(NEXT_TABLE.layer.canvas, box.w, box.h, VM.DPR) : nextLayer(box.w, box.h, VM.DPR);
+    // A look changed mid-way starts afresh: on the same canvas when its size holds, else on one kept of that size.
+    let layer: Layer | null;
+    const was = NEXT_TABLE.layer;
+    if (was && was.canvas.width === Math.max(1, Math.round(box.w * VM.DPR)) && was.canvas.height === Math.max(1, Math.round(box.h * VM.DPR))) layer = reuse(was, box.w, box.h, VM.DPR);
+    else {
+      if (was && !spare) spare = was.canvas;
+      layer = nextLayer(box.w, box.h, VM.DPR);
+    }
     if (!layer) {
       NEXT_TABLE.layer = null;
       return 'large';
