@@ -209,14 +209,26 @@ function say(text: string): void {
 }
 
 /**
+ * What waits for the next display frame: the layer's new elements and the
+ * live region's words. The frame that draws a match already paints the
+ * table and the bars anew; restyling and laying out the layer's changes in
+ * the same frame made it the slowest of all on a slow phone. A frame later
+ * nobody can tell.
+ */
+const LATER = { asked: false, reconcile: false, words: '' };
+
+/**
  * Brings the mirror in step with the frame just drawn, and says what changed
- * on the board. Called once per drawn frame, after the draw.
+ * on the board. Called once per drawn frame, after the draw. A pan alone is
+ * followed at once (the focus ring and the arrow keys read the items); any
+ * other change is put in place, and said, at the start of the next frame.
  */
 export function syncMirror(): void {
   const root = ensureRoot();
   if (!root) return;
   const screen = getScreen();
-  say(announcer.look(RUN, screen));
+  const words = announcer.look(RUN, screen);
+  if (words) LATER.words = words;
   const blocked = overlayBlocking();
   if (blocked !== M.blocked) {
     M.blocked = blocked;
@@ -225,12 +237,27 @@ export function syncMirror(): void {
   }
   const regChanged = registryChanged();
   const board = boardChanged(screen);
-  if (!regChanged && board === 'none') return;
-  if (!regChanged && board === 'moved') {
-    panTiles();
-    return;
+  if (regChanged || board === 'changed') LATER.reconcile = true;
+  // A pan while the layer is behind is taken in by its catching up, which places every element for the present origin.
+  else if (board === 'moved' && !LATER.reconcile) panTiles();
+  if ((LATER.reconcile || LATER.words) && !LATER.asked) {
+    LATER.asked = true;
+    platform().frames.request(catchUp);
   }
-  const playing = screen === 'play' && !RUN.won;
+}
+
+/** The next frame's part of bringing the layer in step; it runs before that frame draws, so the registry is still the one on screen. */
+function catchUp(): void {
+  LATER.asked = false;
+  const root = M.root;
+  if (!root) return;
+  if (LATER.words) {
+    say(LATER.words);
+    LATER.words = '';
+  }
+  if (!LATER.reconcile) return;
+  LATER.reconcile = false;
+  const playing = getScreen() === 'play' && !RUN.won;
   const items = mirrorItems(
     btns.list,
     btns.count,
