@@ -11,6 +11,7 @@ import { getScreen, setScreen } from './screen';
 import { ACTIVE_KEY } from './snapshot';
 import { startLevel } from './start';
 import { update } from './update';
+import { settleOwed } from './owed';
 
 let rec: Recorder;
 
@@ -21,7 +22,9 @@ beforeEach(() => {
 const tileRows = () => RUN.tiles.map((t) => [t.id, t.x, t.y, t.z, t.face, t.removed]);
 
 /** A new launch: nothing in memory but what storage holds. */
+/** The app closed (its page left, which does what the last moves owed) and opened again. */
 function relaunch(): void {
+  settleOwed();
   setRun(emptyRun());
   setScreen('menu');
   resetActiveFlag();

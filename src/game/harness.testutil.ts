@@ -12,6 +12,7 @@ import {
   setKitPort, setNavPort, setProfilePort, setViewPort, type KitPort, type ProfilePort, type RunEndResult, type TileRef,
   type ViewPort, type Wave,
 } from './ports';
+import { settleOwed } from './owed';
 import { refreshBoard } from './refresh';
 import { emptyRun, newRun, RUN, setRun } from './run';
 import { defaultSave, setSave, type SaveRecord } from './save';
@@ -49,6 +50,8 @@ export interface Recorder {
 }
 
 export function setup(opts: FakeOptions & { save?: Partial<SaveRecord> } = {}): Recorder {
+  // What the last test's moves still owed goes to that test's recorders, not this one's.
+  settleOwed();
   const fake = new FakePlatform(opts);
   setPlatform(fake);
   getLayouts();

@@ -7,6 +7,7 @@ import { getScreen, setScreen } from './screen';
 import { ACTIVE_KEY } from './snapshot';
 import { startLevel } from './start';
 import { update } from './update';
+import { OWED_WAIT, owedCount, settleOwed } from './owed';
 
 let rec: Recorder;
 
@@ -105,6 +106,7 @@ describe('the match', () => {
     expect(rec.tones.filter((t) => t.wave === 'triangle').map((t) => t.freq)).toEqual([555, 590, 625, 660, 695]);
     expect(SAVE.stats.bestCombo).toBe(5);
     expect(SAVE.stats.pairs).toBe(5);
+    settleOwed();
     expect(rec.unlocks).toContain('combo_3');
     expect(rec.unlocks).not.toContain('combo_6');
   });
@@ -136,17 +138,39 @@ describe('the match', () => {
     expect(RUN.combo).toBe(2);
   });
 
-  it('tells the profile and the kit about every pair', () => {
+  it('tells storage, the profile and the kit about a pair once the frames that draw it have passed, a job a frame, and all of it before the board ends', () => {
     startLevel(1, 'daily');
     const order = removalOrder();
+    rec.fake.cells.delete(ACTIVE_KEY);
     takePair(order, 0);
+    expect(rec.particles).toBe(1);
+    const heard = () => ({ saved: rec.fake.cells.has(ACTIVE_KEY), unlocks: rec.unlocks.length, events: rec.events.length });
+    const frames: ReturnType<typeof heard>[] = [];
+    for (let i = 0; i < OWED_WAIT + 3; i++) {
+      update(1 / 60);
+      frames.push(heard());
+    }
+    const none = { saved: false, unlocks: 0, events: 0 };
+    expect(frames).toEqual([
+      ...Array.from({ length: OWED_WAIT }, () => none),
+      { saved: true, unlocks: 0, events: 0 },
+      { saved: true, unlocks: 1, events: 0 },
+      { saved: true, unlocks: 1, events: 1 },
+    ]);
     expect(rec.unlocks).toEqual(['first_pair']);
     expect(rec.progress).toEqual([
       ['pairs_500', 1],
       ['pairs_2500', 1],
     ]);
     expect(rec.events).toEqual([{ name: 'pairs', v: 1, mode: 'daily' }]);
-    expect(rec.particles).toBe(1);
+    expect(JSON.parse(rec.fake.cells.get(ACTIVE_KEY) ?? 'null').undo).toHaveLength(1);
+    // The pairs taken with no frame between them: the board's end hears of every one before the win.
+    rec.events.length = 0;
+    for (let i = 1; i < order.length; i++) takePair(order, i);
+    expect(owedCount()).toBe(0);
+    const names = rec.events.map((e) => e.name);
+    expect(names.filter((n) => n === 'pairs')).toHaveLength(order.length - 1);
+    expect(names.lastIndexOf('pairs')).toBeLessThan(names.indexOf('win'));
   });
 
   it('refuses tiles that are the same, foreign, blocked or of another face', () => {
@@ -170,6 +194,7 @@ describe('the match', () => {
     startLevel(1, 'normal');
     const order = removalOrder();
     for (let i = 0; i < order.length - 1; i++) takePair(order, i);
+    settleOwed();
     const snap = JSON.parse(rec.fake.cells.get(ACTIVE_KEY) ?? 'null');
     expect(snap.undo).toHaveLength(order.length - 1);
     takePair(order, order.length - 1);

@@ -1,6 +1,7 @@
 import { coachBlocked, coachOnDeselect, coachOnMatch, coachOnSelect } from './coach';
 import { shuffleRemaining } from './deal';
 import { buzz, kit, overlayBlocking, profile, tone, view } from './ports';
+import { owe, settleOwed } from './owed';
 import { refreshBoard, refreshMatchSet } from './refresh';
 import { finishBoard } from './results';
 import { comboMultiplier } from './reward';
@@ -75,16 +76,6 @@ export function performMatch(t1: BoardTile, t2: BoardTile): void {
   stats.pairs += 1;
   if (run.combo > stats.bestCombo) stats.bestCombo = run.combo;
 
-  const pp = profile();
-  pp.unlock('first_pair');
-  pp.progress('pairs_500', stats.pairs);
-  pp.progress('pairs_2500', stats.pairs);
-  if (run.combo >= 3) pp.unlock('combo_3');
-  if (run.combo >= 6) pp.unlock('combo_6');
-  if (run.combo >= 10) pp.unlock('combo_10');
-
-  kit().event('pairs', 1, run.mode);
-
   const v = view();
   v.spawnMatchParticles(t1, t2);
   v.addPairPopup(t1, t2, '+' + pts + (mult > 1 ? ' x' + mult : ''), mult > 1 ? COMBO_UP : COMBO_FLAT);
@@ -94,8 +85,27 @@ export function performMatch(t1: BoardTile, t2: BoardTile): void {
   refreshBoard();
   coachOnMatch();
 
-  if (run.remCount === 0) finishBoard();
-  else saveActiveGame();
+  // What storage and the other modules hear of the pair is owed: the frames
+  // that draw it are the slowest of play. The values are the pair's own.
+  if (run.remCount > 0) owe(saveActiveGame);
+  const pairs = stats.pairs;
+  const combo = run.combo;
+  const mode = run.mode;
+  owe(() => {
+    const pp = profile();
+    pp.unlock('first_pair');
+    pp.progress('pairs_500', pairs);
+    pp.progress('pairs_2500', pairs);
+    if (combo >= 3) pp.unlock('combo_3');
+    if (combo >= 6) pp.unlock('combo_6');
+    if (combo >= 10) pp.unlock('combo_10');
+  });
+  owe(() => kit().event('pairs', 1, mode));
+  if (run.remCount === 0) {
+    // The kit and the profile hear of the last pair before the board's end, as of every pair.
+    settleOwed();
+    finishBoard();
+  }
 }
 
 /** Puts the last pair back with the score and chain of before it. */

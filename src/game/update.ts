@@ -1,3 +1,4 @@
+import { stepOwed } from './owed';
 import { overlayBlocking, view } from './ports';
 import { RUN } from './run';
 import { getScreen } from './screen';
@@ -8,6 +9,8 @@ import { getScreen } from './screen';
  * a chain's window and the clock both wait.
  */
 export function update(dt: number): void {
+  // Owed work goes on under a layer too: a pause right after a pair must not hold its save back.
+  stepOwed();
   if (!(dt > 0) || !Number.isFinite(dt)) dt = 0;
   if (overlayBlocking()) return;
   const run = RUN;

@@ -14,6 +14,7 @@ import { getScreen, setScreen, isScreenState } from '../game/screen';
 import { restartBoard, quitToMenu, startDaily, startWeekly, startZen } from '../game/modes';
 import { foldSnapshotTotals, saveActiveGame } from '../game/snapshot';
 import { update } from '../game/update';
+import { settleOwed } from '../game/owed';
 import type { Platform } from '../platform';
 import { clearBgKey } from '../view/background';
 import { attachSurface } from '../view/canvas';
@@ -158,6 +159,13 @@ export function startGame(p: Platform, opts: StartOptions): Started {
     glowPreview,
     musicPreview,
   };
+
+  // Work owed by the last moves is done before anything else hears that the
+  // page is hidden or left: the kit and the profile store their records then.
+  p.visibility.onChange(() => {
+    if (p.visibility.hidden()) settleOwed();
+  });
+  p.visibility.onUnload(() => settleOwed());
 
   // 6-7. The profile, and the pressed mark cleared whenever its sheet opens.
   guard(() => profile()?.init(profileConfig(deps)), undefined);

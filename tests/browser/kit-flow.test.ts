@@ -121,6 +121,42 @@ test('pauses by button, key and hidden page, and Back resumes', async ({ page })
   expect(await screen(page)).toBe('play');
 });
 
+test('a pair taken just before the page is hidden reaches the kit before it stores its record, and the board is stored with the pair gone', async ({ page }) => {
+  await openPage(page);
+  await startBoard(page);
+  const heard = await page.evaluate(() => {
+    type Tile = { id: number; _sx: number; _sy: number };
+    const w = window as unknown as { Ludex: Record<string, unknown>; __pellorin: { run(): { moves: Tile[][] }; metrics(): { TILE_W: number; TILE_H: number } } };
+    const events: string[] = [];
+    const kit = w.Ludex;
+    const event = kit.event as (...a: unknown[]) => unknown;
+    kit.event = (...a: unknown[]) => {
+      events.push(String(a[0]));
+      return event.apply(kit, a);
+    };
+    // The pair and the hiding in one task: no frame comes between them.
+    const m = w.__pellorin.metrics();
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    for (const t of w.__pellorin.run().moves[0]) {
+      const init = { pointerId: 1, clientX: t._sx + m.TILE_W / 2, clientY: t._sy + m.TILE_H / 2, bubbles: true, isPrimary: true, pointerType: 'touch' };
+      canvas.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+      canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+    }
+    const atPair = events.length;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    kit.event = event;
+    const snap = JSON.parse(localStorage.getItem('pellorin.active') ?? 'null') as { undo: unknown[] } | null;
+    return { atPair, events, stored: localStorage.getItem('pellorin.meta'), held: JSON.stringify(kit.state), undo: snap?.undo.length ?? -1 };
+  });
+  // Nothing was told at the pair itself; at the hiding the kit heard of it, and what it stored then already holds it.
+  expect(heard.atPair).toBe(0);
+  expect(heard.events).toEqual(['pairs']);
+  expect(heard.stored).toBe(heard.held);
+  expect(heard.undo).toBe(1);
+});
+
 test('Back closes the hub, pauses a board, resumes it, and the menu has the last word', async ({ page }) => {
   await openPage(page, seen(0));
   await page.keyboard.press('m');
