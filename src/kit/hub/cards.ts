@@ -1,7 +1,7 @@
 /** Models of the cards shown in the layer: pause, tutorial steps and the welcome cards. */
 import type { KitTutorialStep } from '../../contracts/kit';
 import type { KitCore } from '../core';
-import { fmt, isObj } from '../util';
+import { fmt } from '../util';
 import { loginCells } from './tab-basics';
 import { isIcon, type CardModel, type Seg } from './types';
 
@@ -24,10 +24,6 @@ export function pauseCard(core: KitCore): CardModel {
   };
 }
 
-export function tutorialSteps(core: KitCore): KitTutorialStep[] {
-  const list = core.cfg?.tutorial;
-  return Array.isArray(list) ? list.filter((s): s is KitTutorialStep => isObj(s)) : [];
-}
 
 export function tutorialCard(core: KitCore, steps: KitTutorialStep[], at: number, first: boolean): CardModel {
   const s = steps[at];

@@ -13,14 +13,14 @@ import type { Goals } from '../goals';
 import { profile } from '../profile-link';
 import type { ShopActions, ShopModel, ShopPort } from '../shop-model';
 import { fmt, guard } from '../util';
-import { pauseCard, tutorialCard, tutorialSteps } from './cards';
+import type * as CardCode from './cards';
 import { Layers } from './layers';
 import { Placer } from './placement';
 import { gameCall, gameFlag, gamePos, type HookFlag } from './hooks';
 import type * as HubModelCode from './hub-model';
 import { hasNews, modesOf, type TabCtx } from './tab-basics';
 import { toastsLater, type ToastSink } from './toasts-later';
-import { Welcome } from './welcome';
+import { tutorialSteps, Welcome } from './welcome';
 import { isTab, type Action, type CardModel, type FabWhich, type LayerEl, type LayerKind, type UiHost } from './types';
 
 export const MODE_DELAY_MS = 30;
@@ -39,10 +39,12 @@ export interface UiDeps {
 
 /** The tabs' models: fetched after the first frame, as no tab shows before the player opens the hub. */
 const hubModels = deferred<typeof HubModelCode>(() => import('./hub-model'));
+/** The cards' models likewise: no card shows before a pause, a tap or the welcome's wait. */
+const cardModels = deferred<typeof CardCode>(() => import('./cards'));
 
-/** Resolves once the tabs' code is here; from then on the hub paints at once. */
+/** Resolves once the tabs' and the cards' code is here; from then on the hub and the cards paint at once. */
 export function loadHubModels(): Promise<void> {
-  return hubModels.get().then(() => undefined);
+  return Promise.all([hubModels.get(), cardModels.get()]).then(() => undefined);
 }
 
 /** What the kit's key listener should do with a key. */
@@ -64,7 +66,7 @@ export class KitUi implements KitView {
 
   constructor(private d: UiDeps) {
     this.tabCtx = { core: d.core, goals: d.goals };
-    guard(() => afterFirstFrame(platform(), () => void hubModels.get().catch(() => undefined)), undefined);
+    guard(() => afterFirstFrame(platform(), () => void loadHubModels().catch(() => undefined)), undefined);
     this.toasts = toastsLater(
       (c) =>
         new c.ToastQueue(d.host, () => this.playing(), () => this.rm(), {
@@ -76,7 +78,7 @@ export class KitUi implements KitView {
     this.layers = new Layers(d.host, { rm: () => this.rm(), dispatch: (a) => this.act(a) });
     this.welcome = new Welcome(d.core, {
       covered: () => !this.flag('isMenu') || this.isOpen() || profile.isOpen(),
-      card: (m) => this.showCardLayer('welcome', m),
+      card: (build) => this.showCardLayer('welcome', build),
       tutorial: () => this.openTutorial(true),
       later: (fn, ms) => this.later(fn, ms),
     });
@@ -316,7 +318,7 @@ export class KitUi implements KitView {
   }
 
   private showPause(): void {
-    this.showCardLayer('pause', pauseCard(this.core));
+    this.showCardLayer('pause', (c) => c.pauseCard(this.core));
   }
 
   resume(): void {
@@ -328,10 +330,20 @@ export class KitUi implements KitView {
     this.core.emit('resume');
   }
 
-  private showCardLayer(kind: LayerKind, m: CardModel): void {
+  /** Opens a card layer; its card is painted at once when the cards' code is here, else as it arrives. */
+  private showCardLayer(kind: LayerKind, build: (c: typeof CardCode) => CardModel): void {
     const el = this.mkLayer(kind);
     if (!el) return;
-    this.host.paintCard(el, m);
+    const code = cardModels.now();
+    if (code) this.host.paintCard(el, build(code));
+    else {
+      cardModels.get().then(
+        (c) => {
+          if (this.layers.el === el) this.host.paintCard(el, build(c));
+        },
+        () => undefined,
+      );
+    }
     this.focusSoon(el);
   }
 
@@ -341,12 +353,14 @@ export class KitUi implements KitView {
     const steps = tutorialSteps(this.core);
     if (steps.length === 0) return;
     this.tut = { step: 0, first };
-    this.showCardLayer('tutorial', tutorialCard(this.core, steps, 0, first));
+    this.showCardLayer('tutorial', (c) => c.tutorialCard(this.core, steps, 0, first));
   }
 
   private tutorialNext(): void {
     const el = this.layers.el;
-    if (!el || this.layers.kind !== 'tutorial') return;
+    // An open tutorial was painted, so its code is here.
+    const code = cardModels.now();
+    if (!el || this.layers.kind !== 'tutorial' || !code) return;
     const steps = tutorialSteps(this.core);
     this.tut.step++;
     if (this.tut.step >= steps.length) {
@@ -354,7 +368,7 @@ export class KitUi implements KitView {
       this.finishTutorial();
       return;
     }
-    this.host.paintCard(el, tutorialCard(this.core, steps, this.tut.step, this.tut.first));
+    this.host.paintCard(el, code.tutorialCard(this.core, steps, this.tut.step, this.tut.first));
     this.host.focusIn(el);
   }
 

@@ -3,9 +3,11 @@
  * player who had progress before, the first-launch tutorial on a fresh
  * device, and the daily check-in card.
  */
+import type { KitTutorialStep } from '../../contracts/kit';
 import { platform, type TimerHandle } from '../../platform';
 import type { KitCore } from '../core';
-import { dailyCard, tutorialSteps, whatsNewCard } from './cards';
+import { isObj } from '../util';
+import type * as CardCode from './cards';
 import type { CardModel } from './types';
 
 export const WELCOME_SOON_MS = 700;
@@ -14,9 +16,16 @@ export const WELCOME_RETRY_MS = 1500;
 export interface WelcomePort {
   /** The game is not at its menu, or a layer or sheet covers it. */
   covered(): boolean;
-  card(m: CardModel): void;
+  /** Shows the card `build` makes; the cards' code may still be on its way. */
+  card(build: (c: typeof CardCode) => CardModel): void;
   tutorial(): void;
   later(fn: () => void, ms: number): TimerHandle;
+}
+
+/** The game's tutorial steps: the welcome asks whether there are any before the cards' code is here. */
+export function tutorialSteps(core: KitCore): KitTutorialStep[] {
+  const list = core.cfg?.tutorial;
+  return Array.isArray(list) ? list.filter((s): s is KitTutorialStep => isObj(s)) : [];
 }
 
 export class Welcome {
@@ -66,7 +75,7 @@ export class Welcome {
       const bonus = core.announce + (core.pendingWelcome ? core.pendingWelcome.amt : 0);
       core.announce = 0;
       core.pendingWelcome = null;
-      this.port.card(whatsNewCard(core, bonus));
+      this.port.card((c) => c.whatsNewCard(core, bonus));
       return;
     }
     if (dev.fresh === 1 && !dev.tut && tutorialSteps(core).length > 0) {
@@ -78,7 +87,7 @@ export class Welcome {
     const w = core.pendingWelcome;
     if (w) {
       core.pendingWelcome = null;
-      this.port.card(dailyCard(core, w.streak, w.amt));
+      this.port.card((c) => c.dailyCard(core, w.streak, w.amt));
     }
   }
 }
