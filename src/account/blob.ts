@@ -2,13 +2,9 @@ import type { SyncBadge, SyncBlob, SyncProgress } from '../contracts/account';
 import { platform } from '../platform';
 import { localSyncedKeys, save, type Core, isSynced } from './core';
 import { isObj, jsonCopy, num, setOwn, type Obj } from './json';
+import { isBlob } from './merge';
 
 export const MAX_BADGES = 200;
-
-/** An object whose `ls` is an object (not a list). */
-export function isBlob(v: unknown): v is SyncBlob {
-  return isObj(v) && isObj(v.ls);
-}
 
 async function settle(source: (() => unknown) | undefined): Promise<unknown> {
   if (!source) return undefined;

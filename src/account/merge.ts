@@ -1,6 +1,13 @@
 import type { MergeOptions, SyncBlob } from '../contracts/account';
-import { isBlob } from './blob';
 import { isObj, parseJson, setOwn, type Obj } from './json';
+
+/**
+ * An object whose `ls` is an object (not a list). Here rather than with the
+ * building of blobs: the page's merge hook needs it from start-up, the rest only a sync.
+ */
+export function isBlob(v: unknown): v is SyncBlob {
+  return isObj(v) && isObj(v.ls);
+}
 
 type Identity = string | null;
 

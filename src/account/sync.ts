@@ -1,5 +1,6 @@
 import type { CloudAnswer, ResolveResult, SyncBlob } from '../contracts/account';
-import { apply, isBlob, snapshot } from './blob';
+import { apply, snapshot } from './blob';
+import { isBlob } from './merge';
 import { cancelPushTimer, hasLocal, isSynced, localSyncedKeys, save, type Core } from './core';
 import { platform } from '../platform';
 import { device } from './device';
