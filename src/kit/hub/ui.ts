@@ -382,10 +382,6 @@ export class KitUi implements KitView {
     this.welcome.after(WELCOME_AFTER_TUTORIAL_MS);
   }
 
-  maybeWelcome(): void {
-    this.welcome.run();
-  }
-
   // -- Back, depth and keys -------------------------------------------------------------
 
   isOpen(): boolean {
