@@ -28,7 +28,9 @@ export function attachSurface(canvas?: HTMLCanvasElement | null): boolean {
     c = el instanceof HTMLCanvasElement ? el : null;
   }
   if (!c) return false;
-  const ctx = c.getContext('2d');
+  // The felt covers every pixel of every frame: an opaque surface spares the
+  // page blending it over what lies beneath, a share of every drawn frame.
+  const ctx = c.getContext('2d', { alpha: false });
   if (!ctx) return false;
   trackFont(ctx);
   surface = c;
