@@ -18,9 +18,11 @@ import { syncMirror } from './mirror-later';
 import { DIRTY, invalidate, pictureChanged, REDRAW } from './redraw';
 import type * as ScreenCode from './screens';
 
-// The screens other than the menu arrive after the first frame; their arrival redraws.
+// The screens other than the menu arrive after the first frame; their arrival redraws. They bring
+// the faces the menu never shows, handed over before any board's tiles can be built.
 const screens = deferred<typeof ScreenCode>(() =>
   import('./screens').then((m) => {
+    m.installBoardGlyphs();
     invalidate();
     return m;
   }),

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { bambooRows, drawFaceGlyph, largeSpec } from './glyphs';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { drawFaceGlyph } from './glyphs';
+import { bambooRows, installBoardGlyphs, largeSpec } from './glyphs-board';
 import { recordingCtx } from './testing/recording-ctx';
 import { themeById } from './themes';
+
+beforeAll(() => installBoardGlyphs());
 
 describe('face symbols', () => {
   it.each([
@@ -44,5 +47,25 @@ describe('dark faces', () => {
     const out = { big: '', word: '', color: '' };
     expect([largeSpec(34, obsidian, out).color, largeSpec(38, obsidian, { ...out }).color]).toEqual(['#f783ac', '#ffa94d']);
     expect([largeSpec(34, themeById('amber'), out).color, largeSpec(38, themeById('amber'), { ...out }).color]).toEqual(['#c2255c', '#9c5a00']);
+  });
+});
+
+describe('before the board faces have arrived', () => {
+  it('draws the menu tiles\' faces (five dots, the Green Dragon) in full, and the others once handed over', async () => {
+    vi.resetModules();
+    const early = await import('./glyphs');
+    const board = await import('./glyphs-board');
+    const jade = themeById('jade');
+    const drawn = (face: number) => {
+      const rec = recordingCtx();
+      early.drawFaceGlyph(rec.ctx, face, 50, 50, 40, 50, jade);
+      return rec.calls.filter((c) => c.op !== 'save' && c.op !== 'restore');
+    };
+    const menu = [4, 32].map(drawn);
+    expect(menu.every((calls) => calls.length > 0)).toBe(true);
+    expect([9, 20, 31, 36, 40].map(drawn)).toEqual([[], [], [], [], []]);
+    board.installBoardGlyphs();
+    expect([4, 32].map(drawn)).toEqual(menu);
+    for (const face of [9, 20, 31, 36, 40]) expect(drawn(face).length, `face ${face}`).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { mulberry32 } from '../game/rng';
@@ -8,6 +8,7 @@ import { defaultSave, SAVE, setSave } from '../game/save';
 import { BG, clearBgKey, ensureBackground, feltSpecks, paintFelt } from './background';
 import { setLayerFactory } from './canvas';
 import { initialMetrics, resetZoomAndPan, setZoom, VM } from './geometry';
+import { installBoardGlyphs } from './glyphs-board';
 import { renderTileSprite, spriteKey, SPRITES, ensureTileSprites, clearSpriteKey, stepTileSprites, TILE_SPRITES } from './sprites';
 import { recordingLayers, recordingCtx } from './testing/recording-ctx';
 import { themeById } from './themes';
@@ -15,6 +16,9 @@ import { themeById } from './themes';
 let fake: FakePlatform;
 let layers: ReturnType<typeof recordingLayers>;
 let labels = false;
+
+// On the page the board's faces come with its screens; here every face is drawn from the start.
+beforeAll(() => installBoardGlyphs());
 
 beforeEach(() => {
   fake = new FakePlatform();

@@ -15,6 +15,7 @@ import { drawTable } from '../../../src/view/board';
 import { attachSurface, getCtx } from '../../../src/view/canvas';
 import { addPairPopup, clearEffects, spawnMatchParticles, advanceEffects, VIS } from '../../../src/view/effects';
 import { VM } from '../../../src/view/geometry';
+import { installBoardGlyphs } from '../../../src/view/glyphs-board';
 import { glowPreview, musicPreview, themePreview } from '../../../src/view/previews';
 import { resize } from '../../../src/view/resize';
 import { ensureTileSprites, renderTileSprite, SPRITES, TILE_SPRITES } from '../../../src/view/sprites';
@@ -25,6 +26,8 @@ const settings = { cb: false };
 
 function setup(): CanvasRenderingContext2D {
   installBrowserPlatform();
+  // The page hands the board's faces over when its screens arrive; this harness draws faces from the start.
+  installBoardGlyphs();
   platform().globals.set('Ludex', { cb: () => settings.cb, rm: () => false, sound: () => false, haptics: () => false });
   attachSurface();
   resize();
