@@ -218,6 +218,15 @@ describe('tile layer', () => {
     // 42 faces at 3 ms, two a slice: about 21 frames, then the table is repainted at the new size.
     expect(frames).toBeGreaterThan(10);
     expect(TILE_SPRITES[4]).not.toBe(oldSprite);
+    // The table image follows in frames of its own: the one making its canvas, then its tiles.
+    let more = 0;
+    while (TABLE.tw !== VM.TILE_W && more < 5) {
+      const before = fake.monoMs;
+      draw();
+      more++;
+      expect(fake.monoMs - before).toBeLessThanOrEqual(8 + 3);
+    }
+    expect(more).toBeGreaterThan(0);
     expect(TABLE.tw).toBe(VM.TILE_W);
   });
 

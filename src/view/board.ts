@@ -77,7 +77,8 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
   if (ready && !tableCurrent(theme)) {
     if (showKeptTable(theme)) rememberShown();
     else if (tableScalable(theme) && TABLE.tw !== VM.TILE_W) {
-      if (!held) table = stepTableLayer(theme, Math.max(1, DRAWN_SLICE_MS - (platform().clock.mono() - start)));
+      const left = DRAWN_SLICE_MS - (platform().clock.mono() - start);
+      if (!held && left > 0) table = stepTableLayer(theme, left);
       if (table === 'done') rememberShown();
     } else if (!patchTableLayer(theme)) {
       // A change a patch cannot follow (a new board, look or size): the whole image again.
@@ -124,7 +125,10 @@ export function stepTable(theme: ThemeColors): boolean {
     return true;
   }
   if (held) return false;
-  const table = stepTableLayer(theme, Math.max(1, SPRITE_SLICE_MS - (platform().clock.mono() - start)));
+  // Sprites that took the slice leave the table image to the next frame.
+  const left = SPRITE_SLICE_MS - (platform().clock.mono() - start);
+  if (left <= 0) return false;
+  const table = stepTableLayer(theme, left);
   if (table === 'pending') return false;
   if (table === 'done') rememberShown();
   // A frame that built much already shows the new image at the next one.

@@ -306,6 +306,8 @@ const TILES_PER_LOOK = 8;
 export function stepTableLayer(theme: ThemeColors, budgetMs: number): 'done' | 'pending' | 'large' {
   const key = nextKey(theme);
   const order = RUN.order;
+  const clock = platform().clock;
+  const start = clock.mono();
   if (!NEXT_TABLE.layer || !sameKey(NEXT_TABLE.key, key)) {
     const box = tableBox(order);
     if (!box) {
@@ -329,11 +331,14 @@ export function stepTableLayer(theme: ThemeColors, budgetMs: number): 'done' | '
     NEXT_TABLE.ox = box.ox;
     NEXT_TABLE.oy = box.oy;
     NEXT_TABLE.key = key;
+    // A new or resized canvas gets its pixels at its first use, most of a
+    // frame's work on a slow phone for an image this large: that is the
+    // slice when it has used the budget.
+    layer.ctx.setTransform(VM.DPR, 0, 0, VM.DPR, 0, 0);
+    if (clock.mono() - start >= budgetMs) return 'pending';
   }
   const layer = NEXT_TABLE.layer;
   const g = layer.ctx;
-  const clock = platform().clock;
-  const start = clock.mono();
   g.save();
   g.translate(-NEXT_TABLE.ox, -NEXT_TABLE.oy);
   while (NEXT_TABLE.done < order.length) {
