@@ -6,13 +6,13 @@
  */
 import type { ProfilePlayGamesStatus } from '../contracts/profile';
 import { platform } from '../platform';
+import { availableBridge } from './play-later';
 import { has } from './record';
 import type { Ctx } from './state';
 import { load, saveSoon } from './store';
 import { cleanText } from './text';
 import type { PlayPart } from './ui';
 
-export const BRIDGE_NAME = 'NativeGames';
 export const DEFAULT_LIMIT_MS = 10_000;
 export const SIGN_IN_LIMIT_MS = 30_000;
 export const SCREEN_LIMIT_MS = 30_000;
@@ -28,27 +28,6 @@ export interface BridgeResult {
 }
 
 type Obj = Record<string, unknown>;
-
-function bridge(): Obj | null {
-  try {
-    const b = platform().globals.get(BRIDGE_NAME);
-    return (typeof b === 'object' || typeof b === 'function') && b !== null ? (b as Obj) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The bridge when it exists and says Play Games can be used now. */
-export function availableBridge(): Obj | null {
-  const b = bridge();
-  if (!b) return null;
-  try {
-    const f = b.isAvailable;
-    return typeof f === 'function' && f.call(b) === true ? b : null;
-  } catch {
-    return null;
-  }
-}
 
 function isThenable(x: unknown): x is PromiseLike<unknown> {
   return (typeof x === 'object' || typeof x === 'function') && x !== null && typeof (x as { then?: unknown }).then === 'function';
