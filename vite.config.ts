@@ -3,6 +3,7 @@ import { eagerCompile } from './build/eager-compile.js';
 import { laterChunk } from './build/later-chunk.js';
 import { leanPreload } from './build/lean-preload.js';
 import { offlineCopy } from './build/offline.js';
+import { sharedNames } from './build/shared-names.js';
 
 export default defineConfig({
   base: './',
@@ -15,6 +16,6 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: { output: { codeSplitting: laterChunk } },
   },
-  plugins: [leanPreload(), eagerCompile(), offlineCopy()],
+  plugins: [leanPreload(), eagerCompile(), sharedNames(), offlineCopy()],
   server: { host: '127.0.0.1' },
 });
