@@ -15,7 +15,7 @@ import { draw } from '../view/draw';
 import { PARTICLES, POPUPS } from '../view/effects';
 import { REDRAW } from '../view/redraw';
 import { spritesPending } from '../view/sprites';
-import { clearTableLayer, REBUILD, tableLayerPending } from '../view/table-layer';
+import { forgetShownTable, REBUILD, tableLayerPending } from '../view/table-layer';
 import { STARTUP } from './startup';
 
 interface Hooks {
@@ -91,8 +91,9 @@ export function installTestHooks(p: Platform, modulesAtStart: string[]): { frame
      */
     pictureStale: () => {
       const before = surfacePixels();
-      // The table image is painted anew as well: one kept up to date in parts must equal it.
-      clearTableLayer();
+      // The table image is painted anew as well: one kept up to date in parts, or kept from another
+      // zoom step, must equal it. The images kept for other sizes stay, so a later step back still finds them.
+      forgetShownTable();
       draw(true);
       return pictureDiff(before, surfacePixels());
     },

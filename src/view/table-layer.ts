@@ -59,6 +59,17 @@ export function clearTableLayer(): void {
   TABLE.order = null;
 }
 
+/**
+ * Forgets the image shown but keeps those of the other tile sizes: the next
+ * frame paints it anew while a step back to another size still finds its
+ * kept image (the tests' check that the picture is current).
+ */
+export function forgetShownTable(): void {
+  TABLE.layer = null;
+  NEXT_TABLE.layer = null;
+  TABLE.order = null;
+}
+
 /** Whether the image shows the present board, look and marks at the present tile size. */
 export function tableCurrent(theme: ThemeColors): boolean {
   return TABLE.layer !== null && TABLE.order === RUN.order && TABLE.sprites === SPRITES.key && TABLE.tw === VM.TILE_W &&

@@ -117,6 +117,42 @@ test.describe('no stale picture after', () => {
     await expectCurrent(page, 'shuffle');
   });
 
+  test('a pinch resting with the fingers down, back to a size shown before, and again after a match', async ({ page }) => {
+    await startBoard(page);
+    const cdp = await page.context().newCDPSession(page);
+    const y = 330;
+    const fingers = (gap: number) => [{ x: 150, y, id: 1 }, { x: 150 + gap, y, id: 2 }];
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts });
+    const zoom = () => expect.poll(async () => (await metrics(page)).ZOOM_IDX);
+    // Steps of 1.22 apart and back by less than 0.82, as in the input tests.
+    const pinch = async (what: string, gaps: number[], idx: number[]) => {
+      await touch('touchStart', [fingers(gaps[0])[0]]);
+      await touch('touchStart', fingers(gaps[0]));
+      for (let i = 1; i < gaps.length; i++) {
+        await touch('touchMove', fingers(gaps[i]));
+        await zoom().toBe(idx[i - 1]);
+        // The fingers stay down: the new size is built once the steps rest.
+        await expectCurrent(page, `${what}: pinched to step ${idx[i - 1]}`);
+      }
+      await touch('touchEnd', [fingers(gaps[gaps.length - 1])[1]]);
+      await touch('touchEnd', []);
+      await expectCurrent(page, `${what}: fingers lifted`);
+    };
+    await pinch('in and back', [60, 80, 100, 80, 60], [1, 2, 1, 0]);
+    const r = await run(page);
+    const all = await tiles(page);
+    for (const id of r.moves[0]) {
+      const tile = all.find((x) => x.id === id);
+      if (!tile) throw new Error('no tile ' + id);
+      await page.mouse.click(tile.cx, tile.cy);
+    }
+    await expect.poll(async () => (await run(page)).remCount).toBe(r.remCount - 2);
+    await expectCurrent(page, 'match');
+    // The sizes shown before kept pictures of the board before the match.
+    await pinch('after the match', [60, 80, 100], [1, 2]);
+  });
+
   test('a zoom step, a pan and a resize', async ({ page }) => {
     await startBoard(page);
     await page.keyboard.press('+');
