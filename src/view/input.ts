@@ -16,6 +16,7 @@ import { goMenu } from './go';
 import { pointerCancel, pointerDown, pointerMove, pointerUp, wheel, type InputHost } from './input-core';
 import { keyCommand, suppressesDefault, type KeyCommand } from './keys';
 import { mirrorKey, setMirrorTileTap } from './mirror-later';
+import { warmSfx } from './sfx';
 import { buttonClick } from './tap-feedback';
 import { pauseGame } from './page-objects';
 
@@ -163,4 +164,12 @@ export function installInput(surface?: HTMLCanvasElement | null): void {
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
   installClickShield(canvas, window);
   window.addEventListener('keydown', guard(onKeyDown));
+  // The tones' audio is set up at the page's first gesture, not at the first tone.
+  const warm = (): void => {
+    window.removeEventListener('pointerdown', warm, true);
+    window.removeEventListener('keydown', warm, true);
+    warmSfx();
+  };
+  window.addEventListener('pointerdown', warm, true);
+  window.addEventListener('keydown', warm, true);
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { hap } from './haptics';
-import { beep, clearedChime, matchFreq, resetSfx } from './sfx';
+import { beep, clearedChime, matchFreq, resetSfx, warmSfx } from './sfx';
 
 interface Tone {
   type: string;
@@ -90,6 +90,22 @@ describe('tones', () => {
       [660, 'triangle', 3, 3.14],
       [880, 'triangle', 3.11, expect.closeTo(3.31, 9)],
     ]);
+  });
+
+  it('sets its audio up ahead of the first tone when sound is on, and not at all when it is off', () => {
+    const a = fakeAudio();
+    fake.audioContext = a.ctx as unknown as BaseAudioContext;
+    fake.hostGlobals.set('Ludex', { sound: () => false });
+    warmSfx();
+    expect(fake.audio.created()).toBe(false);
+    fake.hostGlobals.delete('Ludex');
+    warmSfx();
+    expect(fake.audio.created()).toBe(true);
+    // The tone after it plays on the context made then.
+    fake.audioContext = null;
+    beep(600);
+    expect(a.tones).toHaveLength(1);
+    expect(a.tones[0].connectedToOut).toBe(true);
   });
 
   it('wakes a suspended context', () => {

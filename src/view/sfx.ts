@@ -32,6 +32,16 @@ function graph(): BaseAudioContext | null {
   return ctx;
 }
 
+/**
+ * Sets up the audio graph now, ahead of the first tone, when sound is on. The
+ * page's first gesture calls it: making the context costs a slow phone a few
+ * milliseconds, and the first tone otherwise falls in the frame that takes
+ * the first pair. A browser lets a context start only inside a gesture.
+ */
+export function warmSfx(): void {
+  if (soundOn()) graph();
+}
+
 /** Forgets the audio graph (tests swap platforms). */
 export function resetSfx(): void {
   ctx = null;
