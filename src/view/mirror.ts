@@ -210,12 +210,12 @@ function say(text: string): void {
 
 /**
  * What waits for the next display frame: the layer's new elements and the
- * live region's words. The frame that draws a match already paints the
+ * live region's words, and working out what those words are. The frame that draws a match already paints the
  * table and the bars anew; restyling and laying out the layer's changes in
  * the same frame made it the slowest of all on a slow phone. A frame later
  * nobody can tell.
  */
-const LATER = { asked: false, reconcile: false, words: '' };
+const LATER = { asked: false, look: false, reconcile: false, words: '' };
 
 /**
  * Brings the mirror in step with the frame just drawn, and says what changed
@@ -227,8 +227,6 @@ export function syncMirror(): void {
   const root = ensureRoot();
   if (!root) return;
   const screen = getScreen();
-  const words = announcer.look(RUN, screen);
-  if (words) LATER.words = words;
   const blocked = overlayBlocking();
   if (blocked !== M.blocked) {
     M.blocked = blocked;
@@ -240,7 +238,13 @@ export function syncMirror(): void {
   if (regChanged || board === 'changed') LATER.reconcile = true;
   // A pan while the layer is behind is taken in by its catching up, which places every element for the present origin.
   else if (board === 'moved' && !LATER.reconcile) panTiles();
-  if ((LATER.reconcile || LATER.words) && !LATER.asked) {
+  // What to say of a changed board is worked out with the catching up; anything else (a hint) is looked at now.
+  if (board === 'changed') LATER.look = true;
+  else {
+    const words = announcer.look(RUN, screen);
+    if (words) LATER.words = words;
+  }
+  if ((LATER.reconcile || LATER.words || LATER.look) && !LATER.asked) {
     LATER.asked = true;
     platform().frames.request(catchUp);
   }
@@ -251,6 +255,11 @@ function catchUp(): void {
   LATER.asked = false;
   const root = M.root;
   if (!root) return;
+  if (LATER.look) {
+    LATER.look = false;
+    const words = announcer.look(RUN, getScreen());
+    if (words) LATER.words = words;
+  }
   if (LATER.words) {
     say(LATER.words);
     LATER.words = '';
