@@ -44,10 +44,12 @@ beforeEach(() => {
 });
 
 describe('the Play Games bridge before its code is here', () => {
-  it('keeps unlocks and re-sends in order and runs them on arrival; the calls that answer later answer then', async () => {
+  it('keeps unlocks and re-sends in order without fetching, runs them on arrival; the calls that answer later answer then', async () => {
     const s = standIn();
     s.later.forwardUnlock('first', 100);
     s.later.resync();
+    // The start-up's re-send must not fetch the code ahead of the first frame.
+    expect(s.loads()).toBe(0);
     const score = s.later.submitScore('daily', 5);
     s.later.forwardUnlock('pairs', 40);
     expect(log).toEqual([]);

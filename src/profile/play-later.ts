@@ -49,13 +49,12 @@ export function playLater(load: () => Promise<Play>): PlayLater {
       return p;
     }),
   );
+  // What waits is handed over on arrival; the wait itself fetches nothing, as the start-up's
+  // re-send would otherwise fetch the code ahead of the first frame.
   const soon = (fn: (p: Play) => void): void => {
     const p = code.now();
     if (p) fn(p);
-    else {
-      waiting.push(fn);
-      void code.get().catch(() => undefined);
-    }
+    else waiting.push(fn);
   };
   const answer = <T>(fn: (p: Play) => Promise<T>, none: T): Promise<T> => code.get().then(fn, () => none);
   afterFirstFrame(platform(), () => void code.get().catch(() => undefined));

@@ -6,7 +6,7 @@
  * with the frame last drawn, so a still menu gets its elements without a redraw.
  */
 import type { BoardTile } from '../game/tiles';
-import { deferred } from '../platform';
+import { afterFirstFrame, deferred, platform } from '../platform';
 import type * as MirrorCode from './mirror';
 
 let focusListener: (() => void) | null = null;
@@ -21,9 +21,19 @@ const code = deferred<typeof MirrorCode>(() =>
   }),
 );
 
+let fetching = false;
+
+/** The mirror's code, or null; the first ask fetches it once the first frame is on screen, as run ahead of that picture it would hold it back. */
 function now(): typeof MirrorCode | null {
   const m = code.now();
-  if (!m) void code.get().catch(() => undefined);
+  if (!m && !fetching) {
+    fetching = true;
+    afterFirstFrame(platform(), () =>
+      void code.get().catch(() => {
+        fetching = false;
+      }),
+    );
+  }
   return m;
 }
 
