@@ -17,6 +17,17 @@ interface ModuleInfo {
 type GetModuleInfo = (id: string) => ModuleInfo | null;
 
 export const LATER_CHUNK = 'later';
+export const FIGURES_CHUNK = 'figures';
+
+/**
+ * The avatar figures: the menu's profile badge asks for its figure as it first
+ * draws, before anything else fetched later is wanted. In a chunk of their own
+ * they arrive without the rest of the later code, which is then fetched and
+ * run after the first frame instead of ahead of its picture.
+ */
+function figuresName(id: string): string | null {
+  return /\/profile\/avatars\/figures-[a-z]+\.ts$/.test(id) ? FIGURES_CHUNK : null;
+}
 
 /** Whether a walk up from `id` finds an entry: through static importers alone, or through dynamic ones too. */
 function reached(id: string, get: GetModuleInfo, dynamic: boolean): boolean {
@@ -55,6 +66,7 @@ function laterName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | 
  */
 export const laterChunk = {
   groups: [
+    { name: figuresName, debugName: FIGURES_CHUNK, includeDependenciesRecursively: false },
     { name: laterName, debugName: LATER_CHUNK, includeDependenciesRecursively: false },
     { name: 'index', tags: ['$initial' as const], includeDependenciesRecursively: false },
   ],

@@ -123,7 +123,10 @@ test('a new build waits for the next launch, then replaces the old one and its c
   await waitForButton(next, 'options');
   const loaded = await scriptsLoaded(next);
   expect(loaded.every((s) => newScripts.includes(s)), loaded.join(' ')).toBe(true);
-  await expect.poll(async () => (await cachedUrls(next)).filter((u) => oldScripts.includes(u))).toEqual([]);
+  // A file both builds have under one name (a chunk whose code the new build left alone) is the new build's too.
+  const oldOnly = oldScripts.filter((s) => !newScripts.includes(s));
+  expect(oldOnly.length).toBeGreaterThan(0);
+  await expect.poll(async () => (await cachedUrls(next)).filter((u) => oldOnly.includes(u))).toEqual([]);
   const cached = await cachedUrls(next);
   for (const s of newScripts) expect(cached).toContain(s);
   await context.close();
