@@ -5,7 +5,9 @@
  * instead: every chunk repeats the import and export lists that join it to the
  * entry, and gzip compresses each file on its own, so the style sheets, the
  * sheets' views and the drawings never shared a dictionary. The code an
- * import() names still runs only when something asks for it, as before.
+ * import() names still runs only when something asks for it, as before. The
+ * one exception is the avatar figures (see `figuresName`), wanted while the
+ * first frame is drawn.
  */
 
 interface ModuleInfo {
