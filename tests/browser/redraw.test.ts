@@ -40,6 +40,18 @@ async function startBoard(page: Page): Promise<void> {
   await frames(page, 3);
 }
 
+/** Clicks the first pair of the clearing order and waits until the game has taken it. */
+async function takeFirstPair(page: Page): Promise<void> {
+  const r = await run(page);
+  const all = await tiles(page);
+  for (const id of r.moves[0]) {
+    const tile = all.find((x) => x.id === id);
+    if (!tile) throw new Error('no tile ' + id);
+    await page.mouse.click(tile.cx, tile.cy);
+  }
+  await expect.poll(async () => (await run(page)).remCount).toBe(r.remCount - 2);
+}
+
 async function freeTile(page: Page) {
   const view = await page.evaluate(() => (window as unknown as { __pellorin: { metrics(): { VIEW: { x: number; y: number; w: number; h: number } } } }).__pellorin.metrics().VIEW);
   const list = (await tiles(page)).filter((t) => !t.removed && t.free && t.cx > view.x + 8 && t.cx < view.x + view.w - 8 && t.cy > view.y + 8 && t.cy < view.y + view.h - 8);
@@ -103,14 +115,7 @@ test.describe('no stale picture after', () => {
         await page.keyboard.press(key);
         await expectCurrent(page, `zoom "${key}"`);
       }
-      const r = await run(page);
-      const all = await tiles(page);
-      for (const id of r.moves[0]) {
-        const tile = all.find((x) => x.id === id);
-        if (!tile) throw new Error('no tile ' + id);
-        await page.mouse.click(tile.cx, tile.cy);
-      }
-      await expect.poll(async () => (await run(page)).remCount).toBe(r.remCount - 2);
+      await takeFirstPair(page);
       await expectCurrent(page, `match after "${keys.join('')}"`);
     }
     await tapButton(page, 'btn_shuf');
@@ -140,14 +145,7 @@ test.describe('no stale picture after', () => {
       await expectCurrent(page, `${what}: fingers lifted`);
     };
     await pinch('in and back', [60, 80, 100, 80, 60], [1, 2, 1, 0]);
-    const r = await run(page);
-    const all = await tiles(page);
-    for (const id of r.moves[0]) {
-      const tile = all.find((x) => x.id === id);
-      if (!tile) throw new Error('no tile ' + id);
-      await page.mouse.click(tile.cx, tile.cy);
-    }
-    await expect.poll(async () => (await run(page)).remCount).toBe(r.remCount - 2);
+    await takeFirstPair(page);
     await expectCurrent(page, 'match');
     // The sizes shown before kept pictures of the board before the match.
     await pinch('after the match', [60, 80, 100], [1, 2]);
