@@ -14,10 +14,17 @@ export const c = (cx: number, cy: number, r: number, fill = false): Shape => ['c
 export const r = (x: number, y: number, w: number, h: number, rx: number, fill = false): Shape => [
   'rect', { x: String(x), y: String(y), width: String(w), height: String(h), rx: String(rx) }, fill,
 ];
+/** A shape with paint of its own, over the icon's current-colour stroke. */
+const painted = ([tag, attrs]: Shape, paint: Record<string, string>): Shape => [tag, { ...attrs, ...paint }];
 
 /** The icons the first frame can show: the floating buttons' and the toasts'. */
 export const FIRST_SHAPES = {
-  coin: [],
+  // The coin is drawn in the game's second accent, with a darker rim and a shine.
+  coin: [
+    painted(c(12, 12, 9.5), { fill: 'var(--lx-a2,#f6b93b)', stroke: 'none' }),
+    painted(c(12, 12, 6), { stroke: 'rgba(90,50,0,.45)', 'stroke-width': '1.6' }),
+    painted(p('M9.6 9.4a3.4 3.4 0 0 1 2.4-1.1'), { stroke: 'rgba(255,255,255,.7)', 'stroke-width': '1.6' }),
+  ],
   grid: [r(3.5, 3.5, 7, 7, 2), r(13.5, 3.5, 7, 7, 2), r(3.5, 13.5, 7, 7, 2), r(13.5, 13.5, 7, 7, 2)],
   pause: [r(6, 4.5, 4, 15, 1.4, true), r(14, 4.5, 4, 15, 1.4, true)],
   trophy: [
@@ -38,39 +45,14 @@ function shape(doc: Document, s: Shape): SVGElement {
   return e;
 }
 
-function svg(doc: Document, cls: string): SVGSVGElement {
+/** An icon drawn from its shapes: round strokes in the current text colour unless a shape paints itself. */
+export function drawIcon(doc: Document, name: IconName | '', shapes: readonly Shape[]): SVGSVGElement {
   const e = doc.createElementNS(NS, 'svg');
-  e.setAttribute('viewBox', '0 0 24 24');
-  e.setAttribute('aria-hidden', 'true');
-  e.setAttribute('focusable', 'false');
-  e.setAttribute('class', cls);
-  return e;
-}
-
-/** An icon drawn from its shapes; the coin is drawn in the game's second accent. */
-export function drawIcon(doc: Document, name: IconName, shapes: readonly Shape[]): SVGSVGElement {
-  const e = svg(doc, 'lx-ic lx-ic-' + name);
-  if (name === 'coin') {
-    const outer = shape(doc, c(12, 12, 9.5));
-    outer.setAttribute('fill', 'var(--lx-a2,#f6b93b)');
-    outer.setAttribute('stroke', 'none');
-    const inner = shape(doc, c(12, 12, 6));
-    inner.setAttribute('fill', 'none');
-    inner.setAttribute('stroke', 'rgba(90,50,0,.45)');
-    inner.setAttribute('stroke-width', '1.6');
-    const shine = shape(doc, p('M9.6 9.4a3.4 3.4 0 0 1 2.4-1.1'));
-    shine.setAttribute('fill', 'none');
-    shine.setAttribute('stroke', 'rgba(255,255,255,.7)');
-    shine.setAttribute('stroke-width', '1.6');
-    shine.setAttribute('stroke-linecap', 'round');
-    e.append(outer, inner, shine);
-    return e;
-  }
-  e.setAttribute('fill', 'none');
-  e.setAttribute('stroke', 'currentColor');
-  e.setAttribute('stroke-width', '2');
-  e.setAttribute('stroke-linecap', 'round');
-  e.setAttribute('stroke-linejoin', 'round');
+  const attrs: Record<string, string> = {
+    viewBox: '0 0 24 24', 'aria-hidden': 'true', focusable: 'false', class: name ? 'lx-ic lx-ic-' + name : 'lx-ic',
+    fill: 'none', stroke: 'currentColor', 'stroke-width': '2', 'stroke-linecap': 'round', 'stroke-linejoin': 'round',
+  };
+  for (const k in attrs) e.setAttribute(k, attrs[k]);
   for (const s of shapes) e.append(shape(doc, s));
   return e;
 }
@@ -82,12 +64,5 @@ export function icon(doc: Document, name: FirstIcon): SVGSVGElement {
 
 /** A drawing given as path data (checked by the caller to hold nothing but path syntax). */
 export function pathIcon(doc: Document, d: string): SVGSVGElement {
-  const e = svg(doc, 'lx-ic');
-  e.setAttribute('fill', 'none');
-  e.setAttribute('stroke', 'currentColor');
-  e.setAttribute('stroke-width', '2');
-  e.setAttribute('stroke-linecap', 'round');
-  e.setAttribute('stroke-linejoin', 'round');
-  e.append(shape(doc, p(d)));
-  return e;
+  return drawIcon(doc, '', [p(d)]);
 }
