@@ -4,6 +4,7 @@
  * Every text from data goes in as plain text, never as markup.
  */
 import './shop-tab.css';
+import { el } from './hub/el';
 import { PREVIEW_H, PREVIEW_W, type ShopCardView, type ShopView } from './shop-model';
 
 export interface ShopTabDeps {
@@ -13,13 +14,6 @@ export interface ShopTabDeps {
 }
 
 export type ShopTarget = { kind: 'cat'; id: string } | { kind: 'item'; id: string };
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, textValue?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  e.className = cls;
-  if (textValue !== undefined) e.textContent = textValue;
-  return e;
-}
 
 function card(deps: ShopTabDeps, c: ShopCardView): HTMLElement {
   const { doc } = deps;

@@ -207,19 +207,11 @@ export class DomHost implements UiHost {
     if (list.length === 0) return true;
     const active = this.doc.activeElement;
     const i = active instanceof HTMLElement ? list.indexOf(active) : -1;
-    if (i < 0) {
-      focusQuiet(back ? list[list.length - 1] : list[0]);
-      return true;
-    }
-    if (back && i === 0) {
-      focusQuiet(list[list.length - 1]);
-      return true;
-    }
-    if (!back && i === list.length - 1) {
-      focusQuiet(list[0]);
-      return true;
-    }
-    return false;
+    const last = list.length - 1;
+    // From outside the list, or past its end in the direction of travel, the focus wraps to the far end.
+    if (i >= 0 && i !== (back ? 0 : last)) return false;
+    focusQuiet(list[back ? last : 0]);
+    return true;
   }
 
   /** Arrow keys on the tab bar move between tabs; true when handled. */

@@ -6,7 +6,7 @@
 import { guard } from '../util';
 import { el, focusQuiet } from './el';
 import { icon } from './icons-layers';
-import { actKey, blocks, card } from './render';
+import { actKey, blocks, button, card } from './render';
 import type { CardModel, HubModel } from './types';
 
 /** The parts of an open layer that its painting fills in. */
@@ -38,9 +38,7 @@ function buildHub(L: PaintedLayer, m: HubModel, mountAccount: (slot: HTMLElement
   const balText = el(doc, 'span', '');
   bal.append(icon(doc, 'coin'), balText);
   const slot = el(doc, 'span', 'lx-acct');
-  const x = el(doc, 'button', 'lx-x');
-  x.type = 'button';
-  x.dataset.lxAct = 'close';
+  const x = button(doc, 'lx-x', { act: 'close' });
   x.setAttribute('aria-label', m.closeLabel);
   x.append(icon(doc, 'close'));
   head.append(title, bal, slot, x);
@@ -50,13 +48,10 @@ function buildHub(L: PaintedLayer, m: HubModel, mountAccount: (slot: HTMLElement
   body.id = 'lx-body-' + n;
   body.setAttribute('role', 'tabpanel');
   for (const t of m.tabs) {
-    const b = el(doc, 'button', 'lx-tab');
-    b.type = 'button';
+    const b = button(doc, 'lx-tab', { act: 'tab', arg: t.id });
     b.id = 'lx-tab-' + n + '-' + t.id;
     b.setAttribute('role', 'tab');
     b.setAttribute('aria-controls', body.id);
-    b.dataset.lxAct = 'tab';
-    b.dataset.lxArg = t.id;
     b.append(icon(doc, t.icon), el(doc, 'span', '', t.label));
     tabs.append(b);
     L.tabs.set(t.id, b);
