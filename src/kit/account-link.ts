@@ -3,8 +3,8 @@
  * optional: a missing or failing client never stops the kit or the game.
  */
 import { platform } from '../platform';
-import { signedIn } from './stash';
-import { guard, isObj, parseJson, type Rec } from './util';
+import { signedIn, signedInRecord } from './stash';
+import { guard, isObj, type Rec } from './util';
 
 function api(): Rec | null {
   const o = guard(() => platform().globals.get('Orlinde'), undefined);
@@ -60,10 +60,7 @@ export const account = {
   user(): AccountUser | null {
     const o = api();
     let u: unknown = o ? guard(() => o.user, undefined) : undefined;
-    if (!isObj(u)) {
-      const rec = guard(() => parseJson(platform().storage.get('orlinde.account')), undefined);
-      u = isObj(rec) && typeof rec.token === 'string' && rec.token !== '' ? rec.user : undefined;
-    }
+    if (!isObj(u)) u = guard(signedInRecord, null)?.user;
     if (!isObj(u)) return null;
     return { name: textField(u, 'name'), email: textField(u, 'email') };
   },

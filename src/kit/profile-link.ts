@@ -36,9 +36,6 @@ function finite(v: unknown, fallback: number): number {
 }
 
 export const profile = {
-  present(): boolean {
-    return api() !== null;
-  },
   /** Asked every display frame, so it allocates nothing. */
   isOpen(): boolean {
     try {

@@ -20,10 +20,14 @@ interface Stash {
   cloud: Record<string, string>;
 }
 
-/** A token in the shared account record means someone is signed in. */
-export function signedIn(): boolean {
+/** The shared account record when it holds a token, which means someone is signed in; else null. */
+export function signedInRecord(): Rec | null {
   const rec = parseJson(platform().storage.get(ACCOUNT_KEY));
-  return isObj(rec) && typeof rec.token === 'string' && rec.token !== '';
+  return isObj(rec) && typeof rec.token === 'string' && rec.token !== '' ? rec : null;
+}
+
+export function signedIn(): boolean {
+  return signedInRecord() !== null;
 }
 
 /** A stored stash, or null for text that does not parse or has no `old`. */
