@@ -62,12 +62,12 @@ export function defaultSave(): SaveRecord {
 type Obj = Record<string, unknown>;
 
 /** A plain JSON object; arrays count as not one, so a damaged map reads as empty. */
-function isObj(v: unknown): v is Obj {
+export function isObj(v: unknown): v is Obj {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Whole number, never negative; anything else reads as 0. */
-function whole(v: unknown): number {
+/** A whole number of at least 0 from an untrusted value; anything else reads as 0. */
+export function wholeOf(v: unknown): number {
   if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0) return 0;
   return Math.min(Number.MAX_SAFE_INTEGER, Math.floor(v));
 }
@@ -109,13 +109,13 @@ function numberMap(v: unknown, fix: (n: number) => number): Record<string, numbe
 // A rating outside 1 to 3 or not whole is damage, not progress: the entry is dropped, so the layout reads as not cleared.
 const rating = (n: number): number => starRating(n) || NaN;
 // A stored time under one second means no time: raising it to 1 would leave a record nobody can beat.
-const seconds = (n: number): number => (whole(n) >= 1 ? whole(n) : NaN);
+const seconds = (n: number): number => (wholeOf(n) >= 1 ? wholeOf(n) : NaN);
 
 /** Defaults with the stored entries laid over; known fields repaired, unknown ones carried along. */
 function overlay<K extends string>(keys: readonly K[], stored: unknown): Record<K, number> & Obj {
   const out = carry(stored);
   const src = isObj(stored) ? stored : {};
-  for (const k of keys) out[k] = whole(own(src, k));
+  for (const k of keys) out[k] = wholeOf(own(src, k));
   return out as Record<K, number> & Obj;
 }
 
@@ -124,7 +124,7 @@ function weekMap(v: unknown): Record<string, WeekEntry> {
   if (!isObj(v)) return out;
   for (const k of Object.keys(v)) {
     const e = v[k];
-    if (usableKey(k) && isObj(e)) out[k] = { t: whole(e.t), s: whole(e.s) };
+    if (usableKey(k) && isObj(e)) out[k] = { t: wholeOf(e.t), s: wholeOf(e.s) };
   }
   return out;
 }
@@ -165,9 +165,9 @@ function repair(value: unknown): SaveRecord {
   const lastDay = own(daily, 'lastDay');
   s.daily = {
     ...carry(daily),
-    days: numberMap(own(daily, 'days'), whole),
-    streak: whole(own(daily, 'streak')),
-    bestStreak: whole(own(daily, 'bestStreak')),
+    days: numberMap(own(daily, 'days'), wholeOf),
+    streak: wholeOf(own(daily, 'streak')),
+    bestStreak: wholeOf(own(daily, 'bestStreak')),
     lastDay: typeof lastDay === 'string' ? lastDay : '',
   };
 

@@ -1,7 +1,7 @@
 import { platform } from '../platform/index';
 import type { Layout } from './layouts';
 import { RUN, type UndoEntry } from './run';
-import { SAVE, writeSave } from './save';
+import { isObj, SAVE, safeParse, wholeOf, writeSave } from './save';
 import { getScreen } from './screen';
 import { FACE_COUNT } from './faces';
 import type { BoardTile } from './tiles';
@@ -27,17 +27,8 @@ export function readSnapshot(): RawSnapshot | null {
   } catch {
     return null;
   }
-  if (typeof text !== 'string' || text === '') return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-  const o = v as Record<string, unknown>;
-  if (o.v !== SNAPSHOT_VERSION || !Array.isArray(o.tiles)) return null;
-  return o as RawSnapshot;
+  const o = safeParse(text, null);
+  return isObj(o) && o.v === SNAPSHOT_VERSION && Array.isArray(o.tiles) ? (o as RawSnapshot) : null;
 }
 
 const removedMark = (e: unknown): boolean => Array.isArray(e) && (e[5] === 1 || e[5] === true);
@@ -71,11 +62,7 @@ function isFiniteNum(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
-/** A whole number of at least 0 from an untrusted value; anything else is 0. */
-export function wholeOf(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0) return 0;
-  return Math.min(Number.MAX_SAFE_INTEGER, Math.floor(v));
-}
+export { wholeOf } from './save';
 
 /** A real of at least 0 from an untrusted value; anything else is 0. */
 export function realOf(v: unknown): number {
