@@ -53,18 +53,46 @@ export function textWidth(c: TextSurface, text: string, size: number, weight = 7
   return c.measureText(text).width;
 }
 
-interface FitEntry {
-  max: number;
-  width: number;
-  weight: number;
-  size: number;
+/** One remembered answer for a text: what it was asked with (`a`, `b`, `c`) and the answer `v`. */
+interface Memo<V> {
+  a: number;
+  b: number | string;
+  c: number;
+  v: V;
 }
+
+type MemoCache<V> = Map<string, Memo<V>[]>;
 
 // Screens fit the same few dozen labels every frame; measuring each at up to a
 // dozen sizes per frame is the costliest thing a menu frame does, so answers are
-// kept per text. Emptied whole when it grows past its bound.
-const FIT_CACHE = new Map<string, FitEntry[]>();
-const FIT_CACHE_MAX = 600;
+// kept per text, a few per text. Each cache is emptied whole when it grows past its bound.
+const CACHE_MAX = 600;
+const PER_TEXT = 8;
+const FIT_CACHE: MemoCache<number> = new Map();
+
+/** The answer remembered for `text` asked with `a`, `b`, `c`, or undefined. */
+function recall<V>(cache: MemoCache<V>, text: string, a: number, b: number | string, c: number): V | undefined {
+  const list = cache.get(text);
+  if (list) {
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (e.a === a && e.b === b && e.c === c) return e.v;
+    }
+  }
+  return undefined;
+}
+
+/** Remembers `v` as the answer for `text` asked with `a`, `b`, `c`, and answers it. */
+function remember<V>(cache: MemoCache<V>, text: string, a: number, b: number | string, c: number, v: V): V {
+  let list = cache.get(text);
+  if (!list) {
+    if (cache.size >= CACHE_MAX) cache.clear();
+    list = [];
+    cache.set(text, list);
+  }
+  if (list.length < PER_TEXT) list.push({ a, b, c, v });
+  return v;
+}
 
 /**
  * The largest whole size from `top` down to 10 at which `text` fits `width`, else 9.
@@ -102,34 +130,13 @@ function largestFit(c: TextSurface, text: string, top: number, width: number, we
 
 /** Largest whole size from `max` down to 10 at which `text` fits `width`; else 9. */
 export function fitSize(c: TextSurface, text: string, max: number, width: number, weight = 700): number {
-  let list = FIT_CACHE.get(text);
-  if (list) {
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      if (e.max === max && e.width === width && e.weight === weight) return e.size;
-    }
-  }
-  const size = largestFit(c, text, Math.floor(max), width, weight);
-  if (!list) {
-    if (FIT_CACHE.size >= FIT_CACHE_MAX) FIT_CACHE.clear();
-    list = [];
-    FIT_CACHE.set(text, list);
-  }
-  if (list.length < 8) list.push({ max, width, weight, size });
-  return size;
+  return recall(FIT_CACHE, text, max, width, weight) ?? remember(FIT_CACHE, text, max, width, weight, largestFit(c, text, Math.floor(max), width, weight));
 }
 
 /** Result of `fitText`; one shared record, read it before the next call. */
 export const FIT = { text: '', size: 0 };
 
-interface CutEntry {
-  min: number;
-  width: number;
-  weight: number;
-  cut: string;
-}
-
-const CUT_CACHE = new Map<string, CutEntry[]>();
+const CUT_CACHE: MemoCache<string> = new Map();
 
 /**
  * Like `fitSize`, but never below `min`: a text that does not fit at `min` is
@@ -150,30 +157,16 @@ export function fitText(
     return FIT;
   }
   FIT.size = min;
-  let list = CUT_CACHE.get(text);
-  if (list) {
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      if (e.min === min && e.width === width && e.weight === weight) {
-        FIT.text = e.cut;
-        return FIT;
-      }
-    }
-  }
-  let cut = text;
-  if (textWidth(c, text, min, weight) > width) {
-    let t = text;
-    while (t.length > 1 && textWidth(c, t + '…', min, weight) > width) t = t.slice(0, -1);
-    cut = t.replace(/\s+$/, '') + '…';
-  }
-  if (!list) {
-    if (CUT_CACHE.size >= FIT_CACHE_MAX) CUT_CACHE.clear();
-    list = [];
-    CUT_CACHE.set(text, list);
-  }
-  if (list.length < 8) list.push({ min, width, weight, cut });
-  FIT.text = cut;
+  FIT.text = recall(CUT_CACHE, text, min, width, weight) ?? remember(CUT_CACHE, text, min, width, weight, cutToFit(c, text, min, width, weight));
   return FIT;
+}
+
+/** `text` at size `min`, cut from the end with an ellipsis when it is wider than `width`. */
+function cutToFit(c: TextSurface, text: string, min: number, width: number, weight: number): string {
+  if (textWidth(c, text, min, weight) <= width) return text;
+  let t = text;
+  while (t.length > 1 && textWidth(c, t + '…', min, weight) > width) t = t.slice(0, -1);
+  return t.replace(/\s+$/, '') + '…';
 }
 
 /** Draws `text` fitted from `max` into `width` (never below 9). */
@@ -234,31 +227,11 @@ export function wrapLines(c: TextSurface, text: string, width: number, fontSpec:
   return out;
 }
 
-interface WrapEntry {
-  width: number;
-  font: string;
-  lines: string[];
-}
-
-const WRAP_CACHE = new Map<string, WrapEntry[]>();
+const WRAP_CACHE: MemoCache<string[]> = new Map();
 
 /** `wrapLines`, remembered per text, width and font (the texts come from a fixed table). */
 export function wrapCached(c: TextSurface, text: string, width: number, fontSpec: string): string[] {
-  let list = WRAP_CACHE.get(text);
-  if (list) {
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      if (e.width === width && e.font === fontSpec) return e.lines;
-    }
-  }
-  const lines = wrapLines(c, text, width, fontSpec);
-  if (!list) {
-    if (WRAP_CACHE.size >= FIT_CACHE_MAX) WRAP_CACHE.clear();
-    list = [];
-    WRAP_CACHE.set(text, list);
-  }
-  if (list.length < 8) list.push({ width, font: fontSpec, lines });
-  return lines;
+  return recall(WRAP_CACHE, text, width, fontSpec, 0) ?? remember(WRAP_CACHE, text, width, fontSpec, 0, wrapLines(c, text, width, fontSpec));
 }
 
 /** Forgets every remembered measurement (tests, or a change of fonts). */
