@@ -118,7 +118,6 @@ export function createBrowserPlatform(): Platform {
     },
     frames: {
       request: (cb) => w.requestAnimationFrame(cb),
-      cancel: (h) => w.cancelAnimationFrame(h),
     },
     history: {
       push(state) {
@@ -162,7 +161,6 @@ export function createBrowserPlatform(): Platform {
       hidden: () => document.visibilityState === 'hidden',
       onChange: (cb) => on(document, 'visibilitychange', () => cb()),
       onBlur: (cb) => on(w, 'blur', () => cb()),
-      onFocus: (cb) => on(w, 'focus', () => cb()),
       onUnload: (cb) => on(w, 'pagehide', () => cb()),
       onOnline: (cb) => on(w, 'online', () => cb()),
     },
@@ -214,7 +212,6 @@ export function createBrowserPlatform(): Platform {
         }
         return audioCtx;
       },
-      created: () => audioTried && audioCtx !== null,
       musicContext() {
         if (!musicTried) {
           musicTried = true;
@@ -238,7 +235,6 @@ export function createBrowserPlatform(): Platform {
     },
     prefs: {
       reducedMotion: () => motion?.matches ?? false,
-      onReducedMotionChange: (cb) => (motion ? on(motion, 'change', () => cb()) : () => {}),
       isNativeApp() {
         try {
           const bridge = (w as unknown as { NativeGames?: { isNative?: () => unknown } }).NativeGames;

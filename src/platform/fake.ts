@@ -90,10 +90,8 @@ export class FakePlatform implements Platform {
   private arrivals = listeners();
   private visChange = listeners();
   private blurL = listeners();
-  private focusL = listeners();
   private unloadL = listeners();
   private onlineL = listeners();
-  private motionL = listeners();
   private vibrateGate: ((p: number | number[], original: (p: number | number[]) => boolean) => boolean) | null = null;
 
   constructor(opts: FakeOptions = {}) {
@@ -152,9 +150,6 @@ export class FakePlatform implements Platform {
       this.frameList.push({ id, cb });
       return id;
     },
-    cancel: (h: number) => {
-      this.frameList = this.frameList.filter((f) => f.id !== h);
-    },
   };
 
   readonly history = {
@@ -203,7 +198,6 @@ export class FakePlatform implements Platform {
     hidden: () => this.hiddenFlag,
     onChange: (cb: () => void) => this.visChange.add(cb),
     onBlur: (cb: () => void) => this.blurL.add(cb),
-    onFocus: (cb: () => void) => this.focusL.add(cb),
     onUnload: (cb: () => void) => this.unloadL.add(cb),
     onOnline: (cb: () => void) => this.onlineL.add(cb),
   };
@@ -247,6 +241,7 @@ export class FakePlatform implements Platform {
       this.audioMade = this.audioMade || this.audioContext !== null;
       return this.audioContext;
     },
+    /** Whether a context has been handed out yet (tests check that none is made before a gesture). */
     created: () => this.audioMade,
     musicContext: () => this.musicAudioContext ?? this.audioContext,
   };
@@ -279,7 +274,6 @@ export class FakePlatform implements Platform {
 
   readonly prefs = {
     reducedMotion: () => this.reducedMotionFlag,
-    onReducedMotionChange: (cb: () => void) => this.motionL.add(cb),
     isNativeApp: () => this.nativeApp,
     openUrl: (url: string) => {
       this.opened.push(url);
@@ -376,10 +370,6 @@ export class FakePlatform implements Platform {
 
   blur(): void {
     this.blurL.emit();
-  }
-
-  focus(): void {
-    this.focusL.emit();
   }
 
   unload(): void {

@@ -79,7 +79,6 @@ export interface Timers {
 export interface Frames {
   /** Display-frame callback; `now` is monotonic ms. */
   request(cb: (now: number) => void): number;
-  cancel(handle: number): void;
 }
 
 export interface HistoryApi {
@@ -99,9 +98,8 @@ export interface HistoryApi {
 export interface Visibility {
   hidden(): boolean;
   onChange(cb: () => void): Unsubscribe;
-  /** Window focus loss and gain. */
+  /** Window focus loss. */
   onBlur(cb: () => void): Unsubscribe;
-  onFocus(cb: () => void): Unsubscribe;
   /** The page is being unloaded (pagehide). */
   onUnload(cb: () => void): Unsubscribe;
   /** The network came back (online). */
@@ -129,8 +127,6 @@ export interface Vibration {
 export interface AudioHost {
   /** The shared synthesis context, created on first call; null when the platform has none. */
   context(): BaseAudioContext | null;
-  /** Whether a context has been created yet (without creating one). */
-  created(): boolean;
   /**
    * The music's own context, created on first call: the music suspends its
    * graph when silent, which must never hold back a sound effect.
@@ -171,7 +167,6 @@ export interface Http {
 
 export interface Preferences {
   reducedMotion(): boolean;
-  onReducedMotionChange(cb: () => void): Unsubscribe;
   /** Whether the page runs inside the native app wrapper. */
   isNativeApp(): boolean;
   /** Open an address outside the game (new window or the system browser). */
