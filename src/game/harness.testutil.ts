@@ -104,7 +104,6 @@ export function setup(opts: FakeOptions & { save?: Partial<SaveRecord> } = {}): 
     left: () => false,
     sound: () => r.kitState.sound,
     haptics: () => r.kitState.haptics,
-    earn: () => 0,
   };
   const profilePort: ProfilePort = {
     unlock: (id) => {

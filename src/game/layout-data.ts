@@ -22,18 +22,22 @@ export const LAYOUT_SPECS: readonly (readonly [number, number, number, number])[
   [2, 9, 10, 2], [0, 8, 9, 1], [17, 9, 9, 3], [23, 9, 11, 2], [4, 9, 9, 3], [0, 8, 8, 2],
 ];
 
-/** Name prefixes, one per catalogue row; the layout's name is the prefix, a blank and the shape's name. */
-export const LAYOUT_PREFIX: readonly string[] = [
-  'Dawn', 'Jade', 'Cedar', 'Silk', 'Amber', 'Misty', 'Pine', 'Willow', 'River', 'Moon',
-  'Cloud', 'Bamboo', 'Pearl', 'Stone', 'Ember', 'Frost', 'Plum', 'Tea', 'Koi', 'Crane',
-  'Maple', 'Iris', 'Coral', 'Ivory', 'Indigo', 'Saffron', 'Opal', 'Quiet', 'Lark', 'Harbor',
-  'Sunrise', 'Meadow', 'Copper', 'Lilac', 'Granite', 'Rain', 'Orchid', 'Hazel', 'Echo', 'Spring',
-  'Velvet', 'Golden', 'Shadow', 'Breeze', 'Summit', 'Lagoon', 'Thistle', 'Ginger', 'Starlit', 'Marble',
-  'Autumn', 'Juniper', 'Sapphire', 'Driftwood', 'Wild', 'Hidden', 'Sable', 'Twilight', 'Clover', 'Canyon',
-  'Glacier', 'Ruby', 'Cobalt', 'Sandstone', 'Morning', 'Evening', 'Blossom', 'Thunder', 'Raven', 'Falcon',
-  'Tiger', 'Dragon', 'Phoenix', 'Lantern', 'Temple', 'Garden', 'Mirror', 'Velour', 'Ancient', 'Hollow',
-  'Highland', 'Island', 'Ocean', 'Desert', 'Forest', 'Valley', 'Orbit', 'Comet', 'Nova', 'Aurora',
-  'Ebony', 'Onyx', 'Topaz', 'Emerald', 'Citrine', 'Garnet', 'Quartz', 'Obsidian', 'Celestial', 'Imperial',
-  'Grand', 'Royal', 'Noble', 'Sacred', 'Eternal', 'Silent', 'Infinite', 'Radiant', 'Majestic', 'Master',
-  'Winter', 'Summer', 'Northern', 'Southern', 'Eastern', 'Western', 'Midnight', 'Crystal', 'Iron', 'Final',
-];
+/**
+ * Name prefixes, one per catalogue row, each a single word; the layout's name
+ * is the prefix, a blank and the shape's name. Kept as one text split at its
+ * blanks, which ships without a quote and a comma around every word.
+ */
+export const LAYOUT_PREFIX: readonly string[] = (
+  'Dawn Jade Cedar Silk Amber Misty Pine Willow River Moon ' +
+  'Cloud Bamboo Pearl Stone Ember Frost Plum Tea Koi Crane ' +
+  'Maple Iris Coral Ivory Indigo Saffron Opal Quiet Lark Harbor ' +
+  'Sunrise Meadow Copper Lilac Granite Rain Orchid Hazel Echo Spring ' +
+  'Velvet Golden Shadow Breeze Summit Lagoon Thistle Ginger Starlit Marble ' +
+  'Autumn Juniper Sapphire Driftwood Wild Hidden Sable Twilight Clover Canyon ' +
+  'Glacier Ruby Cobalt Sandstone Morning Evening Blossom Thunder Raven Falcon ' +
+  'Tiger Dragon Phoenix Lantern Temple Garden Mirror Velour Ancient Hollow ' +
+  'Highland Island Ocean Desert Forest Valley Orbit Comet Nova Aurora ' +
+  'Ebony Onyx Topaz Emerald Citrine Garnet Quartz Obsidian Celestial Imperial ' +
+  'Grand Royal Noble Sacred Eternal Silent Infinite Radiant Majestic Master ' +
+  'Winter Summer Northern Southern Eastern Western Midnight Crystal Iron Final'
+).split(' ');

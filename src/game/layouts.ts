@@ -257,10 +257,8 @@ function built(index: number): Layout {
 /** Builds all 120 layouts into `LAYOUTS` (replacing any earlier build) and answers it. */
 export function buildLayouts(): Layout[] {
   BUILT.length = 0;
-  const all: Layout[] = [];
-  for (let i = 0; i < LAYOUT_SPECS.length; i++) all.push(built(i));
   LAYOUTS.length = 0;
-  LAYOUTS.push(...all);
+  getLayouts();
   return LAYOUTS;
 }
 
@@ -284,20 +282,15 @@ export function buildSomeLayouts(n: number): number {
 
 /** `LAYOUTS`, built first (from what is built already) if it is not whole yet. */
 export function getLayouts(): readonly Layout[] {
-  if (LAYOUTS.length === 0) {
-    const all: Layout[] = [];
-    for (let i = 0; i < LAYOUT_SPECS.length; i++) all.push(built(i));
-    LAYOUTS.push(...all);
-  }
+  if (LAYOUTS.length === 0) for (let i = 0; i < LAYOUT_SPECS.length; i++) LAYOUTS.push(built(i));
   return LAYOUTS;
 }
 
-/** The layout with this id; an id that does not exist gives layout 1. */
+/**
+ * The layout with this id; an id that does not exist gives layout 1. The
+ * whole catalogue holds the very records built one at a time, so asking
+ * before or after it is whole answers the same record.
+ */
 export function layoutById(id: unknown): Layout {
-  if (LAYOUTS.length > 0) {
-    if (typeof id === 'number' && Number.isInteger(id) && id >= 1 && id <= LAYOUTS.length) return LAYOUTS[id - 1];
-    return LAYOUTS[0];
-  }
-  if (typeof id === 'number' && Number.isInteger(id) && id >= 1 && id <= LAYOUT_SPECS.length) return built(id - 1);
-  return built(0);
+  return built(typeof id === 'number' && Number.isInteger(id) && id >= 1 && id <= LAYOUT_COUNT ? id - 1 : 0);
 }

@@ -24,7 +24,6 @@ describe('the kit and the profile read from the page', () => {
     expect(GLOBAL_KIT.sound()).toBe(true);
     expect(GLOBAL_KIT.haptics()).toBe(true);
     expect(GLOBAL_KIT.runEnd({ mode: 'normal', score: 1, coins: 12 })).toBeNull();
-    expect(GLOBAL_KIT.earn(5, 'x')).toBe(0);
     expect(GLOBAL_PROFILE.addPoints(30, 'board-win')).toBe(0);
     expect(GLOBAL_PROFILE.unlock('first_win')).toBe(false);
     expect(() => GLOBAL_PROFILE.flushToasts()).not.toThrow();

@@ -66,7 +66,6 @@ export interface KitPort {
   left(): boolean;
   sound(): boolean;
   haptics(): boolean;
-  earn(n: number, why: string, quiet?: boolean): number;
 }
 
 /** The slice of the profile the rules use. */
@@ -164,7 +163,6 @@ export const GLOBAL_KIT: KitPort = {
   left: () => bool(callPageObject('Ludex', 'left', NO_ARGS, false), false),
   sound: () => bool(callPageObject('Ludex', 'sound', NO_ARGS, true), true),
   haptics: () => bool(callPageObject('Ludex', 'haptics', NO_ARGS, true), true),
-  earn: (n, why, quiet) => num(callPageObject('Ludex', 'earn', [n, why, quiet === true], 0), 0),
 };
 
 /** The profile as published under "OVProfile"; neutral answers until it exists. */
