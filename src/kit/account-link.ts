@@ -7,19 +7,19 @@ import { signedIn, signedInRecord } from './stash';
 import { guard, isObj, type Rec } from './util';
 
 function api(): Rec | null {
-  const o = guard(() => platform().globals.get('Orlinde'), undefined);
+  const o = guard(() => platform().globals.get('Orlinde'));
   return o !== null && (typeof o === 'object' || typeof o === 'function') ? (o as Rec) : null;
 }
 
 function call(name: string, ...args: unknown[]): unknown {
   const o = api();
-  const f = o ? guard(() => o[name], undefined) : undefined;
+  const f = o ? guard(() => o[name]) : undefined;
   if (typeof f !== 'function') return undefined;
-  return guard(() => f.apply(o, args), undefined);
+  return guard(() => f.apply(o, args));
 }
 
 function textField(r: Rec, k: string): string {
-  const v = guard(() => r[k], undefined);
+  const v = guard(() => r[k]);
   return typeof v === 'string' ? v : '';
 }
 
@@ -35,7 +35,7 @@ export const account = {
   /** Starts the client; false when there is none to start. */
   init(cfg: Rec): boolean {
     const o = api();
-    if (!o || typeof guard(() => o.init, undefined) !== 'function') return false;
+    if (!o || typeof guard(() => o.init) !== 'function') return false;
     call('init', cfg);
     return true;
   },
@@ -45,7 +45,7 @@ export const account = {
   /** False when there is no client to open. */
   open(): boolean {
     const o = api();
-    if (!o || typeof guard(() => o.open, undefined) !== 'function') return false;
+    if (!o || typeof guard(() => o.open) !== 'function') return false;
     call('open');
     return true;
   },
@@ -59,14 +59,14 @@ export const account = {
   /** Name and e-mail of the signed-in player; from the shared record when the client cannot say. */
   user(): AccountUser | null {
     const o = api();
-    let u: unknown = o ? guard(() => o.user, undefined) : undefined;
+    let u: unknown = o ? guard(() => o.user) : undefined;
     if (!isObj(u)) u = guard(signedInRecord, null)?.user;
     if (!isObj(u)) return null;
     return { name: textField(u, 'name'), email: textField(u, 'email') };
   },
   signedIn(): boolean {
     const o = api();
-    const s = o ? guard(() => o.signedIn, undefined) : undefined;
+    const s = o ? guard(() => o.signedIn) : undefined;
     if (typeof s === 'boolean') return s;
     return guard(signedIn, false);
   },

@@ -178,7 +178,7 @@ export class KitCore {
 
   /** Passes a shown text through the page's optional translation provider. */
   tr(s: string): string {
-    const p = guard(() => platform().globals.get('OVI18N'), undefined);
+    const p = guard(() => platform().globals.get('OVI18N'));
     if (p === null || p === undefined) return s;
     const out = guard(() => {
       if (typeof p === 'function') return (p as (t: string) => unknown)(s);
@@ -190,23 +190,23 @@ export class KitCore {
         }
       }
       return undefined;
-    }, undefined);
+    });
     return typeof out === 'string' ? out : s;
   }
 
   toast(title: string, sub: string, kind: KitToastKind): void {
     const v = this.view;
-    guard(() => v.toast(title, sub, kind), undefined);
+    guard(() => v.toast(title, sub, kind));
   }
 
   coinToast(n: number, why: string): void {
     const v = this.view;
-    guard(() => v.coins(n, why), undefined);
+    guard(() => v.coins(n, why));
   }
 
   achievementCoinToast(n: number): void {
     const v = this.view;
-    guard(() => v.achievementCoins(n), undefined);
+    guard(() => v.achievementCoins(n));
   }
 
   // -- events ----------------------------------------------------------------
@@ -215,7 +215,7 @@ export class KitCore {
     this.events.emit(ev, data);
     if (ev === 'coins' || ev === 'equip') {
       const v = this.view;
-      guard(() => v.refresh(), undefined);
+      guard(() => v.refresh());
     }
   }
 
@@ -260,7 +260,7 @@ export class KitCore {
   click(): void {
     this.hap(8);
     const sfx = this.cfg?.sfx;
-    if (typeof sfx === 'function') guard(() => sfx('tap'), undefined);
+    if (typeof sfx === 'function') guard(() => sfx('tap'));
   }
 
   /** Applies the settings to the page, the music and the game. */
@@ -269,13 +269,13 @@ export class KitCore {
     if (!s) return;
     guard(() => {
       if (typeof document !== 'undefined') document.documentElement.classList.toggle('lx-left', s.left);
-    }, undefined);
+    });
     const music = this.music;
-    if (music) guard(() => music.update(), undefined);
+    if (music) guard(() => music.update());
     const hook = this.cfg?.onSettings;
-    if (typeof hook === 'function') guard(() => hook(s), undefined);
+    if (typeof hook === 'function') guard(() => hook(s));
     const v = this.view;
-    guard(() => v.replaceFabs(), undefined);
+    guard(() => v.replaceFabs());
   }
 
   /** Installs the page-wide vibration gate: everyone's vibrations obey the kit's setting. */

@@ -32,8 +32,8 @@ export interface InitDeps {
 }
 
 function reloadPage(): void {
-  const loc = guard(() => platform().globals.get('location'), undefined) as { reload?: () => void } | undefined;
-  guard(() => loc?.reload?.(), undefined);
+  const loc = guard(() => platform().globals.get('location')) as { reload?: () => void } | undefined;
+  guard(() => loc?.reload?.());
 }
 
 function str(v: unknown): string | undefined {
@@ -53,7 +53,7 @@ export function runInit(o: KitConfig, d: InitDeps): void {
   // 2. Records, style sheet, device record.
   const hadSave = () => typeof cfg.hadSave === 'function' && guard(() => cfg.hadSave?.() === true, false);
   core.loadAll(hadSave);
-  guard(() => host.addStyle(str(cfg.accent) ?? '#36d399', str(cfg.accent2) ?? str(cfg.accent) ?? '#36d399'), undefined);
+  guard(() => host.addStyle(str(cfg.accent) ?? '#36d399', str(cfg.accent2) ?? str(cfg.accent) ?? '#36d399'));
   core.saveDev();
 
   // 3. Achievement coins and the profile mirror, skipped as a whole when the profile fails.
@@ -61,7 +61,7 @@ export function runInit(o: KitConfig, d: InitDeps): void {
   const mirrorNow = () => {
     t.clear(mirrorTimer);
     mirrorTimer = null;
-    guard(() => sync.mirrorProfile(), undefined);
+    guard(() => sync.mirrorProfile());
   };
   const mirrorSoon = () => {
     t.clear(mirrorTimer);
@@ -76,7 +76,7 @@ export function runInit(o: KitConfig, d: InitDeps): void {
     mirrorSoon();
     profile.on('unlock', (data) => onProfileUnlock(core, data));
     feedCoinAchievements(core);
-  }, undefined);
+  });
 
   // 4. A fresh device has nothing to carry over: nothing to announce (the coins stay paid).
   const fresh = core.device?.fresh === 1;
@@ -87,18 +87,18 @@ export function runInit(o: KitConfig, d: InitDeps): void {
   guard(() => {
     const w = checkin(core);
     if (fresh && w && w.streak === 1) core.pendingWelcome = null;
-  }, undefined);
+  });
 
   // 6. Floating buttons and settings.
-  guard(() => ui.makeFabs(), undefined);
-  guard(() => core.applySettings(), undefined);
+  guard(() => ui.makeFabs());
+  guard(() => core.applySettings());
 
   // 7. The music pack in use.
   guard(() => {
     const m = core.music;
     const id = shop.equipped('music');
     if (m && id !== undefined) m.pack(id);
-  }, undefined);
+  });
 
   // 8. The player's stored choices, repeated to the game; categories on their free default stay unannounced.
   guard(() => {
@@ -108,31 +108,29 @@ export function runInit(o: KitConfig, d: InitDeps): void {
     for (const c of d.shopPort.cats()) {
       if (!Object.prototype.hasOwnProperty.call(meta.eq, c.id)) continue;
       const id = shop.equipped(c.id);
-      if (id !== undefined) guard(() => hook.call(cfg, c.id, id), undefined);
+      if (id !== undefined) guard(() => hook.call(cfg, c.id, id));
     }
-  }, undefined);
+  });
 
   // 9-12. Audio on the first gesture, visibility, unload and focus loss.
-  guard(
-    () =>
-      startPage(core, {
-        hidden: () => {
-          mirrorNow();
-          ui.pause(true);
-        },
-        visible: () => {
-          core.forgetDay();
-          if (checkin(core)) ui.replaceFabs();
-        },
-        blur: () => {
-          if (cfg.pauseOnBlur !== false) ui.pause(true);
-        },
-      }),
-    undefined,
+  guard(() =>
+    startPage(core, {
+      hidden: () => {
+        mirrorNow();
+        ui.pause(true);
+      },
+      visible: () => {
+        core.forgetDay();
+        if (checkin(core)) ui.replaceFabs();
+      },
+      blur: () => {
+        if (cfg.pauseOnBlur !== false) ui.pause(true);
+      },
+    }),
   );
 
   // 13. Keys, ahead of the game's own handling.
-  guard(() => d.installKeys(), undefined);
+  guard(() => d.installKeys());
 
   // 14. The account client: optional, never in the way of play.
   guard(() => {
@@ -144,11 +142,11 @@ export function runInit(o: KitConfig, d: InitDeps): void {
     if (name) opts.name = name;
     if (accent) opts.accent = accent;
     if (account.init(opts)) account.on('change', () => ui.refresh());
-  }, undefined);
+  });
 
   // 15. A stash merged on this launch.
   if (sync.merged) {
-    t.timeout(() => guard(() => ui.toast(core.tr('Progress merged'), core.tr('Nothing from this device was lost'), 'trophy'), undefined), MERGED_TOAST_MS);
+    t.timeout(() => guard(() => ui.toast(core.tr('Progress merged'), core.tr('Nothing from this device was lost'), 'trophy')), MERGED_TOAST_MS);
   }
 
   // 16.
@@ -157,6 +155,6 @@ export function runInit(o: KitConfig, d: InitDeps): void {
 
 /** After the account client applied cloud data: the next launch merges the stash, unless nobody is signed in any more. */
 export function onRestore(sync: SyncStash): void {
-  guard(() => sync.dropIfSignedOut(), undefined);
+  guard(() => sync.dropIfSignedOut());
   reloadPage();
 }

@@ -96,7 +96,7 @@ export function buildKit(opts: KitOptions = {}): Kit {
   const shopModel = new ShopModel();
   shop.onEquipped = () => shopModel.clear();
   const sync = new SyncStash();
-  guard(() => sync.installHooks(), undefined);
+  guard(() => sync.installHooks());
   let inited = false;
   const dom = !opts.host && typeof document !== 'undefined' ? new DomHost(document, { mountAccount: accountMounter() }) : null;
   const host: UiHost = opts.host ?? dom ?? NO_HOST;
@@ -118,7 +118,7 @@ export function buildKit(opts: KitOptions = {}): Kit {
     musicOn: () => core.settings?.music === true,
     preview: (id) => {
       const m = core.music;
-      if (m) guard(() => m.preview(id), undefined);
+      if (m) guard(() => m.preview(id));
     },
     toast: (t, s, k) => core.toast(t, s, k),
     click: () => core.click(),
@@ -143,10 +143,10 @@ export function buildKit(opts: KitOptions = {}): Kit {
         if (o === null || typeof o !== 'object') return;
         if (typeof o.prefix === 'string' && core.cfg === null) core.prefix = o.prefix;
         sync.preinit(o);
-      }, undefined);
+      });
     },
     init(o: KitConfig) {
-      guard(() => init(o), undefined);
+      guard(() => init(o));
       return api;
     },
     get syncKeys() {
@@ -184,7 +184,7 @@ export function buildKit(opts: KitOptions = {}): Kit {
     statMax: (k, v) => guard(() => core.statMax(k, v), 0),
     on: (ev, f) => core.events.on(ev, f),
 
-    event: (name, v, mode) => guard(() => goals.event(name, v, mode), undefined),
+    event: (name, v, mode) => guard(() => goals.event(name, v, mode)),
     runEnd: (r) => guard(() => runEnd(core, r, goalEvent), { coins: 0, newBest: false, prev: 0 }),
     goals: (k) => guard(() => goals.goals(goalKind(k)), { id: 0, list: [] }),
     metaAchievements: () => metaAchievements(),
@@ -192,21 +192,21 @@ export function buildKit(opts: KitOptions = {}): Kit {
       return core.retroPaid;
     },
 
-    item: (id) => guard(() => shop.item(id), undefined),
+    item: (id) => guard(() => shop.item(id)),
     owns: (id) => guard(() => shop.owns(id), false),
-    equipped: (cat) => guard(() => shop.equipped(cat), undefined),
+    equipped: (cat) => guard(() => shop.equipped(cat)),
     equip: (id) => guard(() => shop.equip(id), false),
-    markEquipped: (cat, id) => guard(() => shop.markEquipped(cat, id), undefined),
+    markEquipped: (cat, id) => guard(() => shop.markEquipped(cat, id)),
     buy: (id) => guard(() => shop.buy(id), false),
 
-    open: (tab) => guard(() => ui.openHub(tab), undefined),
-    close: () => guard(() => ui.closeLayer(false), undefined),
+    open: (tab) => guard(() => ui.openHub(tab)),
+    close: () => guard(() => ui.closeLayer(false)),
     toast: (title, sub, kind) => core.toast(String(title ?? ''), String(sub ?? ''), kind ?? ''),
-    frame: () => guard(() => ui.frame(), undefined),
+    frame: () => guard(() => ui.frame()),
     isOpen: () => guard(() => ui.isOpen(), false),
     ownsEvent: (e) => guard(() => ui.ownsEvent(e), false),
     pause: (auto) => guard(() => ui.pause(auto), false),
-    resume: () => guard(() => ui.resume(), undefined),
+    resume: () => guard(() => ui.resume()),
     get paused() {
       return ui.paused;
     },
@@ -215,14 +215,14 @@ export function buildKit(opts: KitOptions = {}): Kit {
     },
     depth: () => guard(() => ui.depth(), 0),
     back: () => guard(() => ui.back(), false),
-    tutorial: () => guard(() => ui.openTutorial(false), undefined),
+    tutorial: () => guard(() => ui.openTutorial(false)),
 
     get music() {
       return core.music ?? SILENT_MUSIC;
     },
   };
 
-  guard(() => core.installVibrationGate(), undefined);
+  guard(() => core.installVibrationGate());
 
   const internals: KitInternals = {
     core,

@@ -5,7 +5,7 @@ import { guard } from './util';
 
 function updateMusic(core: KitCore): void {
   const m = core.music;
-  if (m) guard(() => m.update(), undefined);
+  if (m) guard(() => m.update());
 }
 
 /** Browsers refuse audio before a gesture: the first press or key anywhere starts the music, once. */
@@ -16,7 +16,7 @@ function startAudioOnGesture(core: KitCore): void {
     window.removeEventListener('pointerdown', go, opts);
     window.removeEventListener('keydown', go, opts);
     const m = core.music;
-    if (m) guard(() => m.start(), undefined);
+    if (m) guard(() => m.start());
   };
   window.addEventListener('pointerdown', go, opts);
   window.addEventListener('keydown', go, opts);
@@ -35,12 +35,12 @@ export function startPage(core: KitCore, hooks: PageHooks): void {
   const p = platform();
   p.visibility.onChange(() => {
     if (guard(() => p.visibility.hidden(), false)) {
-      guard(() => core.save(), undefined);
-      guard(() => hooks.hidden(), undefined);
-    } else guard(() => hooks.visible(), undefined);
+      guard(() => core.save());
+      guard(() => hooks.hidden());
+    } else guard(() => hooks.visible());
     updateMusic(core);
   });
   p.visibility.onUnload(() => core.save());
-  p.visibility.onBlur(() => guard(() => hooks.blur(), undefined));
+  p.visibility.onBlur(() => guard(() => hooks.blur()));
   startAudioOnGesture(core);
 }

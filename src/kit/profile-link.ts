@@ -13,15 +13,15 @@ export interface ProfileAchievement {
 }
 
 function api(): Rec | null {
-  const p = guard(() => platform().globals.get('OVProfile'), undefined);
+  const p = guard(() => platform().globals.get('OVProfile'));
   return p !== null && (typeof p === 'object' || typeof p === 'function') ? (p as Rec) : null;
 }
 
 function call(name: string, ...args: unknown[]): unknown {
   const p = api();
-  const f = p ? guard(() => p[name], undefined) : undefined;
+  const f = p ? guard(() => p[name]) : undefined;
   if (typeof f !== 'function') return undefined;
-  return guard(() => f.apply(p, args), undefined);
+  return guard(() => f.apply(p, args));
 }
 
 export interface ProfileLevel {
@@ -73,14 +73,14 @@ export const profile = {
   },
   on(ev: string, fn: (data: unknown) => void): boolean {
     const p = api();
-    if (!p || typeof guard(() => p.on, undefined) !== 'function') return false;
+    if (!p || typeof guard(() => p.on) !== 'function') return false;
     call('on', ev, fn);
     return true;
   },
   /** The profile's achievement list; null when the profile is missing or fails. */
   achievements(): ProfileAchievement[] | null {
     const p = api();
-    if (!p || typeof guard(() => p.achievements, undefined) !== 'function') return null;
+    if (!p || typeof guard(() => p.achievements) !== 'function') return null;
     const list = call('achievements');
     if (!Array.isArray(list)) return null;
     const out: ProfileAchievement[] = [];

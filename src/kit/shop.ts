@@ -85,10 +85,10 @@ export class Shop {
     put(core.meta.eq, def.cat, def.id);
     core.save();
     const hook = core.cfg?.onEquip;
-    if (typeof hook === 'function') guard(() => hook(def.cat, def.id), undefined);
+    if (typeof hook === 'function') guard(() => hook(def.cat, def.id));
     const music = core.music;
-    if (def.cat === 'music' && music) guard(() => music.pack(def.id), undefined);
-    guard(() => this.onEquipped(), undefined);
+    if (def.cat === 'music' && music) guard(() => music.pack(def.id));
+    guard(() => this.onEquipped());
     core.emit('equip');
     return true;
   }

@@ -120,7 +120,7 @@ export class SyncStash {
       const stored = readStash(platform().storage.get(this.stashKey));
       if (stored) for (const k of Object.keys(stored.old)) if (!has(s.old, k)) put(s.old, k, stored.old[k]);
       this.raw().set(this.stashKey, JSON.stringify(s));
-    }, undefined);
+    });
   }
 
   /** After a restore: nobody signed in any more means the stash must not come back. */
@@ -216,7 +216,7 @@ export class SyncStash {
       if (typeof merged !== 'string') return;
       const out = keepPhoto(merged, rec);
       if (out !== rec) st.raw.set(PROFILE_KEY, out);
-    }, undefined);
+    });
   }
 }
 

@@ -59,8 +59,10 @@ export function parseJson(text: string | null): unknown {
   }
 }
 
-/** Calls a hook that belongs to someone else; its failure gives `fallback`. */
-export function guard<T>(fn: () => T, fallback: T): T {
+/** Calls a hook that belongs to someone else; its failure gives `fallback`, or nothing when none is given. */
+export function guard<T>(fn: () => T): T | undefined;
+export function guard<T>(fn: () => T, fallback: T): T;
+export function guard<T>(fn: () => T, fallback?: T): T | undefined {
   try {
     return fn();
   } catch {

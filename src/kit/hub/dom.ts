@@ -137,12 +137,12 @@ export class DomHost implements UiHost {
     for (const t of SWALLOW) root.addEventListener(t, (e) => e.stopPropagation());
     root.addEventListener('click', (e) => {
       const a = guard(() => this.actionOf(L, e.target), null);
-      if (a) guard(() => dispatch(a), undefined);
+      if (a) guard(() => dispatch(a));
     });
     const vol = (commit: boolean) => (e: Event) => {
       const t = e.target;
       if (!(t instanceof HTMLInputElement) || t.dataset.lxVol === undefined) return;
-      guard(() => dispatch({ a: 'vol', value: Number(t.value), commit }), undefined);
+      guard(() => dispatch({ a: 'vol', value: Number(t.value), commit }));
     };
     root.addEventListener('input', vol(false));
     root.addEventListener('change', vol(true));
@@ -164,7 +164,7 @@ export class DomHost implements UiHost {
 
   paintHub(layer: LayerEl, m: HubModel, toTop: boolean): void {
     const L = layer as DomLayer;
-    this.withPainter(L, (p) => p.paintHub(L, m, toTop, (slot) => guard(() => this.opts.mountAccount(slot), undefined)));
+    this.withPainter(L, (p) => p.paintHub(L, m, toTop, (slot) => guard(() => this.opts.mountAccount(slot))));
   }
 
   paintCard(layer: LayerEl, m: CardModel): void {
@@ -299,7 +299,7 @@ export class DomHost implements UiHost {
     for (const t of PRESSES) b.addEventListener(t, (e) => e.stopPropagation());
     b.addEventListener('click', (e) => {
       e.stopPropagation();
-      guard(tap, undefined);
+      guard(tap);
     });
     return b;
   }

@@ -10,5 +10,5 @@ export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K,
 
 /** Moves the focus without scrolling; an element that cannot take it is passed over. */
 export function focusQuiet(e: Element | null | undefined): void {
-  if (e && typeof (e as HTMLElement).focus === 'function') guard(() => (e as HTMLElement).focus({ preventScroll: true }), undefined);
+  if (e && typeof (e as HTMLElement).focus === 'function') guard(() => (e as HTMLElement).focus({ preventScroll: true }));
 }

@@ -38,5 +38,5 @@ export function gamePos(core: KitCore, name: 'hubPos' | 'pausePos'): KitPos | nu
 export function gameCall(core: KitCore, name: 'onPause' | 'onResume' | 'restart' | 'quit'): void {
   const cfg = core.cfg;
   const f = cfg?.[name];
-  if (typeof f === 'function') guard(() => f.call(cfg), undefined);
+  if (typeof f === 'function') guard(() => f.call(cfg));
 }

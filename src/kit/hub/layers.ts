@@ -70,15 +70,15 @@ export class Layers {
     }
     const prev = this.focusBefore;
     this.focusBefore = null;
-    guard(() => after(c.kind), undefined);
-    guard(() => this.host.restoreFocus(prev), undefined);
+    guard(() => after(c.kind));
+    guard(() => this.host.restoreFocus(prev));
     return true;
   }
 
   /** Moves the focus into the layer 60 ms later, if it is still the one open. */
   focusSoon(el: LayerEl): void {
     platform().timers.timeout(() => {
-      if (this.cur?.el === el) guard(() => this.host.focusIn(el), undefined);
+      if (this.cur?.el === el) guard(() => this.host.focusIn(el));
     }, FOCUS_MS);
   }
 }

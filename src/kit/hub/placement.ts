@@ -50,7 +50,7 @@ export class Placer {
     this.bal = bal;
     this.news = news;
     // The caption under a 46 px button has room for about five characters: larger balances are abbreviated.
-    guard(() => this.host.placeFabs(hub, pause, hx, hy, px, py, fmtShort(bal), news), undefined);
+    guard(() => this.host.placeFabs(hub, pause, hx, hy, px, py, fmtShort(bal), news));
     return true;
   }
 }

@@ -66,7 +66,7 @@ export class KitUi implements KitView {
 
   constructor(private d: UiDeps) {
     this.tabCtx = { core: d.core, goals: d.goals };
-    guard(() => afterFirstFrame(platform(), () => void loadHubModels().catch(() => undefined)), undefined);
+    guard(() => afterFirstFrame(platform(), () => void loadHubModels().catch(() => undefined)));
     this.toasts = toastsLater(
       (c) =>
         new c.ToastQueue(d.host, () => this.playing(), () => this.rm(), {
@@ -97,7 +97,7 @@ export class KitUi implements KitView {
   }
 
   private later(fn: () => void, ms: number): TimerHandle {
-    return platform().timers.timeout(() => guard(fn, undefined), ms);
+    return platform().timers.timeout(() => guard(fn), ms);
   }
 
   private flag(name: HookFlag): boolean {
@@ -297,7 +297,7 @@ export class KitUi implements KitView {
     s.vol = Math.min(1, Math.max(0, value / 100));
     if (commit) core.saveSet();
     const m = core.music;
-    if (m) guard(() => m.update(), undefined);
+    if (m) guard(() => m.update());
   }
 
   fabTap(which: FabWhich): void {
