@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import type { KitCore } from './core';
 import { profile } from './profile-link';
 import { LEDGER_MAX, REASON_MAX } from './records';
-import { count, fmt, has, put, text } from './util';
+import { count, fmt, has, put, text, whole } from './util';
 
 export const EARN_CAP = 5000;
 
@@ -29,11 +29,6 @@ export function balanceOf(meta: KitMeta | null): number {
   return b > 0 ? b : 0;
 }
 
-/** A payable amount: finite, rounded down; anything else counts as 0. */
-function amount(n: unknown): number {
-  return typeof n === 'number' && Number.isFinite(n) ? Math.floor(n) : 0;
-}
-
 export function coinWord(core: KitCore, n: number): string {
   return '+' + fmt(n) + ' ' + core.tr(n === 1 ? 'coin' : 'coins');
 }
@@ -52,7 +47,7 @@ export function ledger(core: KitCore, n: number, why: unknown): void {
 export function earn(core: KitCore, n: unknown, why: unknown, quiet: unknown): number {
   const meta = core.meta;
   const dev = core.device;
-  let a = amount(n);
+  let a = whole(n);
   if (a <= 0 || !meta || !dev) return 0;
   if (a > EARN_CAP) a = EARN_CAP;
   const e = meta.coins.e;
@@ -70,7 +65,7 @@ export function earn(core: KitCore, n: unknown, why: unknown, quiet: unknown): n
 export function spend(core: KitCore, n: unknown, why: unknown): boolean {
   const meta = core.meta;
   const dev = core.device;
-  const a = amount(n);
+  const a = whole(n);
   if (a <= 0 || !meta || !dev || balanceOf(meta) < a) return false;
   const s = meta.coins.s;
   put(s, dev.id, count(has(s, dev.id) ? s[dev.id] : 0) + a);

@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { dayNumber } from './calendar';
 import { Emitter } from './events';
 import { readObj, repairDevice, repairMeta, repairSettings } from './records';
-import { guard, has, put, type Rec, whole } from './util';
+import { guard, has, isNum, put, type Rec, whole } from './util';
 
 /** What the hub layer offers the core; until it exists, toasts and redraws go nowhere. */
 export interface KitView {
@@ -116,7 +116,7 @@ export class KitCore {
         v = undefined;
       }
       const ms = v instanceof Date ? v.getTime() : v;
-      if (typeof ms === 'number' && Number.isFinite(ms)) return ms;
+      if (isNum(ms)) return ms;
     }
     return platform().clock.now();
   }
@@ -224,8 +224,7 @@ export class KitCore {
   stat(k: unknown, d: unknown): number {
     const m = this.meta;
     if (!m || typeof k !== 'string' || k === '') return 0;
-    let step = typeof d === 'number' && Number.isFinite(d) ? Math.floor(d) : 0;
-    if (step === 0) step = 1;
+    const step = whole(d) || 1;
     const v = whole((has(m.stats, k) ? m.stats[k] : 0) + step);
     put(m.stats, k, v);
     this.saveSoon();
@@ -236,7 +235,7 @@ export class KitCore {
     const m = this.meta;
     if (!m || typeof k !== 'string' || k === '') return 0;
     const cur = has(m.stats, k) ? whole(m.stats[k]) : 0;
-    if (typeof v === 'number' && Number.isFinite(v) && whole(v) > cur) {
+    if (isNum(v) && whole(v) > cur) {
       put(m.stats, k, whole(v));
       this.saveSoon();
       return whole(v);

@@ -4,7 +4,7 @@ import { goalSeed, pick, weekOf } from './calendar';
 import { earn } from './coins';
 import type { KitCore } from './core';
 import { profile } from './profile-link';
-import { count, has, isObj, own, put, text } from './util';
+import { count, finite, has, isObj, own, put, text } from './util';
 
 export type GoalKind = 'cd' | 'cw';
 
@@ -32,7 +32,7 @@ export class Goals {
 
   private salt(): number {
     const s = this.core.cfg?.salt;
-    return typeof s === 'number' && Number.isFinite(s) && Math.trunc(s) !== 0 ? Math.trunc(s) : 1;
+    return Math.trunc(finite(s)) || 1;
   }
 
   /** The current period's record, replaced when its period ended. */
@@ -73,7 +73,7 @@ export class Goals {
     if (!validGoal(g)) return 0;
     const rec = this.record(kind, this.period(kind));
     const p = rec ? own(rec.p as Record<string, unknown>, g.id) : 0;
-    const v = typeof p === 'number' && Number.isFinite(p) ? p : 0;
+    const v = finite(p);
     const target = typeof g.goal === 'number' ? g.goal : 0;
     return Math.min(target, v);
   }
@@ -93,8 +93,7 @@ export class Goals {
       for (const g of set.list) {
         if (g.ev !== name || own(d, g.id)) continue;
         if (g.mode !== undefined && g.mode !== null && g.mode !== '' && g.mode !== mode) continue;
-        const oldRaw = own(p, g.id);
-        const old = typeof oldRaw === 'number' && Number.isFinite(oldRaw) ? oldRaw : 0;
+        const old = finite(own(p, g.id));
         const now = g.max ? Math.max(old, amount) : old + amount;
         put(p, g.id, now);
         if (now >= Number(g.goal)) this.complete(kind, g, set, d);

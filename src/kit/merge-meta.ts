@@ -6,7 +6,7 @@
 import type { KitLedgerEntry, KitMeta } from '../contracts/kit';
 import { MERGE } from './merge-rules';
 import { LEDGER_MAX } from './records';
-import { has, isObj, put, type Rec, storedCount, storedWhole } from './util';
+import { finite, has, isNum, isObj, put, type Rec, storedCount, storedWhole } from './util';
 
 function map(v: unknown): Rec {
   return isObj(v) ? v : {};
@@ -41,8 +41,7 @@ function keysOfBoth(a: unknown, b: unknown): Rec {
 }
 
 function periodId(r: Rec): number | null {
-  const id = r.id;
-  return typeof id === 'number' && Number.isFinite(id) ? id : null;
+  return isNum(r.id) ? r.id : null;
 }
 
 function mergeGoals(a: unknown, b: unknown): Rec {
@@ -76,11 +75,6 @@ function mergeLogin(a: unknown, b: unknown, base: unknown): Rec {
   return out;
 }
 
-function ledgerTime(e: Rec): number {
-  const t = e.t;
-  return typeof t === 'number' && Number.isFinite(t) ? t : 0;
-}
-
 /** Both ledgers, each entry once by id, newest first, the newest 30. */
 function mergeLedger(a: unknown, b: unknown): KitLedgerEntry[] {
   const seen = new Set<string>();
@@ -94,7 +88,7 @@ function mergeLedger(a: unknown, b: unknown): KitLedgerEntry[] {
     }
   }
   // Array sort is stable: entries of equal time keep their order.
-  all.sort((x, y) => ledgerTime(y) - ledgerTime(x));
+  all.sort((x, y) => finite(y.t) - finite(x.t));
   return all.slice(0, LEDGER_MAX) as unknown as KitLedgerEntry[];
 }
 

@@ -4,7 +4,7 @@
  * read as a plain double, never through integer coercion.
  */
 import { jsonCopy } from './merge-meta';
-import { isObj, own, parseJson, put, type Rec } from './util';
+import { isNum, isObj, own, parseJson, put, type Rec } from './util';
 
 function map(v: unknown): Rec {
   return isObj(v) ? v : {};
@@ -19,7 +19,7 @@ function hasV(r: Rec): boolean {
 }
 
 function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
+  return isNum(v) && v > 0 ? v : 0;
 }
 
 /** The earlier of two unlock or first-play times, where 0 means none. */

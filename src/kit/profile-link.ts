@@ -3,7 +3,7 @@
  * may be missing, half-built or failing, and none of that may reach the kit.
  */
 import { platform } from '../platform';
-import { guard, type Rec } from './util';
+import { guard, isNum, type Rec } from './util';
 
 export interface ProfileAchievement {
   id: string;
@@ -32,7 +32,7 @@ export interface ProfileLevel {
 }
 
 function finite(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+  return isNum(v) ? v : fallback;
 }
 
 export const profile = {

@@ -4,7 +4,7 @@
  * bad field never costs the rest of the record.
  */
 import type { KitDevice, KitGoalRecord, KitLedgerEntry, KitLogin, KitMeta, KitSettings } from '../contracts/kit';
-import { count as timeMs, has, isObj, parseJson, put, type Rec, storedCount as count, storedWhole as whole } from './util';
+import { count as timeMs, finite, has, isObj, parseJson, put, type Rec, storedCount as count, storedWhole as whole } from './util';
 
 export const LEDGER_MAX = 30;
 export const REASON_MAX = 48;
@@ -51,10 +51,7 @@ function repairGoals(v: unknown): KitGoalRecord {
   if (has(g, 'id') && (typeof g.id !== 'number' || !Number.isInteger(g.id))) delete g.id;
   if (has(g, 'p')) {
     const p = map(g.p);
-    for (const k of Object.keys(p)) {
-      const x = p[k];
-      put(p, k, typeof x === 'number' && Number.isFinite(x) ? x : 0);
-    }
+    for (const k of Object.keys(p)) put(p, k, finite(p[k]));
     g.p = p;
   }
   if (has(g, 'd')) g.d = map(g.d);

@@ -42,17 +42,13 @@ function modeName(core: KitCore, id: string): string {
   return id;
 }
 
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : 0;
-}
-
 /** Records a finished run; `goalEvent` advances the "run" goals. */
 export function runEnd(core: KitCore, r: unknown, goalEvent: (name: string, v: number, mode: string) => void): KitRunResult {
   const meta = core.meta;
   if (!meta || r === null || typeof r !== 'object') return { ...NEUTRAL_RUN };
   const run = r as Rec;
   const m = run.mode === undefined || run.mode === null ? 'classic' : String(run.mode);
-  const score = num(run.score);
+  const score = count(run.score);
   const prev = count(own(meta.best, m));
   const cont = Boolean(run.cont);
   if (!cont) {
@@ -62,7 +58,7 @@ export function runEnd(core: KitCore, r: unknown, goalEvent: (name: string, v: n
   const newBest = score > prev && score > 0;
   if (newBest) put(meta.best, m, score);
   const bonus = newBest && prev > 0;
-  const offered = num(run.coins) + (bonus ? 10 : 0);
+  const offered = count(run.coins) + (bonus ? 10 : 0);
   const name = modeName(core, m);
   let paid = 0;
   if (offered > 0) {
@@ -79,7 +75,7 @@ export function runEnd(core: KitCore, r: unknown, goalEvent: (name: string, v: n
 
 /** Coins for an achievement: its points clamped to 5..100, 10 when it has none. */
 export function achievementCoins(points: unknown): number {
-  const p = typeof points === 'number' && Number.isFinite(points) ? Math.floor(points) : 0;
+  const p = whole(points);
   if (p === 0) return 10;
   return Math.min(100, Math.max(5, p));
 }

@@ -6,8 +6,7 @@ import { profile } from './profile-link';
 import { count, guard, has, isObj, own, put } from './util';
 
 export function priceOf(def: KitShopItem): number {
-  const p = def.price;
-  return typeof p === 'number' && Number.isFinite(p) && p > 0 ? Math.floor(p) : 0;
+  return count(def.price);
 }
 
 /** The game's lock reason, or null; a failing `lock` counts as no lock. */

@@ -23,9 +23,19 @@ export function put(o: Rec, k: string, v: unknown): void {
   else o[k] = v;
 }
 
+/** A finite number. `Number.isFinite` refuses every other value already; this tells the type checker so. */
+export function isNum(v: unknown): v is number {
+  return Number.isFinite(v);
+}
+
+/** A finite number as it is; anything else 0. */
+export function finite(v: unknown): number {
+  return isNum(v) ? v : 0;
+}
+
 /** A whole number: finite numbers rounded down; anything else 0. */
 export function whole(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : 0;
+  return isNum(v) ? Math.floor(v) : 0;
 }
 
 /** A count: as `whole`, never below 0. */
@@ -73,7 +83,7 @@ export function guard<T>(fn: () => T, fallback?: T): T | undefined {
 /** Reason and label texts handed in by callers: strings as they are, numbers as text, anything else empty. */
 export function text(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (isNum(v)) return String(v);
   return '';
 }
 

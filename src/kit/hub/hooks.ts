@@ -5,7 +5,7 @@
  */
 import type { KitPos } from '../../contracts/kit';
 import type { KitCore } from '../core';
-import { guard } from '../util';
+import { guard, isNum } from '../util';
 
 export type HookFlag = 'isMenu' | 'isPlaying' | 'overlayOpen';
 
@@ -29,7 +29,7 @@ export function gamePos(core: KitCore, name: 'hubPos' | 'pausePos'): KitPos | nu
     const p: unknown = f.call(cfg);
     if (p === null || typeof p !== 'object') return null;
     const { x, y } = p as KitPos;
-    return typeof x === 'number' && Number.isFinite(x) && typeof y === 'number' && Number.isFinite(y) ? (p as KitPos) : null;
+    return isNum(x) && isNum(y) ? (p as KitPos) : null;
   } catch {
     return null;
   }

@@ -5,7 +5,7 @@ import type { KitCore } from '../core';
 import type { GoalKind } from '../goals';
 import { profile } from '../profile-link';
 import { LOGIN } from '../rewards';
-import { count, fmt, guard, isObj, own } from '../util';
+import { count, finite, fmt, guard, isObj, own, whole } from '../util';
 import { loginCells, modesOf, type TabCtx } from './tab-basics';
 import { isIcon, type Block, type GoalRow } from './types';
 
@@ -13,8 +13,7 @@ import { isIcon, type Block, type GoalRow } from './types';
 export function bestOf(core: KitCore, m: KitMode): number {
   const kit = core.meta ? count(own(core.meta.best, m.id)) : 0;
   const f = m.best;
-  const own2 = typeof f === 'function' ? guard(() => f.call(m), 0) : 0;
-  const game = typeof own2 === 'number' && Number.isFinite(own2) ? Math.floor(own2) : 0;
+  const game = typeof f === 'function' ? whole(guard(() => f.call(m), 0)) : 0;
   return Math.max(kit, game);
 }
 
@@ -72,7 +71,7 @@ function goalRows(ctx: TabCtx, kind: GoalKind): GoalRow[] {
   const rec = core.meta?.[kind];
   const done = isObj(rec) && isObj(rec.d) ? rec.d : {};
   return set.list.map((g: KitGoalDef) => {
-    const target = typeof g.goal === 'number' && Number.isFinite(g.goal) ? g.goal : 0;
+    const target = finite(g.goal);
     const p = goals.progress(kind, g);
     const isDone = Boolean(own(done, g.id));
     const pct = isDone ? 100 : target > 0 ? Math.max(0, Math.min(100, Math.floor((p / target) * 100))) : 0;
