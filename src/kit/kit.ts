@@ -5,9 +5,8 @@
  */
 import type { KitConfig, KitMusic, KitPreinitOptions, LudexApi } from '../contracts/kit';
 import { account } from './account-link';
-import { weekOf } from './calendar';
 import { balanceOf, earn, earnedOf, spend } from './coins';
-import { KitCore, type KitView } from './core';
+import { KitCore } from './core';
 import { Goals, type GoalKind } from './goals';
 import { DomHost } from './hub/dom';
 import { installKeys } from './hub/keys';
@@ -18,7 +17,7 @@ import { mergeMeta } from './merge-meta';
 import { mergeProfile } from './merge-profile';
 import { MERGE } from './merge-rules';
 import { metaAchievements } from './meta-ach';
-import { checkin, runEnd } from './rewards';
+import { runEnd } from './rewards';
 import { lockReason, priceOf, Shop } from './shop';
 import { ShopModel, type ShopActions, type ShopPort } from './shop-model';
 import { SyncStash } from './stash';
@@ -72,10 +71,6 @@ export interface KitInternals {
   ui: KitUi;
   sync: SyncStash;
   host: UiHost;
-  setView(view: KitView): void;
-  checkin(): ReturnType<typeof checkin>;
-  weekOf(day: number): number;
-  goalProg(kind: GoalKind, goal: unknown): number;
 }
 
 export interface Kit {
@@ -234,12 +229,6 @@ export function buildKit(opts: KitOptions = {}): Kit {
     ui,
     sync,
     host,
-    setView: (view) => {
-      core.view = view;
-    },
-    checkin: () => checkin(core),
-    weekOf,
-    goalProg: (kind, goal) => goals.progress(kind, goal),
   };
   return { api, internals };
 }

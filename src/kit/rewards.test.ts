@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { checkin } from './rewards';
 import { config, fakeProfile, goal, localNoon, page, PREFIX } from './testkit';
 
 /** A started kit whose clock the test moves by calendar date. */
@@ -18,19 +19,19 @@ describe('check-in', () => {
     const L = kit.api;
     expect(L.coins).toBe(10);
     expect(L.state!.login).toEqual({ last: 1, streak: 1, best: 1, days: 1 });
-    expect(kit.internals.checkin()).toBeUndefined();
+    expect(checkin(kit.internals.core)).toBeUndefined();
     expect(L.coins).toBe(10);
 
     const paid: number[] = [];
     for (let d = 2; d <= 9; d++) {
       setDate(2026, 1, d);
-      paid.push(kit.internals.checkin()!.amt);
+      paid.push(checkin(kit.internals.core)!.amt);
     }
     expect(paid).toEqual([15, 20, 25, 30, 35, 50, 50, 50]);
     expect(L.state!.login).toEqual({ last: 9, streak: 9, best: 9, days: 9 });
 
     setDate(2026, 1, 11);
-    expect(kit.internals.checkin()).toEqual({ streak: 1, amt: 10 });
+    expect(checkin(kit.internals.core)).toEqual({ streak: 1, amt: 10 });
     expect(L.state!.login).toEqual({ last: 11, streak: 1, best: 9, days: 10 });
     expect(L.state!.led[0]).toMatchObject({ n: 10, w: 'Daily login · day 1' });
   });
@@ -104,9 +105,9 @@ describe('goals', () => {
     expect(L.coins).toBe(start + 25);
 
     L.event('pairs', 39, 'normal');
-    expect(p.kit.internals.goalProg('cd', 'A')).toBe(39);
+    expect(p.kit.internals.goals.progress('cd', 'A')).toBe(39);
     L.event('pairs', 5, 'normal');
-    expect(p.kit.internals.goalProg('cd', 'A')).toBe(40);
+    expect(p.kit.internals.goals.progress('cd', 'A')).toBe(40);
     expect(L.state!.cd.p!.A).toBe(44);
     expect(L.coins).toBe(start + 50);
 

@@ -34,14 +34,14 @@ export function page(opts: FakeOptions = {}, kitOpts: KitOptions = {}): Page {
   const kit = buildKit(kitOpts);
   const toasts: Toast[] = [];
   const events: string[] = [];
-  kit.internals.setView({
+  kit.internals.core.view = {
     toast: (title, sub, kind) => toasts.push({ title, sub, kind: String(kind) }),
     // A payment as it reaches the view, before the queue folds it into a summary.
     coins: (n, why) => toasts.push({ title: coinWord(kit.internals.core, n), sub: why, kind: 'coin' }),
     achievementCoins: (n) => toasts.push({ title: coinWord(kit.internals.core, n), sub: '', kind: 'achievement' }),
     refresh() {},
     replaceFabs() {},
-  });
+  };
   for (const ev of ['coins', 'equip']) kit.api.on(ev, () => events.push(ev));
   return { fake, kit, toasts, events };
 }
