@@ -194,29 +194,35 @@ export class KitCore {
     return typeof out === 'string' ? out : s;
   }
 
-  toast(title: string, sub: string, kind: KitToastKind): void {
+  /** Tells the view; a failing view never stops the kit. */
+  private tell(f: (v: KitView) => void): void {
     const v = this.view;
-    guard(() => v.toast(title, sub, kind));
+    guard(() => f(v));
+  }
+
+  /** Tells the music engine, when there is one; its failure is its own. */
+  tellMusic(f: (m: KitMusic) => void): void {
+    const m = this.music;
+    if (m) guard(() => f(m));
+  }
+
+  toast(title: string, sub: string, kind: KitToastKind): void {
+    this.tell((v) => v.toast(title, sub, kind));
   }
 
   coinToast(n: number, why: string): void {
-    const v = this.view;
-    guard(() => v.coins(n, why));
+    this.tell((v) => v.coins(n, why));
   }
 
   achievementCoinToast(n: number): void {
-    const v = this.view;
-    guard(() => v.achievementCoins(n));
+    this.tell((v) => v.achievementCoins(n));
   }
 
   // -- events ----------------------------------------------------------------
 
   emit(ev: string, data?: unknown): void {
     this.events.emit(ev, data);
-    if (ev === 'coins' || ev === 'equip') {
-      const v = this.view;
-      guard(() => v.refresh());
-    }
+    if (ev === 'coins' || ev === 'equip') this.tell((v) => v.refresh());
   }
 
   // -- counters --------------------------------------------------------------
@@ -269,12 +275,10 @@ export class KitCore {
     guard(() => {
       if (typeof document !== 'undefined') document.documentElement.classList.toggle('lx-left', s.left);
     });
-    const music = this.music;
-    if (music) guard(() => music.update());
+    this.tellMusic((m) => m.update());
     const hook = this.cfg?.onSettings;
     if (typeof hook === 'function') guard(() => hook(s));
-    const v = this.view;
-    guard(() => v.replaceFabs());
+    this.tell((v) => v.replaceFabs());
   }
 
   /** Installs the page-wide vibration gate: everyone's vibrations obey the kit's setting. */

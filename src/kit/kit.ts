@@ -111,10 +111,7 @@ export function buildKit(opts: KitOptions = {}): Kit {
   };
   const shopActions: ShopActions = {
     musicOn: () => core.settings?.music === true,
-    preview: (id) => {
-      const m = core.music;
-      if (m) guard(() => m.preview(id));
-    },
+    preview: (id) => core.tellMusic((m) => m.preview(id)),
     toast: (t, s, k) => core.toast(t, s, k),
     click: () => core.click(),
     hap: (ms) => core.hap(ms),

@@ -3,11 +3,6 @@ import { platform } from '../platform';
 import type { KitCore } from './core';
 import { guard } from './util';
 
-function updateMusic(core: KitCore): void {
-  const m = core.music;
-  if (m) guard(() => m.update());
-}
-
 /** Browsers refuse audio before a gesture: the first press or key anywhere starts the music, once. */
 function startAudioOnGesture(core: KitCore): void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
@@ -15,8 +10,7 @@ function startAudioOnGesture(core: KitCore): void {
   const go = () => {
     window.removeEventListener('pointerdown', go, opts);
     window.removeEventListener('keydown', go, opts);
-    const m = core.music;
-    if (m) guard(() => m.start());
+    core.tellMusic((m) => m.start());
   };
   window.addEventListener('pointerdown', go, opts);
   window.addEventListener('keydown', go, opts);
@@ -38,7 +32,7 @@ export function startPage(core: KitCore, hooks: PageHooks): void {
       guard(() => core.save());
       guard(() => hooks.hidden());
     } else guard(() => hooks.visible());
-    updateMusic(core);
+    core.tellMusic((m) => m.update());
   });
   p.visibility.onUnload(() => core.save());
   p.visibility.onBlur(() => guard(() => hooks.blur()));

@@ -85,8 +85,7 @@ export class Shop {
     core.save();
     const hook = core.cfg?.onEquip;
     if (typeof hook === 'function') guard(() => hook(def.cat, def.id));
-    const music = core.music;
-    if (def.cat === 'music' && music) guard(() => music.pack(def.id));
+    if (def.cat === 'music') core.tellMusic((m) => m.pack(def.id));
     guard(() => this.onEquipped());
     core.emit('equip');
     return true;

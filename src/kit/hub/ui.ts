@@ -296,8 +296,7 @@ export class KitUi implements KitView {
     if (!s || typeof value !== 'number' || !Number.isFinite(value)) return;
     s.vol = Math.min(1, Math.max(0, value / 100));
     if (commit) core.saveSet();
-    const m = core.music;
-    if (m) guard(() => m.update());
+    core.tellMusic((m) => m.update());
   }
 
   fabTap(which: FabWhich): void {
