@@ -121,45 +121,24 @@ export class KitCore {
     return platform().clock.now();
   }
 
-  /** Day number of a time (ms or Date) or of a calendar date {year, month, day}; NaN when unreadable. */
-  dayOf(date: unknown): number {
-    let y: unknown;
-    let m: unknown;
-    let d: unknown;
-    if (typeof date === 'number' || date instanceof Date) {
-      const ms = typeof date === 'number' ? date : date.getTime();
-      if (!Number.isFinite(ms)) return NaN;
-      const loc = platform().clock.local(ms);
-      y = loc.year;
-      m = loc.month;
-      d = loc.day;
-    } else if (date !== null && typeof date === 'object') {
-      const o = date as Rec;
-      y = o.year;
-      m = o.month;
-      d = o.day;
-    }
-    if (typeof y !== 'number' || typeof m !== 'number' || typeof d !== 'number') return NaN;
-    return dayNumber(y, m, d);
-  }
-
   /**
    * The day number is asked every display frame: it is kept with the bounds of its local day
-   * and worked out again only when the clock leaves them.
+   * and worked out again only when the clock leaves them. A clock that cannot say gives day 1.
    */
   today(): number {
     const now = this.now();
     if (now >= this.dayStart && now < this.dayEnd) return this.dayNum;
-    const d = this.dayOf(now);
+    const c = platform().clock;
+    const l = Number.isFinite(now) ? c.local(now) : null;
+    const d = l ? dayNumber(l.year, l.month, l.day) : NaN;
     const day = Number.isFinite(d) ? d : 1;
     this.dayNum = day;
     this.dayEnd = -Infinity;
+    if (!l || !Number.isFinite(d)) return day;
     try {
-      const c = platform().clock;
-      const l = c.local(now);
       const start = c.fromLocal(l.year, l.month, l.day);
       const end = c.fromLocal(l.year, l.month, l.day + 1);
-      if (Number.isFinite(d) && now >= start && now < end) {
+      if (now >= start && now < end) {
         this.dayStart = start;
         this.dayEnd = end;
       }
