@@ -3,7 +3,8 @@ import type { KitTutorialStep } from '../../contracts/kit';
 import type { KitCore } from '../core';
 import { fmt } from '../util';
 import { loginCells } from './tab-basics';
-import { isIcon, type CardModel, type Seg } from './types';
+import { isIcon } from './icons-layers';
+import type { CardModel, Seg } from './types';
 
 /** Path data only: letters of the path syntax, digits and separators, so nothing else can be smuggled in. */
 const PATH_DATA = /^[MmLlHhVvCcSsQqTtAaZz0-9.,\s+-]{1,2000}$/;

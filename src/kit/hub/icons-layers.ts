@@ -1,4 +1,5 @@
 /** The icons of the hub and the cards, fetched with their painting code after the first frame. */
+import { has } from '../util';
 import { c, drawIcon, FIRST_SHAPES, p, r, type Shape } from './icons';
 import type { IconName } from './types';
 
@@ -32,6 +33,11 @@ const SHAPES: Record<IconName, readonly Shape[]> = {
   note: [p('M9.2 17.4V6l10-2.2v11.4'), c(6.6, 17.4, 2.6, true), c(16.6, 15.2, 2.6, true)],
 
 };
+
+/** A name from data that is one of the kit's icons. */
+export function isIcon(v: unknown): v is IconName {
+  return typeof v === 'string' && has(SHAPES, v);
+}
 
 /** Any of the kit's icons by name. */
 export function icon(doc: Document, name: IconName): SVGSVGElement {

@@ -7,7 +7,8 @@ import { profile } from '../profile-link';
 import { LOGIN } from '../rewards';
 import { count, finite, fmt, guard, isObj, own, whole } from '../util';
 import { loginCells, modesOf, type TabCtx } from './tab-basics';
-import { isIcon, type Block, type GoalRow } from './types';
+import { isIcon } from './icons-layers';
+import type { Block, GoalRow } from './types';
 
 /** The larger of the kit's stored best and the mode's own. */
 export function bestOf(core: KitCore, m: KitMode): number {

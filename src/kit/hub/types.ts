@@ -9,15 +9,10 @@ import type { ShopView } from '../shop-model';
 
 export type LayerKind = 'hub' | 'pause' | 'tutorial' | 'welcome';
 
-export const ICONS = [
-  'coin', 'grid', 'pause', 'play', 'close', 'target', 'bag', 'chart', 'gear', 'joy', 'check',
-  'lock', 'flame', 'chev', 'person', 'trophy', 'inf', 'cal', 'clock', 'leaf', 'note',
-] as const;
-export type IconName = (typeof ICONS)[number];
-
-export function isIcon(v: unknown): v is IconName {
-  return typeof v === 'string' && (ICONS as readonly string[]).includes(v);
-}
+/** The kit's icons; the drawings' table must hold every one, and a name from data is checked against it. */
+export type IconName =
+  | 'coin' | 'grid' | 'pause' | 'play' | 'close' | 'target' | 'bag' | 'chart' | 'gear' | 'joy' | 'check'
+  | 'lock' | 'flame' | 'chev' | 'person' | 'trophy' | 'inf' | 'cal' | 'clock' | 'leaf' | 'note';
 
 export const TABS: readonly { id: KitTab; label: string; icon: IconName }[] = [
   { id: 'play', label: 'Play', icon: 'joy' },
@@ -198,8 +193,8 @@ export type FabWhich = 'hub' | 'pause';
 export interface UiHost {
   /** False while the page has no body. */
   ready(): boolean;
-  /** Adds the style sheet, once per page. */
-  addStyle(accent: string, accent2: string): void;
+  /** Adds the style sheet, once per page, with the game's accents; a missing or unusable second accent follows the first. */
+  addStyle(accent: unknown, accent2: unknown): void;
   layer(kind: LayerKind, rm: boolean, dispatch: (a: Action) => void): LayerEl | null;
   paintHub(el: LayerEl, m: HubModel, toTop: boolean): void;
   paintCard(el: LayerEl, m: CardModel): void;
