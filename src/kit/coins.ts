@@ -56,10 +56,15 @@ export function earn(core: KitCore, n: unknown, why: unknown, quiet: unknown): n
   core.save();
   if (!quiet) core.coinToast(a, core.tr(text(why)));
   core.emit('coins');
+  feedCoinAchievements(meta);
+  return a;
+}
+
+/** The coin achievements follow the coins earned in total. */
+export function feedCoinAchievements(meta: KitMeta | null): void {
   const total = earnedOf(meta);
   profile.progress('kit_coins500', total);
   profile.progress('kit_coins5000', total);
-  return a;
 }
 
 export function spend(core: KitCore, n: unknown, why: unknown): boolean {

@@ -11,7 +11,8 @@ import type { UiHost } from './hub/types';
 import type { KitUi } from './hub/ui';
 import { startPage } from './page';
 import { profile } from './profile-link';
-import { checkin, feedCoinAchievements, onProfileUnlock, payUnlocked } from './rewards';
+import { feedCoinAchievements } from './coins';
+import { checkin, onProfileUnlock, payUnlocked } from './rewards';
 import type { Shop } from './shop';
 import type { ShopPort } from './shop-model';
 import type { SyncStash } from './stash';
@@ -53,7 +54,7 @@ export function runInit(o: KitConfig, d: InitDeps): void {
   // 2. Records, style sheet, device record.
   const hadSave = () => typeof cfg.hadSave === 'function' && guard(() => cfg.hadSave?.() === true, false);
   core.loadAll(hadSave);
-  guard(() => host.addStyle(str(cfg.accent) ?? '#36d399', str(cfg.accent2) ?? str(cfg.accent) ?? '#36d399'));
+  guard(() => host.addStyle(cfg.accent, cfg.accent2));
   core.saveDev();
 
   // 3. Achievement coins and the profile mirror, skipped as a whole when the profile fails.
@@ -75,7 +76,7 @@ export function runInit(o: KitConfig, d: InitDeps): void {
     for (const ev of PROFILE_EVENTS) profile.on(ev, mirrorSoon);
     mirrorSoon();
     profile.on('unlock', (data) => onProfileUnlock(core, data));
-    feedCoinAchievements(core);
+    feedCoinAchievements(core.meta);
   });
 
   // 4. A fresh device has nothing to carry over: nothing to announce (the coins stay paid).

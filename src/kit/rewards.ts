@@ -1,6 +1,6 @@
 /** Check-in, run results and the coins paid once per unlocked achievement. */
 import type { KitRunResult } from '../contracts/kit';
-import { earn, earnedOf } from './coins';
+import { earn } from './coins';
 import type { KitCore } from './core';
 import { profile } from './profile-link';
 import { count, has, isObj, own, put, type Rec, whole } from './util';
@@ -105,10 +105,4 @@ export function onProfileUnlock(core: KitCore, data: unknown): void {
   const paid = payAchievement(core, id, d.points);
   // The profile's own toast names the achievement; its coins join the coin summary.
   if (paid > 0) core.achievementCoinToast(paid);
-}
-
-export function feedCoinAchievements(core: KitCore): void {
-  const total = earnedOf(core.meta);
-  profile.progress('kit_coins500', total);
-  profile.progress('kit_coins5000', total);
 }

@@ -125,7 +125,7 @@ export class DomHost implements UiHost {
     return this.doc.body !== null;
   }
 
-  addStyle(accent: string, accent2: string): void {
+  addStyle(accent: unknown, accent2: unknown): void {
     addStyle(this.doc, accent, accent2);
   }
 

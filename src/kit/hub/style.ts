@@ -15,7 +15,7 @@ export function safeColour(v: unknown, fallback: string): string {
 }
 
 /** Sets the game's two accents once per page. */
-export function addStyle(doc: Document, accent: string, accent2: string): void {
+export function addStyle(doc: Document, accent: unknown, accent2: unknown): void {
   if (doc.getElementById(STYLE_ID)) return;
   const s = doc.createElement('style');
   s.id = STYLE_ID;
