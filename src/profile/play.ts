@@ -49,35 +49,17 @@ export function bcall(name: string, args: unknown[], limitMs = DEFAULT_LIMIT_MS)
       resolve(r);
     };
     const b = availableBridge();
-    let f: unknown;
+    const fail = () => finish({ ok: false, value: undefined });
+    // The bridge is foreign: reading the operation, calling it and its answer's `then` may each throw.
     try {
-      f = b ? b[name] : undefined;
+      const f: unknown = b?.[name];
+      if (typeof f !== 'function') return fail();
+      timer = platform().timers.timeout(() => finish({ ok: false, value: 'timeout' }), limitMs > 0 ? limitMs : DEFAULT_LIMIT_MS);
+      const answer: unknown = f.apply(b, args);
+      if (isThenable(answer)) answer.then((v) => finish({ ok: true, value: v }), fail);
+      else finish({ ok: true, value: answer });
     } catch {
-      f = undefined;
-    }
-    if (!b || typeof f !== 'function') {
-      finish({ ok: false, value: undefined });
-      return;
-    }
-    timer = platform().timers.timeout(() => finish({ ok: false, value: 'timeout' }), limitMs > 0 ? limitMs : DEFAULT_LIMIT_MS);
-    let answer: unknown;
-    try {
-      answer = (f as (...a: unknown[]) => unknown).apply(b, args);
-    } catch {
-      finish({ ok: false, value: undefined });
-      return;
-    }
-    if (!isThenable(answer)) {
-      finish({ ok: true, value: answer });
-      return;
-    }
-    try {
-      answer.then(
-        (v) => finish({ ok: true, value: v }),
-        () => finish({ ok: false, value: undefined }),
-      );
-    } catch {
-      finish({ ok: false, value: undefined });
+      fail();
     }
   });
 }
