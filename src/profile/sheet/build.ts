@@ -1,6 +1,6 @@
 /** The sheet's skeleton, built once on the first open. */
 import type { ProfileTab } from '../../contracts/profile';
-import { crossIcon, el, txt, vibrate } from './dom';
+import { crossIcon, el, pressed, txt } from './dom';
 import { tr } from './i18n';
 import { TABS, type SheetDom } from './types';
 
@@ -40,19 +40,6 @@ export interface BuildHandlers {
   close(): void;
   tab(t: ProfileTab): void;
   rand(): number;
-}
-
-/** The skeleton's own buttons behave like every other button of the sheet: a short buzz, and no fault escapes. */
-function pressed(action: () => void): (e: Event) => void {
-  return (e) => {
-    e.preventDefault();
-    vibrate(8);
-    try {
-      action();
-    } catch {
-      /* a fault in the sheet never reaches the game */
-    }
-  };
 }
 
 export function buildDom(h: BuildHandlers): SheetDom {

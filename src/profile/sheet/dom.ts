@@ -23,6 +23,15 @@ export function txt<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, 
   return el(tag, cls, tr(text));
 }
 
+/** Whether the player asked for less motion; a host that cannot say means no. */
+export function reducedMotion(): boolean {
+  try {
+    return platform().prefs.reducedMotion();
+  } catch {
+    return false;
+  }
+}
+
 export function vibrate(ms: number): void {
   try {
     platform().vibration.vibrate(ms);
@@ -40,6 +49,23 @@ export interface ButtonOpts {
   disabled?: boolean;
 }
 
+/**
+ * A click in the sheet's manner: no default, a short buzz, and no fault of the
+ * action escapes. A disabled button's click does nothing at all.
+ */
+export function pressed(action: () => void): (e: Event) => void {
+  return (e) => {
+    e.preventDefault();
+    if ((e.currentTarget as HTMLButtonElement | null)?.disabled) return;
+    vibrate(8);
+    try {
+      action();
+    } catch {
+      /* a fault in the sheet never reaches the game */
+    }
+  };
+}
+
 /** A button that vibrates 8 ms before its action and swallows the action's failures. */
 export function button(text: string, action: () => void, o: ButtonOpts = {}): HTMLButtonElement {
   const look = o.look ?? 'primary';
@@ -48,16 +74,7 @@ export function button(text: string, action: () => void, o: ButtonOpts = {}): HT
   b.type = 'button';
   if (o.label) b.setAttribute('aria-label', tr(o.label));
   if (o.disabled) b.disabled = true;
-  b.addEventListener('click', (e) => {
-    e.preventDefault();
-    if (b.disabled) return;
-    vibrate(8);
-    try {
-      action();
-    } catch {
-      /* a fault in the sheet never reaches the game */
-    }
-  });
+  b.addEventListener('click', pressed(action));
   return b;
 }
 

@@ -14,7 +14,7 @@ import { load } from '../store';
 import type { RedrawWhere, SheetPart, ToastItem } from '../ui';
 import { applyAccentTo } from './accent';
 import { buildDom } from './build';
-import { clear, hasDocument, vibrate } from './dom';
+import { clear, hasDocument, reducedMotion, vibrate } from './dom';
 import { cancelEdit, pickPhoto, reset, resetToView, save, startEdit } from './edit-actions';
 import { renderEditor } from './editor';
 import { tr } from './i18n';
@@ -42,14 +42,6 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
   const toasts = createToasts(toastView);
   let afterBack: (() => void)[] = [];
   let afterBackTimer: number | null = null;
-
-  const reduced = () => {
-    try {
-      return platform().prefs.reducedMotion();
-    } catch {
-      return false;
-    }
-  };
 
   const useHistory = () => ctx.cfg?.useHistory !== false;
 
@@ -91,7 +83,7 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
     s.nameMsgEl = null;
     s.playCard = null;
     applyAccentTo(d.root, ctx);
-    d.root.classList.toggle('ovp-rm', reduced());
+    d.root.classList.toggle('ovp-rm', reducedMotion());
     const editing = s.mode === 'edit';
     d.tabBar.hidden = editing;
     d.title.textContent = tr(titleText());
@@ -273,12 +265,7 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
   function setTab(tab: ProfileTab): void {
     if (!isTab(tab) || !s.open) return;
     s.tab = tab;
-    s.mode = 'view';
-    s.guest = 0;
-    s.draft = null;
-    s.confirm = false;
-    s.message = '';
-    s.nameMsg = '';
+    resetToView(s);
     render();
     if (s.dom) s.dom.body.scrollTop = 0;
   }

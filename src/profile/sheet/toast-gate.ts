@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
 import type { Ctx } from '../state';
 import type { ToastItem } from '../ui';
+import { vibrate } from './dom';
 
 /** Toasts may show while the sheet is open, else where the game says it is at a menu (the menu flag without a say). */
 export function atMenu(ctx: Ctx, sheetOpen: boolean): boolean {
@@ -17,11 +17,7 @@ export function atMenu(ctx: Ctx, sheetOpen: boolean): boolean {
 }
 
 export function announceToast(ctx: Ctx, t: ToastItem): void {
-  try {
-    platform().vibration.vibrate(12);
-  } catch {
-    /* no vibration here */
-  }
+  vibrate(12);
   ctx.events.emit('toast', {
     kind: t.kind,
     id: t.kind === 'unlock' ? t.id : '',

@@ -4,7 +4,7 @@ import { followLayers, placeToast } from '../../platform/toast-room';
 import { fmtInt } from '../text';
 import type { Ctx } from '../state';
 import type { ToastItem } from '../ui';
-import { el, medal, txt } from './dom';
+import { el, medal, reducedMotion, txt } from './dom';
 import { announceToast, atMenu } from './toast-gate';
 import { tr } from './i18n';
 import { applyAccentTo } from './accent';
@@ -31,16 +31,8 @@ export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView &
     }
     if (box.parentNode !== document.body) document.body.appendChild(box);
     applyAccentTo(box, ctx);
-    box.classList.toggle('ovp-rm', reduced());
+    box.classList.toggle('ovp-rm', reducedMotion());
     return box;
-  }
-
-  function reduced(): boolean {
-    try {
-      return platform().prefs.reducedMotion();
-    } catch {
-      return false;
-    }
   }
 
   /** Below the top edge when that is free, else the nearest place that covers no control in use. */
