@@ -41,6 +41,9 @@ export interface SaveRecord {
   weekly: { weeks: Record<string, WeekEntry>; cleared: number };
 }
 
+/** The table options: each a switch of its own, taken from the arrived copy when two are merged. */
+const SWITCHES = ['freeHilite', 'matchHilite', 'bigGlyph'] as const;
+
 export function defaultSave(): SaveRecord {
   return {
     v: 1,
@@ -180,10 +183,10 @@ function repair(value: unknown): SaveRecord {
     s.themes = { owned, eq: typeof themes.eq === 'string' ? themes.eq : 'jade' };
   }
   if (typeof value.glow === 'string') s.glow = value.glow;
-  if (typeof value.freeHilite === 'boolean') s.freeHilite = value.freeHilite;
-  if (typeof value.matchHilite === 'boolean') s.matchHilite = value.matchHilite;
-  if (typeof value.bigGlyph === 'boolean') s.bigGlyph = value.bigGlyph;
-  if (typeof value.coachDone === 'boolean') s.coachDone = value.coachDone;
+  for (const k of [...SWITCHES, 'coachDone'] as const) {
+    const b = value[k];
+    if (typeof b === 'boolean') s[k] = b;
+  }
 
   if (isObj(value.weekly)) {
     const weeks = weekMap(value.weekly.weeks);
@@ -258,9 +261,7 @@ export function mergeSave(a: unknown, b: unknown): string {
   m.themes.eq = B.themes.eq || A.themes.eq || 'jade';
   m.glow = B.glow || A.glow || 'gl_jade';
 
-  m.freeHilite = B.freeHilite;
-  m.matchHilite = B.matchHilite;
-  m.bigGlyph = B.bigGlyph;
+  for (const k of SWITCHES) m[k] = B[k];
   m.coachDone = A.coachDone || B.coachDone;
 
   const weeks: Record<string, WeekEntry> = {};
