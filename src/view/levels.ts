@@ -153,15 +153,9 @@ const pageText = { p: -1, n: -1, s: '' };
 // ---------------------------------------------------------------------------
 // Actions
 
-const FILTER_FNS: Record<LevelFilter, () => void> = {
-  all: () => setFilter('all'),
-  easy: () => setFilter('easy'),
-  normal: () => setFilter('normal'),
-  hard: () => setFilter('hard'),
-  expert: () => setFilter('expert'),
-};
+/** Each tab's button id and action, in the order of `FILTERS`, made once so a frame makes none. */
+const TABS = FILTERS.map((f) => ({ id: 'flt_' + f, pick: () => setFilter(f) }));
 const TAB_LABELS: readonly string[] = FILTERS.map((k) => FILTER_LABEL[k]);
-const FILTER_IDS: Record<LevelFilter, string> = { all: 'flt_all', easy: 'flt_easy', normal: 'flt_normal', hard: 'flt_hard', expert: 'flt_expert' };
 
 export function setFilter(f: LevelFilter): void {
   LEVELS.filter = f;
@@ -264,7 +258,7 @@ export function drawLevels(c: Ctx2D, theme: Theme): void {
   for (let i = 0; i < FILTERS.length; i++) {
     const k = FILTERS[i];
     const on = k === f;
-    addBtn(FILTER_IDS[k], colX + i * (tabW + 6), tabY, tabW, 44, FILTER_LABEL[k], on ? theme.accent : PAL.faint, on ? PAL.accentInk : PAL.text, FILTER_FNS[k], undefined, tabSize);
+    addBtn(TABS[i].id, colX + i * (tabW + 6), tabY, tabW, 44, TAB_LABELS[i], on ? theme.accent : PAL.faint, on ? PAL.accentInk : PAL.text, TABS[i].pick, undefined, tabSize);
   }
 
   const gridTop = tabY + 54;
