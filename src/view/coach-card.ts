@@ -46,38 +46,38 @@ export function drawCoach(c: Ctx2D, theme: Theme, pulse: number): void {
   if (!co) return;
   drawGlow(c, theme, pulse);
   if (coachBeside(VM.W, VM.H)) {
-    drawCoachBeside(c, theme, co.step, co.msg);
+    // In its own column right of the table, the button below the words.
+    const x = VM.VIEW.x + VM.VIEW.w + 12;
+    const w = Math.min(COACH_SIDE_W, VM.W - 12 - x);
+    const y = VM.VIEW.y;
+    const h = Math.max(130, Math.min(186, VM.H - VM.SAB - 70 - y));
+    // As many body lines as end clear of the button.
+    const lines = Math.max(1, Math.floor((h - 114) / 17) + 1);
+    drawCard(c, theme, co.step, co.msg, x, y, w, h, 14, w - 28, lines, x + 14, y + h - 56, w - 28);
     return;
   }
+  // Above the control bar, the button beside the title.
   const w = Math.min(VM.W - 24, 420);
   const x = Math.round((VM.W - w) / 2);
   const y = VM.H - VM.SAB - 170;
-  drawGlassCard(c, x, y, w, 96, 16, PAL.cardSolid);
-  const step = co.step;
-  fitTxt(c, TITLES[step], x + 16, y + 22, 16, w - 112, theme.accent, 'left', 800);
-  const msg = co.msg !== '';
-  const lines = wrapCached(c, msg ? co.msg : BODIES[step], w - 112, BODY_FONT);
-  const col = msg ? PAL.warm : PAL.pale;
-  const n = Math.min(3, lines.length);
-  for (let i = 0; i < n; i++) txt(c, lines[i], x + 16, y + 46 + i * 17, 13, col, 'left', 600);
-  const done = step === 3;
-  addBtn('coach_btn', x + w - 88, y + 26, 76, 44, done ? STR.coachOk : STR.coachSkip, done ? theme.accent : PAL.faint, done ? PAL.accentInk : PAL.text, coachEnd);
+  drawCard(c, theme, co.step, co.msg, x, y, w, 96, 16, w - 112, 3, x + w - 88, y + 26, 76);
 }
 
-/** The card in its own column right of the table: title, body, and the button below them. */
-function drawCoachBeside(c: Ctx2D, theme: Theme, step: number, message: string): void {
-  const x = VM.VIEW.x + VM.VIEW.w + 12;
-  const w = Math.min(COACH_SIDE_W, VM.W - 12 - x);
-  const y = VM.VIEW.y;
-  const h = Math.max(130, Math.min(186, VM.H - VM.SAB - 70 - y));
+/**
+ * The card: title, up to `maxLines` lines of the step's words (or of the
+ * message that stands in for them), and the button at `bx`, `by`, `bw` wide.
+ */
+function drawCard(
+  c: Ctx2D, theme: Theme, step: number, message: string, x: number, y: number, w: number, h: number,
+  pad: number, textW: number, maxLines: number, bx: number, by: number, bw: number,
+): void {
   drawGlassCard(c, x, y, w, h, 16, PAL.cardSolid);
-  fitTxt(c, TITLES[step], x + 14, y + 22, 16, w - 28, theme.accent, 'left', 800);
+  fitTxt(c, TITLES[step], x + pad, y + 22, 16, textW, theme.accent, 'left', 800);
   const msg = message !== '';
-  const lines = wrapCached(c, msg ? message : BODIES[step], w - 28, BODY_FONT);
+  const lines = wrapCached(c, msg ? message : BODIES[step], textW, BODY_FONT);
   const col = msg ? PAL.warm : PAL.pale;
-  // As many body lines as end clear of the button.
-  const n = Math.min(Math.max(1, Math.floor((h - 114) / 17) + 1), lines.length);
-  for (let i = 0; i < n; i++) txt(c, lines[i], x + 14, y + 46 + i * 17, 13, col, 'left', 600);
+  const n = Math.min(maxLines, lines.length);
+  for (let i = 0; i < n; i++) txt(c, lines[i], x + pad, y + 46 + i * 17, 13, col, 'left', 600);
   const done = step === 3;
-  addBtn('coach_btn', x + 14, y + h - 56, w - 28, 44, done ? STR.coachOk : STR.coachSkip, done ? theme.accent : PAL.faint, done ? PAL.accentInk : PAL.text, coachEnd);
+  addBtn('coach_btn', bx, by, bw, 44, done ? STR.coachOk : STR.coachSkip, done ? theme.accent : PAL.faint, done ? PAL.accentInk : PAL.text, coachEnd);
 }
