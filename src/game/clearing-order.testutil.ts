@@ -47,7 +47,7 @@ export function clearingOrder(tiles: readonly SolverTile[]): [number, number][] 
   const left = new Map<number, number[]>();
   let remaining = 0;
   for (let i = 0; i < n; i++) {
-    if (tracker.isRemoved(i)) continue;
+    if (tracker.removed[i] === 1) continue;
     remaining++;
     const g = left.get(group[i]);
     if (g) g.push(i);
@@ -58,7 +58,7 @@ export function clearingOrder(tiles: readonly SolverTile[]): [number, number][] 
   const order: [number, number][] = [];
   const dead = new Set<string>();
   const mark = new Uint8Array(n);
-  for (let i = 0; i < n; i++) mark[i] = tracker.isRemoved(i) ? 1 : 0;
+  for (let i = 0; i < n; i++) mark[i] = tracker.removed[i];
   let stepsLeft = 0;
   let steps = 0;
   let noise: Rng | null = null;

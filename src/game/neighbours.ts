@@ -199,10 +199,6 @@ export class FreeTracker {
     return this.cover[i] === 0 && (this.leftCount[i] === 0 || this.rightCount[i] === 0);
   }
 
-  isRemoved(i: number): boolean {
-    return this.removed[i] === 1;
-  }
-
   remove(i: number): void {
     if (this.removed[i]) return;
     this.removed[i] = 1;
