@@ -92,6 +92,21 @@ export function busy(btn: HTMLButtonElement, on: boolean, label?: string): void 
   if (old !== undefined) span.textContent = old;
 }
 
+/**
+ * Runs a request with its button busy and the view's other buttons held, and
+ * gives them all back once it has settled, whichever way.
+ */
+export async function whileBusy<T>(btn: HTMLButtonElement, run: () => Promise<T>, label?: string, others: readonly HTMLButtonElement[] = []): Promise<T> {
+  busy(btn, true, label);
+  for (const b of others) b.disabled = true;
+  try {
+    return await run();
+  } finally {
+    busy(btn, false);
+    for (const b of others) b.disabled = false;
+  }
+}
+
 /** The view's error line, red, under the fields; announced when it changes. */
 export function errLine(doc: Document): HTMLElement {
   return el(doc, 'p', { class: 'ovk-err', attrs: { role: 'alert' } });

@@ -3,7 +3,7 @@ import { forgot, login, register } from '../../actions';
 import { gradient } from '../../avatar';
 import { isObj } from '../../json';
 import { failureOf } from '../../net';
-import { busy, button, card, codeField, err, errLine, field, finePrint, form, heading, hero, line, row } from '../blocks';
+import { button, card, codeField, err, errLine, field, finePrint, form, heading, hero, line, row, whileBusy } from '../blocks';
 import { el, str } from '../dom';
 import type { ViewCtx, ViewFactory } from '../view';
 
@@ -13,13 +13,10 @@ const SAMPLE_EMAIL = 'you@example.com';
 export async function submit(body: ParentNode, btn: HTMLButtonElement, label: string | undefined, run: () => Promise<unknown>): Promise<boolean> {
   if (btn.disabled) return false;
   err(body);
-  busy(btn, true, label);
   try {
-    await run();
-    busy(btn, false);
+    await whileBusy(btn, run, label);
     return true;
   } catch (e) {
-    busy(btn, false);
     err(body, failureOf(e).message);
     return false;
   }
@@ -82,17 +79,12 @@ export const loginView: ViewFactory = (ctx, data) => {
     if (btn.disabled) return;
     const creds = { email: emailF.input.value, password: pwF.input.value };
     err(f);
-    busy(btn, true, 'Signing in…');
-    login(ctx.core, creds).then(
-      () => busy(btn, false),
-      (e: unknown) => {
-        busy(btn, false);
-        const failure = failureOf(e);
-        if (failure.body.twofa_required === true) {
-          if (f.isConnected) ctx.show('twofa', creds);
-        } else err(f, failure.message);
-      },
-    );
+    whileBusy(btn, () => login(ctx.core, creds), 'Signing in…').catch((e: unknown) => {
+      const failure = failureOf(e);
+      if (failure.body.twofa_required === true) {
+        if (f.isConnected) ctx.show('twofa', creds);
+      } else err(f, failure.message);
+    });
   });
   return { left: '‹ Back', title: 'Sign In', focus: true, body: [f, finePrint(d, ctx.base())] };
 };

@@ -3,7 +3,7 @@ import { gradient } from '../../avatar';
 import { isObj } from '../../json';
 import { resolve } from '../../sync';
 import { ago } from '../../texts';
-import { busy, button, err, errLine, heading, hero, line } from '../blocks';
+import { button, err, errLine, heading, hero, line, whileBusy } from '../blocks';
 import { el, str } from '../dom';
 import type { ViewFactory } from '../view';
 
@@ -28,13 +28,9 @@ export const conflictView: ViewFactory = (ctx, data) => {
   const choose = (choice: 'cloud' | 'local', btn: HTMLButtonElement, other: HTMLButtonElement) => {
     if (btn.disabled) return;
     err(body);
-    busy(btn, true);
-    other.disabled = true;
-    void resolve(core, choice, cloud, first).then((r) => {
-      if (r.ok) return;
-      busy(btn, false);
-      other.disabled = false;
-      err(body, core.s.statusMsg || "Couldn't sync. Try again.");
+    // A choice that went through has closed the sheet.
+    void whileBusy(btn, () => resolve(core, choice, cloud, first), undefined, [other]).then((r) => {
+      if (!r.ok) err(body, core.s.statusMsg || "Couldn't sync. Try again.");
     });
   };
   useCloud.addEventListener('click', () => choose('cloud', useCloud, keepLocal));

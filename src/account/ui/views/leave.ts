@@ -2,7 +2,7 @@
 import { deleteAccount, signOut } from '../../actions';
 import { gradient } from '../../avatar';
 import { failureOf } from '../../net';
-import { busy, button, card, codeField, err, errLine, field, form, heading, hero, line } from '../blocks';
+import { button, card, codeField, err, errLine, field, form, heading, hero, line, whileBusy } from '../blocks';
 import type { ViewFactory } from '../view';
 import { runExport } from './exportData';
 import { dateOf } from './profile';
@@ -13,15 +13,8 @@ export const signoutView: ViewFactory = (ctx) => {
   const remove = button(d, 'Sign Out and Remove from Phone', 'ghost-red');
   const go = (btn: HTMLButtonElement, other: HTMLButtonElement, removeData: boolean) => {
     if (btn.disabled) return;
-    busy(btn, true);
-    other.disabled = true;
-    signOut(ctx.core, removeData).then(
-      () => busy(btn, false),
-      () => {
-        busy(btn, false);
-        other.disabled = false;
-      },
-    );
+    // A sign-out that went through has closed the sheet; one that failed leaves both buttons to try again.
+    whileBusy(btn, () => signOut(ctx.core, removeData), undefined, [other]).catch(() => undefined);
   };
   keep.addEventListener('click', () => go(keep, remove, false));
   remove.addEventListener('click', () => go(remove, keep, true));
@@ -51,23 +44,14 @@ export const deleteView: ViewFactory = (ctx) => {
   const run = (btn: HTMLButtonElement, mode: 'grace' | 'now') => {
     if (btn.disabled) return;
     err(f);
-    busy(btn, true, 'Deleting…');
-    for (const b of buttons) if (b !== btn) b.disabled = true;
-    const done = () => {
-      busy(btn, false);
-      for (const b of buttons) b.disabled = false;
-    };
-    deleteAccount(core, { password: pw.input.value, code: code?.input.value ?? '', mode }).then(
+    const others = buttons.filter((b) => b !== btn);
+    whileBusy(btn, () => deleteAccount(core, { password: pw.input.value, code: code?.input.value ?? '', mode }), 'Deleting…', others).then(
       (r) => {
-        done();
         if (!r.scheduled) return;
         ctx.toast(`Your account will be deleted on ${dateOf(r.deleteAt)}`);
         ctx.reset('profile');
       },
-      (e: unknown) => {
-        done();
-        err(f, failureOf(e).message);
-      },
+      (e: unknown) => err(f, failureOf(e).message),
     );
   };
   now.addEventListener('click', () => run(now, 'now'));

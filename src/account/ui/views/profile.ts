@@ -7,7 +7,7 @@ import { failureOf } from '../../net';
 import { ago } from '../../texts';
 import type { Core } from '../../core';
 import { userAvatar } from '../avatarView';
-import { busy, button, card, disc, footnote, groupHeading, iconSquare, row, setRowValue } from '../blocks';
+import { button, card, disc, footnote, groupHeading, iconSquare, row, setRowValue, whileBusy } from '../blocks';
 import { el, str } from '../dom';
 import { statusLine } from '../statusLine';
 import type { ViewCtx, ViewFactory } from '../view';
@@ -87,17 +87,12 @@ export const profileView: ViewFactory = (ctx) => {
     const keep = button(d, 'Keep My Account', 'ghost');
     keep.addEventListener('click', () => {
       if (keep.disabled) return;
-      busy(keep, true);
-      cancelDeletion(core).then(
+      whileBusy(keep, () => cancelDeletion(core)).then(
         () => {
-          busy(keep, false);
           ctx.toast('Your account will be kept');
           if (keep.isConnected) ctx.replace('profile');
         },
-        (e: unknown) => {
-          busy(keep, false);
-          ctx.toast(failureOf(e).message);
-        },
+        (e: unknown) => ctx.toast(failureOf(e).message),
       );
     });
     banner = el(d, 'div', { class: 'ovk-banner', attrs: { role: 'note' } }, [

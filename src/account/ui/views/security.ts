@@ -4,7 +4,7 @@ import { changePassword, endOtherSessions, endSession, refreshMe, type MeAnswer 
 import type { Obj } from '../../json';
 import { failureOf } from '../../net';
 import { ago } from '../../texts';
-import { busy, button, card, errLine, field, footnote, form, groupHeading, row } from '../blocks';
+import { button, card, errLine, field, footnote, form, groupHeading, row, whileBusy } from '../blocks';
 import { el, str } from '../dom';
 import type { ViewCtx, ViewFactory } from '../view';
 import { submit } from './auth';
@@ -70,17 +70,12 @@ export const devicesView: ViewFactory = (ctx) => {
   const all = button(d, 'Sign Out All Other Devices', 'ghost-red');
   all.addEventListener('click', () => {
     if (all.disabled) return;
-    busy(all, true);
-    endOtherSessions(ctx.core).then(
+    whileBusy(all, () => endOtherSessions(ctx.core)).then(
       () => {
-        busy(all, false);
         ctx.toast('Other devices signed out');
         void load();
       },
-      (e: unknown) => {
-        busy(all, false);
-        ctx.toast(failureOf(e).message);
-      },
+      (e: unknown) => ctx.toast(failureOf(e).message),
     );
   });
   return {

@@ -4,7 +4,7 @@ import { gradient } from '../../avatar';
 import { isObj } from '../../json';
 import { failureOf } from '../../net';
 import { when } from '../../texts';
-import { busy, button, card, err, errLine, heading, hero, line, row } from '../blocks';
+import { button, card, err, errLine, heading, hero, line, row, whileBusy } from '../blocks';
 import { el, str } from '../dom';
 import type { ViewFactory } from '../view';
 
@@ -62,15 +62,10 @@ export const restoreView: ViewFactory = (ctx, data) => {
   btn.addEventListener('click', () => {
     if (btn.disabled) return;
     err(body);
-    busy(btn, true, 'Restoring…');
-    restoreVersion(ctx.core, v.id).then(
-      () => busy(btn, false),
-      (e: unknown) => {
-        busy(btn, false);
-        const f = failureOf(e);
-        err(body, f.status === 409 ? STALE_RESTORE : f.message);
-      },
-    );
+    whileBusy(btn, () => restoreVersion(ctx.core, v.id), 'Restoring…').catch((e: unknown) => {
+      const f = failureOf(e);
+      err(body, f.status === 409 ? STALE_RESTORE : f.message);
+    });
   });
   return { left: '‹ Back', title: 'Restore', body: [body] };
 };
