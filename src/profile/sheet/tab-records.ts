@@ -52,8 +52,6 @@ export function renderAchievements(env: SheetEnv, body: HTMLElement): void {
   head.appendChild(txt('div', 'ovp-sum-sub', fmtInt(sum.points) + ' Orlinde Points earned from achievements'));
   body.appendChild(head);
   const grid = el('ul', 'ovp-grid');
-  grid.style.listStyle = 'none';
-  grid.style.padding = '0';
   for (const a of list) {
     const c = achCell(a);
     const li = el('li', c.lit ? 'ovp-ach' : 'ovp-ach ovp-locked');
