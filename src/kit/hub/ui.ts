@@ -21,7 +21,7 @@ import type * as HubModelCode from './hub-model';
 import { hasNews, modesOf, type TabCtx } from './tab-basics';
 import { toastsLater, type ToastSink } from './toasts-later';
 import { tutorialSteps, Welcome } from './welcome';
-import { isTab, type Action, type CardModel, type FabWhich, type LayerEl, type LayerKind, type UiHost } from './types';
+import { isTab, type Action, type CardModel, type FabWhich, type LayerKind, type UiHost } from './types';
 
 export const MODE_DELAY_MS = 30;
 export const PROFILE_DELAY_MS = 60;
@@ -115,14 +115,6 @@ export class KitUi implements KitView {
 
   // -- the layer ---------------------------------------------------------------
 
-  get kind(): LayerKind | null {
-    return this.layers.kind;
-  }
-
-  mkLayer(kind: LayerKind): LayerEl | null {
-    return this.layers.open(kind);
-  }
-
   closeLayer(instant: boolean): void {
     const closed = this.layers.close(instant, (kind) => {
       this.d.shopModel.clear();
@@ -140,20 +132,16 @@ export class KitUi implements KitView {
     if (closed) this.core.emit('close');
   }
 
-  private focusSoon(el: LayerEl): void {
-    this.layers.focusSoon(el);
-  }
-
   // -- the hub -----------------------------------------------------------------
 
   openHub(tab?: unknown, fromPause = false): void {
     if (!this.core.meta) return;
     if (isTab(tab)) this.tab = tab;
-    const el = this.mkLayer('hub');
+    const el = this.layers.open('hub');
     if (!el) return;
     this.fromPause = fromPause;
     this.renderHub(true);
-    this.focusSoon(el);
+    this.layers.focusSoon(el);
   }
 
   renderHub(toTop = false): void {
@@ -203,8 +191,8 @@ export class KitUi implements KitView {
     const core = this.core;
     switch (a.a) {
       case 'scrim':
-        if (this.kind === 'pause') this.resume();
-        else if (this.kind === 'hub' || this.kind === 'welcome') this.closeLayer(false);
+        if (this.layers.kind === 'pause') this.resume();
+        else if (this.layers.kind === 'hub' || this.layers.kind === 'welcome') this.closeLayer(false);
         return;
       case 'close':
       case 'nice':
@@ -331,7 +319,7 @@ export class KitUi implements KitView {
 
   /** Opens a card layer; its card is painted at once when the cards' code is here, else as it arrives. */
   private showCardLayer(kind: LayerKind, build: (c: typeof CardCode) => CardModel): void {
-    const el = this.mkLayer(kind);
+    const el = this.layers.open(kind);
     if (!el) return;
     const code = cardModels.now();
     if (code) this.host.paintCard(el, build(code));
@@ -343,7 +331,7 @@ export class KitUi implements KitView {
         () => undefined,
       );
     }
-    this.focusSoon(el);
+    this.layers.focusSoon(el);
   }
 
   // -- tutorial and welcome ----------------------------------------------------------
@@ -401,7 +389,7 @@ export class KitUi implements KitView {
       account.close();
       return true;
     }
-    const kind = this.kind;
+    const kind = this.layers.kind;
     if (kind === null) return false;
     if (kind === 'pause') this.resume();
     else if (kind === 'tutorial') {
