@@ -27,6 +27,15 @@ export function actKey(e: Element | null): string | null {
   return null;
 }
 
+/** A progress bar filled to `pct` percent. */
+function bar(doc: Document, pct: number): HTMLElement {
+  const b = el(doc, 'div', 'lx-bar');
+  const fill = el(doc, 'i', '');
+  fill.style.width = pct + '%';
+  b.append(fill);
+  return b;
+}
+
 function segs(doc: Document, p: HTMLElement, list: Seg[]): void {
   for (const s of list) p.append(s.gold ? el(doc, 'strong', 'lx-gold', s.text) : doc.createTextNode(s.text));
 }
@@ -54,16 +63,13 @@ function cells(doc: Document, list: LoginCell[]): HTMLElement {
 function goalRow(doc: Document, g: GoalRow): HTMLElement {
   const row = el(doc, 'div', 'lx-goal' + (g.done ? ' lx-done' : ''));
   const main = el(doc, 'div', 'lx-goal-main');
-  const bar = el(doc, 'div', 'lx-bar');
-  bar.setAttribute('role', 'progressbar');
-  bar.setAttribute('aria-valuemin', '0');
-  bar.setAttribute('aria-valuemax', '100');
-  bar.setAttribute('aria-valuenow', String(g.pct));
-  bar.setAttribute('aria-label', g.text);
-  const fill = el(doc, 'i', '');
-  fill.style.width = g.pct + '%';
-  bar.append(fill);
-  main.append(el(doc, 'span', 'lx-goal-text', g.text), bar, el(doc, 'span', 'lx-goal-num', g.count));
+  const meter = bar(doc, g.pct);
+  meter.setAttribute('role', 'progressbar');
+  meter.setAttribute('aria-valuemin', '0');
+  meter.setAttribute('aria-valuemax', '100');
+  meter.setAttribute('aria-valuenow', String(g.pct));
+  meter.setAttribute('aria-label', g.text);
+  main.append(el(doc, 'span', 'lx-goal-text', g.text), meter, el(doc, 'span', 'lx-goal-num', g.count));
   const right = el(doc, 'div', 'lx-goal-right' + (g.done ? ' lx-ok' : ''));
   right.append(icon(doc, g.done ? 'check' : 'coin'), el(doc, 'span', '', g.right));
   row.append(main, right);
@@ -157,11 +163,7 @@ export function blocks(doc: Document, list: Block[], pixelRatio: number): HTMLEl
         const box = el(doc, 'div', 'lx-box lx-hero');
         const disc = el(doc, 'div', 'lx-lvl', String(b.level));
         const txt = el(doc, 'div', 'lx-hero-text');
-        const bar = el(doc, 'div', 'lx-bar');
-        const fill = el(doc, 'i', '');
-        fill.style.width = Math.round(b.progress * 100) + '%';
-        bar.append(fill);
-        txt.append(el(doc, 'strong', 'lx-hero-name', b.name), el(doc, 'span', 'lx-row-sub', b.line), bar);
+        txt.append(el(doc, 'strong', 'lx-hero-name', b.name), el(doc, 'span', 'lx-row-sub', b.line), bar(doc, Math.round(b.progress * 100)));
         box.append(disc, txt);
         out.push(box);
         break;
