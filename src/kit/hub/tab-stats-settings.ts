@@ -6,7 +6,7 @@ import { profile } from '../profile-link';
 import { count, fmt, guard, isObj, own } from '../util';
 import { modesOf, type TabCtx } from './tab-basics';
 import { bestOf, streakOf } from './tab-play-goals';
-import type { Block, RowModel } from './types';
+import type { Block, RowModel, SwitchKey } from './types';
 
 const RECENT = 12;
 
@@ -101,7 +101,8 @@ export function settingsTab(ctx: TabCtx): Block[] {
   const tr = (s: string) => core.tr(s);
   const cfg = core.cfg;
   const set = core.settings;
-  const on = (k: 'sound' | 'music' | 'haptics' | 'cb' | 'rm' | 'left') => (set ? set[k] : false);
+  /** A setting's switch row, showing the setting as it stands. */
+  const sw = (id: SwitchKey, label: string, sub?: string): RowModel => ({ label: tr(label), sub, sw: { id, on: set ? set[id] : false } });
   const signed = account.signedIn();
   const user = signed ? account.user() : null;
   const who = user ? user.name || user.email : '';
@@ -109,11 +110,11 @@ export function settingsTab(ctx: TabCtx): Block[] {
     ? tr('Signed in as') + ' ' + who + ' · ' + tr('coins, progress and looks sync')
     : tr('Optional. Sign in to back up and sync coins, progress, looks and settings across devices.');
   const access: RowModel[] = [
-    { label: tr('Colour-blind friendly'), sub: tr(note(cfg?.cbNote, 'Adds shapes and stronger contrast')), sw: { id: 'cb', on: on('cb') } },
-    { label: tr('Reduce motion'), sub: tr('Less shake, flashes and particles'), sw: { id: 'rm', on: on('rm') } },
+    sw('cb', 'Colour-blind friendly', tr(note(cfg?.cbNote, 'Adds shapes and stronger contrast'))),
+    sw('rm', 'Reduce motion', tr('Less shake, flashes and particles')),
   ];
   if (cfg?.leftHanded) {
-    access.push({ label: tr('Left-handed'), sub: tr(note(cfg.leftNote, 'Moves the pause and menu buttons to the other side')), sw: { id: 'left', on: on('left') } });
+    access.push(sw('left', 'Left-handed', tr(note(cfg.leftNote, 'Moves the pause and menu buttons to the other side'))));
   }
   const name = typeof cfg?.name === 'string' ? cfg.name : '';
   const version = typeof cfg?.version === 'string' ? cfg.version : '';
@@ -126,10 +127,10 @@ export function settingsTab(ctx: TabCtx): Block[] {
     {
       t: 'rows',
       rows: [
-        { label: tr('Sound effects'), sw: { id: 'sound', on: on('sound') } },
-        { label: tr('Music'), sub: tr('Pick a music pack in the Shop'), sw: { id: 'music', on: on('music') } },
+        sw('sound', 'Sound effects'),
+        sw('music', 'Music', tr('Pick a music pack in the Shop')),
         { label: tr('Music volume'), slider: Math.round((set ? set.vol : 0.6) * 100) },
-        { label: tr('Vibration'), sw: { id: 'haptics', on: on('haptics') } },
+        sw('haptics', 'Vibration'),
       ],
     },
     { t: 'caption', text: tr('Accessibility') },
