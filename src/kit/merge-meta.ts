@@ -6,18 +6,13 @@
 import type { KitLedgerEntry, KitMeta } from '../contracts/kit';
 import { MERGE } from './merge-rules';
 import { LEDGER_MAX } from './records';
-import { finite, has, isNum, isObj, put, type Rec, storedCount, storedWhole } from './util';
-
-function map(v: unknown): Rec {
-  return isObj(v) ? v : {};
-}
+import { finite, has, isNum, isObj, obj, put, type Rec, storedCount, storedWhole } from './util';
 
 /** A deep copy of a JSON value; anything that does not survive JSON becomes an empty map. */
 export function jsonCopy(v: unknown): Rec {
   if (!isObj(v)) return {};
   try {
-    const c: unknown = JSON.parse(JSON.stringify(v));
-    return isObj(c) ? c : {};
+    return obj(JSON.parse(JSON.stringify(v)));
   } catch {
     return {};
   }
@@ -25,8 +20,8 @@ export function jsonCopy(v: unknown): Rec {
 
 /** Each device's larger counter: never loses coins and never counts them twice. */
 function maxCounters(a: unknown, b: unknown): Record<string, number> {
-  const A = map(a);
-  const B = map(b);
+  const A = obj(a);
+  const B = obj(b);
   const out: Rec = {};
   for (const k of Object.keys(A)) put(out, k, storedCount(A[k]));
   for (const k of Object.keys(B)) put(out, k, Math.max(has(out, k) ? (out[k] as number) : 0, storedCount(B[k])));
@@ -36,7 +31,7 @@ function maxCounters(a: unknown, b: unknown): Record<string, number> {
 /** Keys of both sides; `b` wins a key on both. */
 function keysOfBoth(a: unknown, b: unknown): Rec {
   const out: Rec = {};
-  for (const src of [map(a), map(b)]) for (const k of Object.keys(src)) put(out, k, src[k]);
+  for (const src of [obj(a), obj(b)]) for (const k of Object.keys(src)) put(out, k, src[k]);
   return out;
 }
 
@@ -45,8 +40,8 @@ function periodId(r: Rec): number | null {
 }
 
 function mergeGoals(a: unknown, b: unknown): Rec {
-  const A = map(a);
-  const B = map(b);
+  const A = obj(a);
+  const B = obj(b);
   const ia = periodId(A);
   const ib = periodId(B);
   if (ia !== ib) {
@@ -62,8 +57,8 @@ function mergeGoals(a: unknown, b: unknown): Rec {
 }
 
 function mergeLogin(a: unknown, b: unknown, base: unknown): Rec {
-  const A = map(a);
-  const B = map(b);
+  const A = obj(a);
+  const B = obj(b);
   const out = jsonCopy(base);
   const la = storedWhole(A.last);
   const lb = storedWhole(B.last);
@@ -94,13 +89,13 @@ function mergeLedger(a: unknown, b: unknown): KitLedgerEntry[] {
 
 /** Merges two parsed meta records; the result starts as a copy of `b`, which wins where a choice is needed. */
 export function mergeMeta(a: unknown, b: unknown): KitMeta {
-  const A = map(a);
-  const B = map(b);
+  const A = obj(a);
+  const B = obj(b);
   const out = jsonCopy(B);
   out.v = 1;
-  const ca = map(A.coins);
-  const cb = map(B.coins);
-  const coins = map(out.coins);
+  const ca = obj(A.coins);
+  const cb = obj(B.coins);
+  const coins = obj(out.coins);
   coins.e = maxCounters(ca.e, cb.e);
   coins.s = maxCounters(ca.s, cb.s);
   out.coins = coins;

@@ -4,14 +4,10 @@
  * read as a plain double, never through integer coercion.
  */
 import { jsonCopy } from './merge-meta';
-import { isNum, isObj, own, parseJson, put, type Rec } from './util';
-
-function map(v: unknown): Rec {
-  return isObj(v) ? v : {};
-}
+import { isNum, obj, own, parseJson, put, type Rec } from './util';
 
 function parsed(text: unknown): Rec {
-  return typeof text === 'string' ? map(parseJson(text)) : {};
+  return typeof text === 'string' ? obj(parseJson(text)) : {};
 }
 
 function hasV(r: Rec): boolean {
@@ -37,20 +33,20 @@ function dayValue(v: unknown): number | null {
 }
 
 function mergeAch(x: unknown, y: unknown): Rec {
-  const out = map(jsonCopy(y));
-  const X = map(x);
-  const Y = map(y);
+  const out = obj(jsonCopy(y));
+  const X = obj(x);
+  const Y = obj(y);
   for (const id of Object.keys(X)) {
-    const a = map(X[id]);
-    const b = map(own(Y, id));
+    const a = obj(X[id]);
+    const b = obj(own(Y, id));
     put(out, id, { u: earlier(num(a.u), num(b.u)), p: Math.max(num(a.p), num(b.p)), s: Math.max(num(a.s), num(b.s)) });
   }
   return out;
 }
 
 function mergeTotals(x: unknown, y: unknown): Rec {
-  const X = map(x);
-  const Y = map(y);
+  const X = obj(x);
+  const Y = obj(y);
   const out = jsonCopy(Y);
   const fx = num(X.first);
   const fy = num(Y.first);
@@ -63,8 +59,8 @@ function mergeTotals(x: unknown, y: unknown): Rec {
 }
 
 function mergeGame(x: unknown, y: unknown): Rec {
-  const X = map(x);
-  const Y = map(y);
+  const X = obj(x);
+  const Y = obj(y);
   const out = jsonCopy(Y);
   out.points = Math.max(num(X.points), num(Y.points));
   out.ach = mergeAch(X.ach, Y.ach);
@@ -79,12 +75,12 @@ export function mergeProfile(a: string | null | undefined, b: string | null | un
   if (!hasV(A)) return b;
   if (!hasV(B)) return a;
   const out = jsonCopy(B);
-  const ia = map(A.profile);
-  const ib = map(B.profile);
+  const ia = obj(A.profile);
+  const ib = obj(B.profile);
   if (ib.custom !== true && ia.custom === true) out.profile = jsonCopy(ia);
-  const ga = map(A.games);
+  const ga = obj(A.games);
   if (Object.keys(ga).length > 0) {
-    const games = map(out.games);
+    const games = obj(out.games);
     for (const id of Object.keys(ga)) put(games, id, mergeGame(ga[id], own(games, id)));
     out.games = games;
   }

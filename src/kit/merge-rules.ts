@@ -3,7 +3,7 @@
  * device) and `b` (incoming), either possibly missing; where they disagree, `b` wins.
  */
 import type { KitMergeRules, KitTextMerge } from '../contracts/kit';
-import { isObj, parseJson, put, type Rec } from './util';
+import { isObj, obj, parseJson, put, type Rec } from './util';
 
 function asNum(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -40,8 +40,8 @@ function union(a: unknown, b: unknown): unknown[] {
 
 function maxObj(a: unknown, b: unknown): Rec {
   const out: Rec = {};
-  const A = isObj(a) ? a : {};
-  const B = isObj(b) ? b : {};
+  const A = obj(a);
+  const B = obj(b);
   for (const k of Object.keys(A)) put(out, k, A[k]);
   for (const k of Object.keys(B)) {
     const x = Object.prototype.hasOwnProperty.call(out, k) ? out[k] : undefined;

@@ -4,7 +4,7 @@
  * bad field never costs the rest of the record.
  */
 import type { KitDevice, KitGoalRecord, KitLedgerEntry, KitLogin, KitMeta, KitSettings } from '../contracts/kit';
-import { count as timeMs, finite, has, isObj, parseJson, put, type Rec, storedCount as count, storedWhole as whole } from './util';
+import { count as timeMs, finite, has, isObj, obj, parseJson, put, type Rec, storedCount as count, storedWhole as whole } from './util';
 
 export const LEDGER_MAX = 30;
 export const REASON_MAX = 48;
@@ -23,38 +23,33 @@ const SWITCHES = ['sound', 'music', 'haptics', 'cb', 'rm', 'left'] as const;
 
 /** A stored object, or an empty one for text that is missing, does not parse or is not a plain object. */
 export function readObj(textValue: string | null): Rec {
-  const v = parseJson(textValue);
-  return isObj(v) ? v : {};
-}
-
-function map(v: unknown): Rec {
-  return isObj(v) ? v : {};
+  return obj(parseJson(textValue));
 }
 
 /** A map of whole numbers; `floor0` clamps negatives (grow-only counters, play counts). */
 function numMap(v: unknown, floor0: boolean): Record<string, number> {
-  const src = map(v);
+  const src = obj(v);
   for (const k of Object.keys(src)) put(src, k, floor0 ? count(src[k]) : whole(src[k]));
   return src as Record<string, number>;
 }
 
 function repairLogin(v: unknown): KitLogin {
-  const l = map(v);
+  const l = obj(v);
   if (has(l, 'last')) l.last = whole(l.last);
   for (const k of ['streak', 'best', 'days']) if (has(l, k)) l[k] = count(l[k]);
   return l as KitLogin;
 }
 
 function repairGoals(v: unknown): KitGoalRecord {
-  const g = map(v);
+  const g = obj(v);
   // A period id that is not a whole number can never match a period: the record resets on first use.
   if (has(g, 'id') && (typeof g.id !== 'number' || !Number.isInteger(g.id))) delete g.id;
   if (has(g, 'p')) {
-    const p = map(g.p);
+    const p = obj(g.p);
     for (const k of Object.keys(p)) put(p, k, finite(p[k]));
     g.p = p;
   }
-  if (has(g, 'd')) g.d = map(g.d);
+  if (has(g, 'd')) g.d = obj(g.d);
   if (has(g, 'seen')) g.seen = whole(g.seen);
   return g as KitGoalRecord;
 }
@@ -79,16 +74,13 @@ function repairLedger(v: unknown): KitLedgerEntry[] {
 export function repairMeta(raw: Rec): KitMeta {
   const m = raw;
   m.v = 1;
-  const coins = map(m.coins);
+  const coins = obj(m.coins);
   coins.e = numMap(coins.e, true);
   coins.s = numMap(coins.s, true);
   m.coins = coins;
-  m.owned = map(m.owned);
-  m.eq = map(m.eq);
-  m.paid = map(m.paid);
-  m.best = numMap(m.best, true);
-  m.stats = numMap(m.stats, false);
-  m.plays = numMap(m.plays, true);
+  for (const k of ['owned', 'eq', 'paid']) m[k] = obj(m[k]);
+  // A game's own stats may go below 0; bests and play counts never do.
+  for (const k of ['best', 'stats', 'plays']) m[k] = numMap(m[k], k !== 'stats');
   m.login = repairLogin(m.login);
   m.cd = repairGoals(m.cd);
   m.cw = repairGoals(m.cw);

@@ -8,6 +8,11 @@ export function isObj(v: unknown): v is Rec {
   return p === Object.prototype || p === null;
 }
 
+/** A plain object as it is; anything else an empty one. */
+export function obj(v: unknown): Rec {
+  return isObj(v) ? v : {};
+}
+
 export function has(o: Rec, k: string): boolean {
   return Object.prototype.hasOwnProperty.call(o, k);
 }
