@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import type { KitCore } from './core';
 import { profile } from './profile-link';
 import { LEDGER_MAX, REASON_MAX } from './records';
-import { count, fmt, has, put, text, whole } from './util';
+import { count, fmt, has, own, put, text, whole } from './util';
 
 export const EARN_CAP = 5000;
 
@@ -27,6 +27,11 @@ export function balanceOf(meta: KitMeta | null): number {
   if (!meta) return 0;
   const b = sum(meta.coins.e) - sum(meta.coins.s);
   return b > 0 ? b : 0;
+}
+
+/** Raises this device's own counter; no other device's entry is ever touched. */
+function raise(counters: Record<string, number>, device: string, a: number): void {
+  put(counters, device, count(own(counters, device)) + a);
 }
 
 export function coinWord(core: KitCore, n: number): string {
@@ -50,8 +55,7 @@ export function earn(core: KitCore, n: unknown, why: unknown, quiet: unknown): n
   let a = whole(n);
   if (a <= 0 || !meta || !dev) return 0;
   if (a > EARN_CAP) a = EARN_CAP;
-  const e = meta.coins.e;
-  put(e, dev.id, count(has(e, dev.id) ? e[dev.id] : 0) + a);
+  raise(meta.coins.e, dev.id, a);
   ledger(core, a, why);
   core.save();
   if (!quiet) core.coinToast(a, core.tr(text(why)));
@@ -72,8 +76,7 @@ export function spend(core: KitCore, n: unknown, why: unknown): boolean {
   const dev = core.device;
   const a = whole(n);
   if (a <= 0 || !meta || !dev || balanceOf(meta) < a) return false;
-  const s = meta.coins.s;
-  put(s, dev.id, count(has(s, dev.id) ? s[dev.id] : 0) + a);
+  raise(meta.coins.s, dev.id, a);
   ledger(core, -a, why);
   core.save();
   core.emit('coins');

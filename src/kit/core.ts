@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { dayNumber } from './calendar';
 import { Emitter } from './events';
 import { readObj, repairDevice, repairMeta, repairSettings } from './records';
-import { guard, has, isNum, put, type Rec, whole } from './util';
+import { guard, has, isNum, own, put, type Rec, whole } from './util';
 
 /** What the hub layer offers the core; until it exists, toasts and redraws go nowhere. */
 export interface KitView {
@@ -219,7 +219,7 @@ export class KitCore {
   statMax(k: unknown, v: unknown): number {
     const m = this.meta;
     if (!m || typeof k !== 'string' || k === '') return 0;
-    const cur = has(m.stats, k) ? whole(m.stats[k]) : 0;
+    const cur = whole(own(m.stats, k));
     if (isNum(v) && whole(v) > cur) {
       put(m.stats, k, whole(v));
       this.saveSoon();

@@ -4,7 +4,7 @@ import { goalSeed, pick, weekOf } from './calendar';
 import { earn } from './coins';
 import type { KitCore } from './core';
 import { profile } from './profile-link';
-import { count, finite, has, isObj, own, put, text } from './util';
+import { count, finite, isObj, own, put, text } from './util';
 
 export type GoalKind = 'cd' | 'cw';
 
@@ -113,7 +113,7 @@ export class Goals {
     profile.progress('kit_goals50', meta.done);
     // Tested only when a daily goal completes, so the bonus can pay at most once a day.
     if (kind === 'cd' && set.list.every((x) => own(d, x.id))) {
-      put(meta.stats, 'alldaily', count(has(meta.stats, 'alldaily') ? meta.stats.alldaily : 0) + 1);
+      put(meta.stats, 'alldaily', count(own(meta.stats, 'alldaily')) + 1);
       earn(core, ALL_DAILY_BONUS, 'All daily goals done', false);
       profile.unlock('kit_alldaily');
     }
