@@ -17,6 +17,7 @@ import { mergeMeta } from './merge-meta';
 import { mergeProfile } from './merge-profile';
 import { MERGE } from './merge-rules';
 import { metaAchievements } from './meta-ach';
+import { DEF_SET } from './records';
 import { runEnd } from './rewards';
 import { lockReason, priceOf, Shop } from './shop';
 import { ShopModel, type ShopActions, type ShopPort } from './shop-model';
@@ -165,11 +166,12 @@ export function buildKit(opts: KitOptions = {}): Kit {
     get settings() {
       return core.settings ?? undefined;
     },
-    sound: () => (core.settings ? core.settings.sound : true),
+    // Before init has read the stored settings, the defaults answer.
+    sound: () => (core.settings ?? DEF_SET).sound,
     haptics: () => guard(() => core.hapticsAllowed(), false),
-    rm: () => (core.settings ? core.settings.rm : false),
-    cb: () => (core.settings ? core.settings.cb : false),
-    left: () => (core.settings ? core.settings.left : false),
+    rm: () => (core.settings ?? DEF_SET).rm,
+    cb: () => (core.settings ?? DEF_SET).cb,
+    left: () => (core.settings ?? DEF_SET).left,
     today: () => guard(() => core.today(), 1),
     _setNow: (f) => core.setNow(f),
     stat: (k, d) => guard(() => core.stat(k, d), 0),
