@@ -6,7 +6,7 @@
 import { afterFirstFrame, deferred, platform } from '../../platform';
 import type * as ToastRoom from '../../platform/toast-room';
 import { guard } from '../util';
-import { el, focusQuiet } from './el';
+import { attrs, el, focusQuiet } from './el';
 import { icon } from './icons';
 import type { PaintedLayer } from './layer-paint';
 import type * as PaintModule from './paint';
@@ -40,8 +40,7 @@ class DomLayer implements LayerEl, PaintedLayer {
 
   constructor(readonly doc: Document, readonly kind: LayerKind, rm: boolean) {
     this.root = el(doc, 'div', 'lx-root lx-k-' + kind + (rm ? ' lx-rm' : ''));
-    this.root.setAttribute('role', 'dialog');
-    this.root.setAttribute('aria-modal', 'true');
+    attrs(this.root, { role: 'dialog', 'aria-modal': 'true' });
     this.scrim = el(doc, 'div', 'lx-scrim');
     this.wrap = el(doc, 'div', 'lx-wrap');
     this.root.append(this.scrim, this.wrap);
@@ -233,8 +232,7 @@ export class DomHost implements UiHost {
     if (!body) return null;
     if (!this.toastHost || !this.toastHost.isConnected) {
       const host = el(this.doc, 'div', 'lx-toasts');
-      host.setAttribute('role', 'status');
-      host.setAttribute('aria-live', 'polite');
+      attrs(host, { role: 'status', 'aria-live': 'polite' });
       body.append(host);
       this.toastHost = host;
     }
@@ -293,8 +291,7 @@ export class DomHost implements UiHost {
     const b = el(this.doc, 'button', 'lx-fab lx-hide ' + cls);
     b.type = 'button';
     b.tabIndex = -1;
-    b.setAttribute('aria-label', label);
-    b.setAttribute('aria-hidden', 'true');
+    attrs(b, { 'aria-label': label, 'aria-hidden': 'true' });
     b.append(icon(this.doc, name));
     for (const t of PRESSES) b.addEventListener(t, (e) => e.stopPropagation());
     b.addEventListener('click', (e) => {

@@ -8,6 +8,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K,
   return e;
 }
 
+/** Sets the element's attributes from a table. */
+export function attrs(e: Element, a: Record<string, string>): void {
+  for (const k in a) e.setAttribute(k, a[k]);
+}
+
 /** Moves the focus without scrolling; an element that cannot take it is passed over. */
 export function focusQuiet(e: Element | null | undefined): void {
   if (e && typeof (e as HTMLElement).focus === 'function') guard(() => (e as HTMLElement).focus({ preventScroll: true }));

@@ -3,6 +3,7 @@
  * text colour. This part holds the drawing and the few icons the first frame
  * shows; the layers' icons arrive with their code (icons-layers.ts).
  */
+import { attrs } from './el';
 import type { IconName } from './types';
 
 const NS = 'http://www.w3.org/2000/svg';
@@ -37,7 +38,7 @@ export type FirstIcon = keyof typeof FIRST_SHAPES;
 
 function shape(doc: Document, s: Shape): SVGElement {
   const e = doc.createElementNS(NS, s[0]);
-  for (const [k, v] of Object.entries(s[1])) e.setAttribute(k, v);
+  attrs(e, s[1]);
   if (s[2]) {
     e.setAttribute('fill', 'currentColor');
     e.setAttribute('stroke', 'none');
@@ -48,11 +49,10 @@ function shape(doc: Document, s: Shape): SVGElement {
 /** An icon drawn from its shapes: round strokes in the current text colour unless a shape paints itself. */
 export function drawIcon(doc: Document, name: IconName | '', shapes: readonly Shape[]): SVGSVGElement {
   const e = doc.createElementNS(NS, 'svg');
-  const attrs: Record<string, string> = {
+  attrs(e, {
     viewBox: '0 0 24 24', 'aria-hidden': 'true', focusable: 'false', class: name ? 'lx-ic lx-ic-' + name : 'lx-ic',
     fill: 'none', stroke: 'currentColor', 'stroke-width': '2', 'stroke-linecap': 'round', 'stroke-linejoin': 'round',
-  };
-  for (const k in attrs) e.setAttribute(k, attrs[k]);
+  });
   for (const s of shapes) e.append(shape(doc, s));
   return e;
 }

@@ -4,7 +4,7 @@
  * code after the first frame; the document host keeps the layers themselves.
  */
 import { guard } from '../util';
-import { el, focusQuiet } from './el';
+import { attrs, el, focusQuiet } from './el';
 import { icon } from './icons-layers';
 import { actKey, blocks, button, card } from './render';
 import type { CardModel, HubModel } from './types';
@@ -50,8 +50,7 @@ function buildHub(L: PaintedLayer, m: HubModel, mountAccount: (slot: HTMLElement
   for (const t of m.tabs) {
     const b = button(doc, 'lx-tab', { act: 'tab', arg: t.id });
     b.id = 'lx-tab-' + n + '-' + t.id;
-    b.setAttribute('role', 'tab');
-    b.setAttribute('aria-controls', body.id);
+    attrs(b, { role: 'tab', 'aria-controls': body.id });
     b.append(icon(doc, t.icon), el(doc, 'span', '', t.label));
     tabs.append(b);
     L.tabs.set(t.id, b);

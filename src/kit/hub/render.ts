@@ -5,7 +5,7 @@
 import { buildShopTab, paintPreviews } from '../shop-tab';
 import { pathIcon } from './icons';
 import { icon } from './icons-layers';
-import { el } from './el';
+import { attrs, el } from './el';
 import type { ActKey, Block, CardModel, GoalRow, LoginCell, ModeCard, RowModel, Seg } from './types';
 
 export function button(doc: Document, cls: string, act: ActKey): HTMLButtonElement {
@@ -64,11 +64,7 @@ function goalRow(doc: Document, g: GoalRow): HTMLElement {
   const row = el(doc, 'div', 'lx-goal' + (g.done ? ' lx-done' : ''));
   const main = el(doc, 'div', 'lx-goal-main');
   const meter = bar(doc, g.pct);
-  meter.setAttribute('role', 'progressbar');
-  meter.setAttribute('aria-valuemin', '0');
-  meter.setAttribute('aria-valuemax', '100');
-  meter.setAttribute('aria-valuenow', String(g.pct));
-  meter.setAttribute('aria-label', g.text);
+  attrs(meter, { role: 'progressbar', 'aria-valuemin': '0', 'aria-valuemax': '100', 'aria-valuenow': String(g.pct), 'aria-label': g.text });
   main.append(el(doc, 'span', 'lx-goal-text', g.text), meter, el(doc, 'span', 'lx-goal-num', g.count));
   const right = el(doc, 'div', 'lx-goal-right' + (g.done ? ' lx-ok' : ''));
   right.append(icon(doc, g.done ? 'check' : 'coin'), el(doc, 'span', '', g.right));
@@ -80,8 +76,7 @@ function row(doc: Document, r: RowModel): HTMLElement {
   let e: HTMLElement;
   if (r.sw) {
     const b = button(doc, 'lx-row lx-tap', { act: 'switch', arg: r.sw.id });
-    b.setAttribute('role', 'switch');
-    b.setAttribute('aria-checked', String(r.sw.on));
+    attrs(b, { role: 'switch', 'aria-checked': String(r.sw.on) });
     e = b;
   } else if (r.act) e = button(doc, 'lx-row lx-tap', r.act);
   else e = el(doc, 'div', 'lx-row');
