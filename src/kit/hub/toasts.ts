@@ -51,7 +51,7 @@ export class ToastQueue {
     /** True while a board is played and not paused. */
     private busy: () => boolean,
     private rm: () => boolean,
-    private words: CoinWords = { amount: (n) => '+' + n + ' coins', achievements: (n) => n + ' achievements' },
+    private words: CoinWords,
   ) {}
 
   get pending(): number {
