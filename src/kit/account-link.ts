@@ -4,7 +4,7 @@
  */
 import { platform } from '../platform';
 import { signedIn, signedInRecord } from './stash';
-import { guard, isObj, type Rec } from './util';
+import { guard, isObj, type Rec, str } from './util';
 
 function api(): Rec | null {
   const o = guard(() => platform().globals.get('Orlinde'));
@@ -19,8 +19,7 @@ function call(name: string, ...args: unknown[]): unknown {
 }
 
 function textField(r: Rec, k: string): string {
-  const v = guard(() => r[k]);
-  return typeof v === 'string' ? v : '';
+  return str(guard(() => r[k]));
 }
 
 export interface AccountUser {

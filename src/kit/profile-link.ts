@@ -3,7 +3,7 @@
  * may be missing, half-built or failing, and none of that may reach the kit.
  */
 import { platform } from '../platform';
-import { guard, isNum, type Rec } from './util';
+import { guard, isNum, type Rec, str } from './util';
 
 export interface ProfileAchievement {
   id: string;
@@ -88,7 +88,7 @@ export const profile = {
       if (a === null || typeof a !== 'object') continue;
       const id = typeof a.id === 'string' ? a.id : typeof a.id === 'number' ? String(a.id) : '';
       if (!id) continue;
-      out.push({ id, title: typeof a.title === 'string' ? a.title : '', points: a.points, unlocked: a.unlocked === true });
+      out.push({ id, title: str(a.title), points: a.points, unlocked: a.unlocked === true });
     }
     return out;
   },

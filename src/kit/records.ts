@@ -4,7 +4,7 @@
  * bad field never costs the rest of the record.
  */
 import type { KitDevice, KitGoalRecord, KitLedgerEntry, KitLogin, KitMeta, KitSettings } from '../contracts/kit';
-import { count as timeMs, finite, has, isObj, obj, parseJson, put, type Rec, storedCount as count, storedWhole as whole } from './util';
+import { count as timeMs, finite, has, isObj, obj, parseJson, put, type Rec, storedCount as count, storedWhole as whole, str } from './util';
 
 export const LEDGER_MAX = 30;
 export const REASON_MAX = 48;
@@ -61,7 +61,7 @@ function repairLedger(v: unknown): KitLedgerEntry[] {
     if (out.length >= LEDGER_MAX) break;
     if (!isObj(e)) continue;
     const entry: Rec = { ...e };
-    entry.i = typeof e.i === 'string' ? e.i : '';
+    entry.i = str(e.i);
     entry.t = timeMs(e.t);
     entry.n = whole(e.n);
     entry.w = typeof e.w === 'string' ? e.w.slice(0, REASON_MAX) : '';

@@ -85,6 +85,11 @@ export function guard<T>(fn: () => T, fallback?: T): T | undefined {
   }
 }
 
+/** A string as it is; anything else empty. */
+export function str(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
 /** Reason and label texts handed in by callers: strings as they are, numbers as text, anything else empty. */
 export function text(v: unknown): string {
   if (typeof v === 'string') return v;

@@ -1,7 +1,7 @@
 /** Models of the cards shown in the layer: pause, tutorial steps and the welcome cards. */
 import type { KitTutorialStep } from '../../contracts/kit';
 import type { KitCore } from '../core';
-import { fmt } from '../util';
+import { fmt, str } from '../util';
 import { loginCells } from './tab-basics';
 import { isIcon } from './icons-layers';
 import type { CardModel, Seg } from './types';
@@ -38,8 +38,8 @@ export function tutorialCard(core: KitCore, steps: KitTutorialStep[], at: number
     art: isIcon(icon) ? icon : 'play',
     artPath: typeof icon === 'string' && !isIcon(icon) && PATH_DATA.test(icon) ? icon : undefined,
     artTone: 'accent',
-    title: core.tr(typeof s.title === 'string' ? s.title : ''),
-    text: [{ text: core.tr(typeof s.text === 'string' ? s.text : '') }],
+    title: core.tr(str(s.title)),
+    text: [{ text: core.tr(str(s.text)) }],
     dots: { count: steps.length, at },
     buttons,
   };
@@ -50,7 +50,6 @@ function nice(core: KitCore): CardModel['buttons'] {
 }
 
 export function whatsNewCard(core: KitCore, bonus: number): CardModel {
-  const version = typeof core.cfg?.version === 'string' ? core.cfg.version : '';
   const text: Seg[] =
     bonus > 0
       ? [
@@ -64,7 +63,7 @@ export function whatsNewCard(core: KitCore, bonus: number): CardModel {
   return {
     art: 'trophy',
     artTone: 'gold',
-    title: (core.tr("What's new in") + ' ' + version).trim(),
+    title: (core.tr("What's new in") + ' ' + str(core.cfg?.version)).trim(),
     text,
     lines,
     buttons: nice(core),

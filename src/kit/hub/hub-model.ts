@@ -2,7 +2,7 @@
 import type { KitTab } from '../../contracts/kit';
 import { balanceOf } from '../coins';
 import type { ShopModel, ShopPort } from '../shop-model';
-import { fmt, fmtShort } from '../util';
+import { fmt, fmtShort, str } from '../util';
 import type { TabCtx } from './tab-basics';
 import { goalsTab, playTab } from './tab-play-goals';
 import { settingsTab, statsTab } from './tab-stats-settings';
@@ -26,9 +26,8 @@ function tabBlocks(ctx: TabCtx, tab: KitTab, shop: ShopModel, port: ShopPort): B
 export function hubModel(ctx: TabCtx, tab: KitTab, shop: ShopModel, port: ShopPort): HubModel {
   const core = ctx.core;
   const blocks = tabBlocks(ctx, tab, shop, port);
-  const name = core.cfg?.name;
   return {
-    title: typeof name === 'string' ? name : '',
+    title: str(core.cfg?.name),
     // The header shares its row with the title and two buttons: seven digits and more are abbreviated.
     balance: fmtShort(balanceOf(core.meta), 1_000_000),
     balanceFull: fmt(balanceOf(core.meta)),

@@ -5,7 +5,7 @@ import type { KitCore } from '../core';
 import type { GoalKind } from '../goals';
 import { profile } from '../profile-link';
 import { LOGIN } from '../rewards';
-import { count, finite, fmt, guard, isObj, own, whole } from '../util';
+import { count, finite, fmt, guard, isObj, own, str, whole } from '../util';
 import { loginCells, modesOf, type TabCtx } from './tab-basics';
 import { isIcon } from './icons-layers';
 import type { Block, GoalRow } from './types';
@@ -23,10 +23,6 @@ export function streakOf(core: KitCore): { streak: number; best: number; days: n
   return { streak: count(l?.streak), best: count(l?.best), days: count(l?.days) };
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 export function playTab(ctx: TabCtx): Block[] {
   const { core } = ctx;
   const tr = (s: string) => core.tr(s);
@@ -37,7 +33,7 @@ export function playTab(ctx: TabCtx): Block[] {
       : best > 0
         ? tr('Best') + ' ' + fmt(best)
         : tr('Not played yet');
-    return { id: m.id, icon: isIcon(m.icon) ? m.icon : 'play', name: tr(text(m.name) || m.id), desc: m.desc ? tr(text(m.desc)) : '', line };
+    return { id: m.id, icon: isIcon(m.icon) ? m.icon : 'play', name: tr(str(m.name) || m.id), desc: m.desc ? tr(str(m.desc)) : '', line };
   });
   const n = streakOf(core).streak;
   const next = LOGIN[Math.min(n + 1, LOGIN.length) - 1];
@@ -77,7 +73,7 @@ function goalRows(ctx: TabCtx, kind: GoalKind): GoalRow[] {
     const isDone = Boolean(own(done, g.id));
     const pct = isDone ? 100 : target > 0 ? Math.max(0, Math.min(100, Math.floor((p / target) * 100))) : 0;
     return {
-      text: core.tr(text(g.text)),
+      text: core.tr(str(g.text)),
       pct,
       count: fmt(p) + ' / ' + fmt(target),
       done: isDone,

@@ -3,7 +3,7 @@ import { account } from '../account-link';
 import { balanceOf, earnedOf } from '../coins';
 import type { KitCore } from '../core';
 import { profile } from '../profile-link';
-import { count, fmt, guard, isObj, own } from '../util';
+import { count, fmt, guard, isObj, own, str } from '../util';
 import { modesOf, type TabCtx } from './tab-basics';
 import { bestOf, streakOf } from './tab-play-goals';
 import type { Block, RowModel, SwitchKey } from './types';
@@ -27,8 +27,8 @@ function recordRows(core: KitCore): RowModel[] {
   for (const r of list) {
     if (!isObj(r)) continue;
     const v = r.value;
-    const right = typeof v === 'number' ? fmt(v) : typeof v === 'string' ? v : '';
-    rows.push({ label: core.tr(typeof r.label === 'string' ? r.label : ''), right });
+    const right = typeof v === 'number' ? fmt(v) : str(v);
+    rows.push({ label: core.tr(str(r.label)), right });
   }
   return rows;
 }
@@ -116,9 +116,7 @@ export function settingsTab(ctx: TabCtx): Block[] {
   if (cfg?.leftHanded) {
     access.push(sw('left', 'Left-handed', tr(note(cfg.leftNote, 'Moves the pause and menu buttons to the other side'))));
   }
-  const name = typeof cfg?.name === 'string' ? cfg.name : '';
-  const version = typeof cfg?.version === 'string' ? cfg.version : '';
-  let footer = [name, version].filter((x) => x !== '').join(' ');
+  let footer = [str(cfg?.name), str(cfg?.version)].filter((x) => x !== '').join(' ');
   footer += (footer ? ' · ' : '') + tr(signed ? 'Your game data is backed up to your Orlinde Account.' : 'Signed out: everything stays on this device. No ads, no tracking.');
   if (typeof cfg?.keysHelp === 'string' && cfg.keysHelp !== '') footer += ' ' + tr(cfg.keysHelp);
   return [
