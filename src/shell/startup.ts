@@ -7,7 +7,7 @@ import type { KitTextMerge, LudexApi } from '../contracts/kit';
 import type { OVProfileApi } from '../contracts/profile';
 import { onEquip as equipRule, reconcileEquipped } from '../game/equip';
 import { buildSomeLayouts } from '../game/layouts';
-import { setNavPort } from '../game/ports';
+import { pageObject, setNavPort } from '../game/ports';
 import { emptyRun, RUN, setRun } from '../game/run';
 import { loadSave, mergeSave, SAVE, SAVE_KEY, writeSave } from '../game/save';
 import { getScreen, setScreen, isScreenState } from '../game/screen';
@@ -35,17 +35,6 @@ import { createNav, type Nav } from './nav';
 
 export const SYNC_KEYS = ['pellorin.save', 'pellorin.meta', 'pellorin.settings', 'pellorin.profile'];
 
-type Dict = Record<string, unknown>;
-
-function pageObject<T>(p: Platform, name: string): (T & Dict) | null {
-  try {
-    const o = p.globals.get(name);
-    return o !== null && typeof o === 'object' ? (o as T & Dict) : null;
-  } catch {
-    return null;
-  }
-}
-
 function guard<T>(fn: () => T, fallback: T): T {
   try {
     return fn();
@@ -69,8 +58,9 @@ export interface Started {
 }
 
 export function startGame(p: Platform, opts: StartOptions): Started {
-  const kit = () => pageObject<LudexApi>(p, 'Ludex');
-  const profile = () => pageObject<OVProfileApi>(p, 'OVProfile');
+  // Read afresh at every use, as the rules' ports read them; every call on them is guarded.
+  const kit = () => pageObject('Ludex') as (LudexApi & Record<string, unknown>) | null;
+  const profile = () => pageObject('OVProfile') as (OVProfileApi & Record<string, unknown>) | null;
 
   // 2. The kit folds in a stash left by an interrupted restore before the save is read.
   guard(() => {
