@@ -35,7 +35,8 @@ function hasOvp(state: unknown): boolean {
   return !!state && typeof state === 'object' && 'ovp' in (state as Record<string, unknown>);
 }
 
-function safe<T>(fn: () => T, fallback: T): T {
+/** `fn`'s answer, or `fallback` when it throws: the other modules' calls never break the shell. */
+export function safe<T>(fn: () => T, fallback: T): T {
   try {
     return fn();
   } catch {

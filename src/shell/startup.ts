@@ -31,17 +31,9 @@ import { installInput } from '../view/input';
 import { installRedrawTriggers, invalidate } from '../view/redraw';
 import { kitConfig, profileConfig, type ConfigDeps } from './config';
 import { createLoop } from './loop';
-import { createNav, type Nav } from './nav';
+import { createNav, safe, type Nav } from './nav';
 
 export const SYNC_KEYS = ['pellorin.save', 'pellorin.meta', 'pellorin.settings', 'pellorin.profile'];
-
-function guard<T>(fn: () => T, fallback: T): T {
-  try {
-    return fn();
-  } catch {
-    return fallback;
-  }
-}
 
 /** How long the start-up's steps took on this page, in ms (the bench reads it through the test hooks). */
 export const STARTUP = { layoutsMs: -1 };
@@ -63,11 +55,11 @@ export function startGame(p: Platform, opts: StartOptions): Started {
   const profile = () => pageObject('OVProfile') as (OVProfileApi & Record<string, unknown>) | null;
 
   // 2. The kit folds in a stash left by an interrupted restore before the save is read.
-  guard(() => {
+  safe(() => {
     const k = kit();
     if (!k || typeof k.preinit !== 'function') return;
     const merge: Record<string, KitTextMerge> = { [SAVE_KEY]: (a, b) => mergeSave(a, b) };
-    const cloud = guard(() => k.merge?.cloud, undefined);
+    const cloud = safe(() => k.merge?.cloud, undefined);
     if (typeof cloud === 'function') merge['pellorin.settings'] = cloud;
     k.preinit({ prefix: 'pellorin.', syncKeys: SYNC_KEYS.slice(), merge });
   }, undefined);
@@ -89,14 +81,14 @@ export function startGame(p: Platform, opts: StartOptions): Started {
       if (isScreenState(s)) setScreen(s);
     },
     kitDepth: () => {
-      const d = guard(() => kit()?.depth(), 0);
+      const d = safe(() => kit()?.depth(), 0);
       return typeof d === 'number' ? d : 0;
     },
-    kitBack: () => guard(() => kit()?.back() === true, false),
+    kitBack: () => safe(() => kit()?.back() === true, false),
     kitPause: () => {
-      guard(() => kit()?.pause(), undefined);
+      safe(() => kit()?.pause(), undefined);
     },
-    profileOpen: () => guard(() => profile()?.isOpen() === true, false),
+    profileOpen: () => safe(() => profile()?.isOpen() === true, false),
   });
   setNavPort({ navSync: nav.navSync, navPending: nav.pending });
   installInput(opts.canvas);
@@ -107,8 +99,8 @@ export function startGame(p: Platform, opts: StartOptions): Started {
     save: () => SAVE,
     screen: () => getScreen(),
     hadSave: () => p.storage.get(SAVE_KEY) !== null,
-    kitLeft: () => guard(() => kit()?.left() === true, false),
-    metaAchievements: () => guard(() => kit()?.metaAchievements() ?? [], []),
+    kitLeft: () => safe(() => kit()?.left() === true, false),
+    metaAchievements: () => safe(() => kit()?.metaAchievements() ?? [], []),
     viewport: () => {
       viewport.w = VM.W;
       viewport.h = VM.H;
@@ -142,7 +134,7 @@ export function startGame(p: Platform, opts: StartOptions): Started {
           invalidate();
         },
         unlock: (aid) => {
-          guard(() => profile()?.unlock(aid), undefined);
+          safe(() => profile()?.unlock(aid), undefined);
         },
       }),
     themePreview: (id) => themePreview(themeById(id)),
@@ -158,16 +150,16 @@ export function startGame(p: Platform, opts: StartOptions): Started {
   p.visibility.onUnload(() => settleOwed());
 
   // 6-7. The profile, and the pressed mark cleared whenever its sheet opens.
-  guard(() => profile()?.init(profileConfig(deps)), undefined);
-  guard(() => profile()?.on('open', () => clearPressed()), undefined);
+  safe(() => profile()?.init(profileConfig(deps)), undefined);
+  safe(() => profile()?.on('open', () => clearPressed()), undefined);
 
   // 8-9. The kit; the guided first board teaches instead of the kit's intro cards.
-  guard(() => kit()?.init(kitConfig(deps)), undefined);
-  guard(() => {
+  safe(() => kit()?.init(kitConfig(deps)), undefined);
+  safe(() => {
     const k = kit();
     if (k) reconcileEquipped(SAVE, k);
   }, undefined);
-  guard(() => {
+  safe(() => {
     const dev = kit()?.device;
     if (dev) dev.tut = 1;
   }, undefined);
@@ -180,7 +172,7 @@ export function startGame(p: Platform, opts: StartOptions): Started {
   window.addEventListener('keydown', sync);
   p.visibility.onChange(() => {
     if (!p.visibility.hidden()) return;
-    guard(() => {
+    safe(() => {
       if (getScreen() === 'play' && !isWon()) {
         saveActiveGame();
         kit()?.pause(true);
