@@ -24,12 +24,12 @@ import type { Theme } from './themes';
 // Hero tiles
 
 const HERO_FACES = [32, 4] as const;
-const hero = { key: '', sprites: [null, null] as (TileSprite | null)[] };
-const heroLast = { theme: '', tw: 0, dpr: 0, labels: false };
+/** The hero sprites and what they were built for; `stale` until built, and again after a look change. */
+const hero = { stale: true, theme: '', tw: 0, dpr: 0, labels: false, sprites: [null, null] as (TileSprite | null)[] };
 
 /** Forgets the hero sprites (the large-symbols switch and any look change). */
 export function clearMenuHeroKey(): void {
-  hero.key = '';
+  hero.stale = true;
 }
 
 export function heroTileWidth(w: number): number {
@@ -41,12 +41,12 @@ export function MENU_SPRITES(theme: Theme): (TileSprite | null)[] | null {
   const tw = heroTileWidth(VM.W);
   const labels = labelsOn();
   const dpr = VM.DPR;
-  if (hero.key === '' || heroLast.theme !== theme.id || heroLast.tw !== tw || heroLast.dpr !== dpr || heroLast.labels !== labels) {
-    heroLast.theme = theme.id;
-    heroLast.tw = tw;
-    heroLast.dpr = dpr;
-    heroLast.labels = labels;
-    hero.key = theme.id + '|' + tw + '|' + dpr + '|' + (labels ? 1 : 0);
+  if (hero.stale || hero.theme !== theme.id || hero.tw !== tw || hero.dpr !== dpr || hero.labels !== labels) {
+    hero.stale = false;
+    hero.theme = theme.id;
+    hero.tw = tw;
+    hero.dpr = dpr;
+    hero.labels = labels;
     const th = Math.floor(tw / 0.76);
     // Never large symbols: the menu shows the carved faces whatever the table option says.
     hero.sprites[0] = renderTileSprite(HERO_FACES[0], tw, th, theme, labels, false, dpr);
