@@ -5,6 +5,7 @@ import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
 import { createProfile } from './api';
 import { cfg, fresh } from './testing';
+import { nullParts } from './ui';
 
 describe('the published object', () => {
   it('is published by the module entry', async () => {
@@ -156,7 +157,7 @@ describe('nothing in the interface throws', () => {
     fc.assert(fc.property(fc.boolean(), fc.array(hostile, { maxLength: 4 }), (started, args) => {
       const fake = new FakePlatform();
       setPlatform(fake);
-      const { api } = createProfile();
+      const { api } = createProfile(nullParts());
       if (started) api.init(cfg());
       for (const [, fn] of members(api)) expect(() => fn(...args)).not.toThrow();
       for (const fn of Object.values(api.toastHost)) expect(() => (fn as () => unknown)()).not.toThrow();

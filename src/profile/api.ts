@@ -9,6 +9,7 @@ import { levelInfo, pointsForLevel } from './levels';
 import { achievements, addPoints, isUnlocked, progress, totals, unlock } from './points';
 import { createSeats, type Seats } from './seats';
 import { createCtx, type Ctx } from './state';
+import type { Parts } from './ui';
 import { load } from './store';
 import { sanitizeMotto, sanitizeName } from './text';
 
@@ -22,9 +23,9 @@ export interface ProfileInternals {
 const no = () => false;
 const none = () => null;
 
-/** Builds one profile over the installed platform. Nothing in the answer throws. */
-export function createProfile(): { api: OVProfileApi; internals: ProfileInternals } {
-  const ctx = createCtx();
+/** Builds one profile over the installed platform, talking to the given parts. Nothing in the answer throws. */
+export function createProfile(parts: Parts): { api: OVProfileApi; internals: ProfileInternals } {
+  const ctx = createCtx(parts);
   const art = createArt(ctx);
   const seats = createSeats(ctx, art);
   const guest = seats.guest;

@@ -7,10 +7,11 @@ import { sheetLater } from './sheet-later';
  * bridge, the sheet, toasts and editor fetched after the first frame.
  */
 export function assemblePageProfile() {
-  const made = createProfile();
-  const { ctx, art, seats } = made.internals;
-  const play = playLater(() => import('./play').then((m) => m.createPlay(ctx)));
-  ctx.play = play;
-  ctx.sheet = sheetLater(() => Promise.all([import('./sheet/sheet'), play.preload()]).then(([m, p]) => m.createSheet(ctx, art, seats, p)));
+  // The stand-ins fetch their code after the first frame, when the instance made below is there to be handed to it.
+  const play = playLater(() => import('./play').then((m) => m.createPlay(made.internals.ctx)));
+  const sheet = sheetLater(() =>
+    Promise.all([import('./sheet/sheet'), play.preload()]).then(([m, p]) => m.createSheet(made.internals.ctx, made.internals.art, made.internals.seats, p)),
+  );
+  const made = createProfile({ sheet, play });
   return made;
 }

@@ -3,7 +3,7 @@ import { platform, type TimerHandle } from '../platform';
 import { createEmitter, type Emitter } from './events';
 import type { GameEntry, ProfileRecord } from './record';
 import { mulberry32, seedFromTime } from './rng';
-import { nullArt, nullPlay, nullSheet, type ArtPart, type PlayPart, type SheetPart } from './ui';
+import { nullArt, type ArtPart, type Parts, type PlayPart, type SheetPart } from './ui';
 
 /** Everything one profile instance holds in memory. */
 export interface Ctx {
@@ -30,7 +30,7 @@ export interface Ctx {
   art: ArtPart;
 }
 
-export function createCtx(): Ctx {
+export function createCtx(parts: Parts): Ctx {
   return {
     rec: null,
     game: null,
@@ -47,8 +47,7 @@ export function createCtx(): Ctx {
     menu: false,
     rand: mulberry32(seedFromTime(platform().clock.now())),
     events: createEmitter(),
-    sheet: nullSheet(),
-    play: nullPlay(),
+    ...parts,
     art: nullArt(),
   };
 }

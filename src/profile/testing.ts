@@ -4,11 +4,12 @@ import { setPlatform } from '../platform';
 import type { ProfileConfig } from '../contracts/profile';
 import { createProfile } from './api';
 import { STORAGE_KEY } from './constants';
+import { nullParts } from './ui';
 
 export function fresh(opts: FakeOptions = {}) {
   const fake = new FakePlatform(opts);
   setPlatform(fake);
-  const { api, internals } = createProfile();
+  const { api, internals } = createProfile(nullParts());
   const stored = () => {
     const t = fake.cells.get(STORAGE_KEY);
     return t === undefined ? null : JSON.parse(t);

@@ -40,6 +40,12 @@ export interface PlayPart {
   status(): ProfilePlayGamesStatus;
 }
 
+/** The visible parts an instance talks to, handed in as it is made: the page's stand-ins, or do-nothing ones. */
+export interface Parts {
+  sheet: SheetPart;
+  play: PlayPart;
+}
+
 export interface ArtPart {
   /** Points changed or a game started: the badge images are stale. */
   dropBadges(): void;
@@ -84,6 +90,11 @@ export function nullPlay(): PlayPart {
     signIn: () => Promise.resolve(false),
     status: () => ({ available: false, signedIn: false, displayName: '' }),
   };
+}
+
+/** Parts that do nothing, for an instance whose real parts are plugged in afterwards or never. */
+export function nullParts(): Parts {
+  return { sheet: nullSheet(), play: nullPlay() };
 }
 
 export function nullArt(): ArtPart {

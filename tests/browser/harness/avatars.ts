@@ -5,6 +5,7 @@
 import { FakePlatform } from '../../../src/platform/fake';
 import { setPlatform } from '../../../src/platform';
 import { createProfile } from '../../../src/profile/api';
+import { nullParts } from '../../../src/profile/ui';
 import { loadFigures } from '../../../src/profile/avatars/figures';
 import { AVATAR_LIST } from '../../../src/profile/avatars/names';
 
@@ -17,7 +18,7 @@ function make(record?: unknown): Made {
   if (record !== undefined) storage['ovprofile.v1'] = JSON.stringify(record);
   const fake = new FakePlatform({ storage });
   setPlatform(fake);
-  const made = createProfile();
+  const made = createProfile(nullParts());
   made.api.init({ game: { id: 'pellorin', title: 'Pellorin', accent: '#36d399' } });
   current = { fake, made };
   return made;
