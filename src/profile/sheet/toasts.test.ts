@@ -24,6 +24,14 @@ function rig(opts: { canShow?: boolean } = {}) {
   return { ...t, game, log, toasts };
 }
 
+/** Lets every queued toast show at a menu, one after another, and answers what showed, in order. */
+function drain(r: ReturnType<typeof rig>): string[] {
+  const from = r.log.length;
+  r.game.menu = true;
+  r.fake.advance(40_000);
+  return r.log.slice(from).filter((l) => l.startsWith('show ')).map((l) => l.split(' ')[1]);
+}
+
 const unlockT = (id: string): ToastItem => ({ kind: 'unlock', id, title: id.toUpperCase(), points: 10 });
 const levelT = (level: number): ToastItem => ({ kind: 'level', level });
 
@@ -55,7 +63,7 @@ describe('the toast queue', () => {
     r.fake.advance(resumeAt);
     r.game.menu = false;
     r.fake.advance(400);
-    expect(r.toasts.current()).toBeNull();
+    expect(r.log.at(-1)).toMatch(/^hide @/);
     expect(r.toasts.pending()).toBe(back ? 1 : 0);
     // Held back for as long as the board is played.
     r.fake.advance(10_000);
@@ -84,7 +92,7 @@ describe('the toast queue', () => {
     r.toasts.push(levelT(2));
     r.toasts.push(unlockT('b'));
     r.toasts.push(levelT(3));
-    expect(r.toasts.queued()).toEqual([unlockT('a'), levelT(3), unlockT('b')]);
+    expect(drain(r)).toEqual(['a', 'L3', 'b']);
   });
 
   it('a level toast cut short by play gives way to a newer level waiting in the queue', () => {
@@ -94,18 +102,25 @@ describe('the toast queue', () => {
     r.fake.advance(300);
     r.game.menu = false;
     r.fake.advance(300);
-    expect(r.toasts.queued()).toEqual([levelT(3)]);
+    expect(r.log.at(-1)).toMatch(/^hide @/);
+    expect(drain(r)).toEqual(['L3']);
   });
 
   it('drops the oldest when a thirteenth toast is queued', () => {
     const r = rig();
     r.game.menu = false;
     for (let i = 1; i <= 13; i++) r.toasts.push(unlockT('t' + i));
-    const q = r.toasts.queued();
-    expect(q).toHaveLength(12);
-    expect(q[0]).toEqual(unlockT('t2'));
+    expect(r.toasts.pending()).toBe(12);
+    expect(drain(r)).toEqual(Array.from({ length: 12 }, (_, i) => 't' + (i + 2)));
+  });
+
+  it('clears what waits', () => {
+    const r = rig();
+    r.game.menu = false;
+    for (let i = 1; i <= 3; i++) r.toasts.push(unlockT('t' + i));
     expect(r.toasts.clear()).toBe(0);
     expect(r.toasts.pending()).toBe(0);
+    expect(drain(r)).toEqual([]);
   });
 
   it('counts the open sheet as a menu, and uses the menu flag when the game gave no isMenu', () => {
@@ -125,7 +140,7 @@ describe('the toast queue', () => {
     r.toasts.push(unlockT('a'));
     r.fake.advance(2000);
     expect(r.toasts.pending()).toBe(1);
-    expect(r.toasts.current()).toBeNull();
+    expect(r.log).toEqual([]);
     r.game.canShow = true;
     r.fake.advance(400);
     expect(r.log).toEqual(['show a @2400']);
@@ -133,15 +148,16 @@ describe('the toast queue', () => {
 
   it('survives a page that fails', () => {
     const r = rig();
+    const shown: ToastItem[] = [];
     const toasts = createToasts({
       atMenu: () => true,
-      show: () => true,
+      show: (x) => shown.push(x) > 0,
       hide: () => { throw new Error('gone'); },
       shown: () => { throw new Error('gone'); },
     });
     toasts.push(unlockT('a'));
     toasts.push(unlockT('b'));
     r.fake.advance(2800 + 260);
-    expect(toasts.current()).toEqual(unlockT('b'));
+    expect(shown).toEqual([unlockT('a'), unlockT('b')]);
   });
 });

@@ -153,8 +153,5 @@ export function createToasts(view: ToastView) {
       queue.length = 0;
       return 0;
     },
-    /** The toast on show, for tests. */
-    current: () => (current ? current.t : null),
-    queued: () => queue.slice(),
   };
 }
