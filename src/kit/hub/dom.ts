@@ -16,11 +16,12 @@ import {
   type ToastEntry, type UiHost,
 } from './types';
 
-/** Events that must never reach the game under a layer or a floating button. */
-const SWALLOW = ['pointerdown', 'pointerup', 'pointermove', 'pointercancel', 'touchstart', 'touchmove', 'touchend', 'touchcancel', 'mousedown', 'mouseup', 'mousemove', 'click', 'dblclick', 'wheel', 'contextmenu'];
+/** Presses that must never reach the game from a floating button. */
+const PRESSES = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'];
+/** Events that must never reach the game under a layer: the presses and every other pointer event. */
+const SWALLOW = [...PRESSES, 'pointermove', 'pointercancel', 'touchmove', 'touchcancel', 'mousemove', 'click', 'dblclick', 'wheel', 'contextmenu'];
 /** A toast's distance from the screen's edge, beyond the safe area. */
 const TOAST_EDGE = 12;
-const PRESSES = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'];
 const FOCUSABLE = 'button:not([disabled]),input:not([disabled]),select,textarea,a[href],[tabindex]:not([tabindex="-1"])';
 
 class DomLayer implements LayerEl, PaintedLayer {
