@@ -16,7 +16,7 @@ import { checkin, onProfileUnlock, payUnlocked } from './rewards';
 import type { Shop } from './shop';
 import type { ShopPort } from './shop-model';
 import type { SyncStash } from './stash';
-import { guard, type Rec } from './util';
+import { guard, has, type Rec, str } from './util';
 
 export const MIRROR_DELAY_MS = 900;
 export const MERGED_TOAST_MS = 1600;
@@ -35,10 +35,6 @@ export interface InitDeps {
 function reloadPage(): void {
   const loc = guard(() => platform().globals.get('location')) as { reload?: () => void } | undefined;
   guard(() => loc?.reload?.());
-}
-
-function str(v: unknown): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
 export function runInit(o: KitConfig, d: InitDeps): void {
@@ -107,7 +103,7 @@ export function runInit(o: KitConfig, d: InitDeps): void {
     const hook = cfg.onEquip;
     if (!meta || typeof hook !== 'function') return;
     for (const c of d.shopPort.cats()) {
-      if (!Object.prototype.hasOwnProperty.call(meta.eq, c.id)) continue;
+      if (!has(meta.eq, c.id)) continue;
       const id = shop.equipped(c.id);
       if (id !== undefined) guard(() => hook.call(cfg, c.id, id));
     }
@@ -136,12 +132,9 @@ export function runInit(o: KitConfig, d: InitDeps): void {
   // 14. The account client: optional, never in the way of play.
   guard(() => {
     const opts: Rec = { keys: sync.keys.slice(), onRestore: () => onRestore(sync) };
-    const app = str(cfg.id);
-    const name = str(cfg.name);
-    const accent = str(cfg.accent);
-    if (app) opts.app = app;
-    if (name) opts.name = name;
-    if (accent) opts.accent = accent;
+    // The game's id is the client's app name; empty or missing texts are left out.
+    const named = { app: cfg.id, name: cfg.name, accent: cfg.accent };
+    for (const [k, v] of Object.entries(named)) if (str(v)) opts[k] = v;
     if (account.init(opts)) account.on('change', () => ui.refresh());
   });
 

@@ -3,7 +3,7 @@
  * device) and `b` (incoming), either possibly missing; where they disagree, `b` wins.
  */
 import type { KitMergeRules, KitTextMerge } from '../contracts/kit';
-import { isObj, obj, parseJson, put, type Rec } from './util';
+import { isObj, obj, own, parseJson, put, type Rec } from './util';
 
 function asNum(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -44,7 +44,7 @@ function maxObj(a: unknown, b: unknown): Rec {
   const B = obj(b);
   for (const k of Object.keys(A)) put(out, k, A[k]);
   for (const k of Object.keys(B)) {
-    const x = Object.prototype.hasOwnProperty.call(out, k) ? out[k] : undefined;
+    const x = own(out, k);
     const y = B[k];
     let v: unknown;
     if (typeof x === 'number' && typeof y === 'number') v = Math.max(x, y);

@@ -12,7 +12,7 @@ import type { KitCore, KitView } from '../core';
 import type { Goals } from '../goals';
 import { profile } from '../profile-link';
 import type { ShopActions, ShopModel, ShopPort } from '../shop-model';
-import { fmt, guard } from '../util';
+import { fmt, guard, isNum } from '../util';
 import type * as CardCode from './cards';
 import { Layers } from './layers';
 import { Placer } from './placement';
@@ -281,7 +281,7 @@ export class KitUi implements KitView {
   private volume(value: number, commit: boolean): void {
     const core = this.core;
     const s = core.settings;
-    if (!s || typeof value !== 'number' || !Number.isFinite(value)) return;
+    if (!s || !isNum(value)) return;
     s.vol = Math.min(1, Math.max(0, value / 100));
     if (commit) core.saveSet();
     core.tellMusic((m) => m.update());
