@@ -1,7 +1,7 @@
 import type { KitAchievementDef } from '../contracts/kit';
 
-/** The kit's own achievements, appended by the game to the list it gives the profile. */
-export const META_ACH: readonly Readonly<KitAchievementDef>[] = Object.freeze([
+/** The kit's own achievements, appended by the game to the list it gives the profile; callers get copies, never these. */
+const META_ACH: readonly Readonly<KitAchievementDef>[] = [
   { id: 'kit_coins500', title: 'Pocket Change', description: 'Earn 500 coins in total.', points: 20, target: 500 },
   { id: 'kit_coins5000', title: 'Treasure Chest', description: 'Earn 5,000 coins in total.', points: 60, target: 5000 },
   { id: 'kit_login7', title: 'Regular', description: 'Open the game 7 days in a row.', points: 40, target: 7 },
@@ -12,7 +12,7 @@ export const META_ACH: readonly Readonly<KitAchievementDef>[] = Object.freeze([
   { id: 'kit_first_buy', title: 'Fresh Look', description: 'Buy something in the coin shop.', points: 15 },
   { id: 'kit_buy5', title: 'Collector', description: 'Own 5 items bought with coins.', points: 40, target: 5 },
   { id: 'kit_modes', title: 'Explorer', description: 'Play every game mode at least once.', points: 30, target: 4 },
-].map((a) => Object.freeze(a)));
+];
 
 export function metaAchievements(): KitAchievementDef[] {
   return META_ACH.map((a) => ({ ...a }));
