@@ -11,9 +11,33 @@ export interface ShopTabDeps {
   doc: Document;
   /** The hub's icon set; null leaves the icon out. */
   icon(name: 'coin' | 'lock' | 'check'): Element | null;
+  /** The device's pixel ratio, for the previews. */
+  pixelRatio: number;
 }
 
 export type ShopTarget = { kind: 'cat'; id: string } | { kind: 'item'; id: string };
+
+/** Paints an item's preview at the device's pixel ratio (capped at 2); a failing drawing leaves it empty. */
+function preview(deps: ShopTabDeps, c: ShopCardView, area: HTMLElement): void {
+  const draw = c.item.draw;
+  if (typeof draw !== 'function') return;
+  const p = deps.pixelRatio;
+  const r = Math.min(2, Math.max(1, Number.isFinite(p) ? p : 1));
+  const canvas = deps.doc.createElement('canvas');
+  canvas.width = Math.round(PREVIEW_W * r);
+  canvas.height = Math.round(PREVIEW_H * r);
+  canvas.style.width = '100%';
+  canvas.style.height = '100%';
+  area.replaceChildren(canvas);
+  try {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.scale(r, r);
+    draw.call(c.item, ctx, PREVIEW_W, PREVIEW_H);
+  } catch {
+    area.replaceChildren();
+  }
+}
 
 function card(deps: ShopTabDeps, c: ShopCardView): HTMLElement {
   const { doc } = deps;
@@ -22,6 +46,7 @@ function card(deps: ShopTabDeps, c: ShopCardView): HTMLElement {
   b.dataset.lxItem = c.id;
   const prev = el(doc, 'div', 'lx-prev');
   prev.style.background = c.bg;
+  preview(deps, c, prev);
   b.append(prev, el(doc, 'div', 'lx-name', c.name));
   if (c.desc) b.append(el(doc, 'div', 'lx-desc', c.desc));
   const tag = el(doc, 'div', 'lx-tag lx-tag-' + c.tag.kind);
@@ -49,32 +74,6 @@ export function buildShopTab(deps: ShopTabDeps, view: ShopView): HTMLElement {
   root.append(chips, grid);
   if (view.note) root.append(el(doc, 'p', 'lx-note', view.note));
   return root;
-}
-
-/** Paints each card's preview at the device's pixel ratio (capped at 2); a failing drawing leaves it empty. */
-export function paintPreviews(root: HTMLElement, view: ShopView, pixelRatio: number): void {
-  const r = Math.min(2, Math.max(1, Number.isFinite(pixelRatio) ? pixelRatio : 1));
-  const byId = new Map(view.cards.map((c) => [c.id, c]));
-  for (const b of Array.from(root.querySelectorAll<HTMLElement>('.lx-card'))) {
-    const c = byId.get(b.dataset.lxItem ?? '');
-    const area = b.querySelector<HTMLElement>('.lx-prev');
-    const draw = c?.item.draw;
-    if (!c || !area || typeof draw !== 'function') continue;
-    const canvas = root.ownerDocument.createElement('canvas');
-    canvas.width = Math.round(PREVIEW_W * r);
-    canvas.height = Math.round(PREVIEW_H * r);
-    canvas.style.width = '100%';
-    canvas.style.height = '100%';
-    area.replaceChildren(canvas);
-    try {
-      const ctx = canvas.getContext('2d');
-      if (!ctx) continue;
-      ctx.scale(r, r);
-      draw.call(c.item, ctx, PREVIEW_W, PREVIEW_H);
-    } catch {
-      area.replaceChildren();
-    }
-  }
 }
 
 /** What a tap inside the tab hit: a category chip, an item card, or nothing. */

@@ -2,7 +2,7 @@
  * Models into document elements. Every text that comes from data is set as
  * plain text; the only markup is the kit's own icons, built node by node.
  */
-import { buildShopTab, paintPreviews } from '../shop-tab';
+import { buildShopTab } from '../shop-tab';
 import { pathIcon } from './icons';
 import { icon } from './icons-layers';
 import { attrs, el } from './el';
@@ -164,9 +164,7 @@ export function blocks(doc: Document, list: Block[], pixelRatio: number): HTMLEl
         break;
       }
       case 'shop': {
-        const root = buildShopTab({ doc, icon: (n) => icon(doc, n) }, b.view);
-        paintPreviews(root, b.view, pixelRatio);
-        out.push(root);
+        out.push(buildShopTab({ doc, icon: (n) => icon(doc, n), pixelRatio }, b.view));
         break;
       }
     }
