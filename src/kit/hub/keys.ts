@@ -3,6 +3,7 @@
  * it sees every key before the game's own handler; while a layer is open no
  * key goes further, though the layer's controls keep their default actions.
  */
+import { guard } from '../util';
 import type { DomHost } from './dom';
 import type { KitUi } from './ui';
 
@@ -11,25 +12,17 @@ export function installKeys(ui: KitUi, host: DomHost | null): void {
   window.addEventListener(
     'keydown',
     (e) => {
-      let verdict: ReturnType<KitUi['key']> = 'pass';
-      try {
-        verdict = ui.key(e.key, e.ctrlKey || e.metaKey || e.altKey);
-      } catch {
-        verdict = 'pass';
-      }
+      const verdict = guard(() => ui.key(e.key, e.ctrlKey || e.metaKey || e.altKey), 'pass');
       if (verdict === 'pass') return;
       e.stopPropagation();
       if (verdict === 'handled') {
         e.preventDefault();
         return;
       }
-      if (!host) return;
-      try {
-        if (e.key === 'Tab' && host.trapTab(e.shiftKey)) e.preventDefault();
-        else if ((e.key === 'ArrowLeft' || e.key === 'ArrowRight') && host.tabArrow(e.key === 'ArrowRight' ? 1 : -1)) e.preventDefault();
-      } catch {
-        // focus handling is a nicety; the key simply does its default
-      }
+      // Focus handling is a nicety: when it fails, the key simply does its default.
+      const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+      const moved = guard(() => (e.key === 'Tab' ? host?.trapTab(e.shiftKey) : step !== 0 && host?.tabArrow(step)));
+      if (moved) e.preventDefault();
     },
     true,
   );
