@@ -14,7 +14,7 @@ export function pauseCard(core: KitCore): CardModel {
   const buttons: CardModel['buttons'] = [{ act: { act: 'resume' }, label: core.tr('Resume'), icon: 'play', primary: true }];
   if (typeof cfg?.restart === 'function') buttons.push({ act: { act: 'restart' }, label: core.tr('Restart') });
   buttons.push({ act: { act: 'settings' }, label: core.tr('Settings'), icon: 'gear' });
-  const quit = typeof cfg?.quitLabel === 'string' && cfg.quitLabel !== '' ? cfg.quitLabel : 'End run';
+  const quit = str(cfg?.quitLabel) || 'End run';
   buttons.push({ act: { act: 'quit' }, label: core.tr(quit) });
   return {
     art: 'pause',

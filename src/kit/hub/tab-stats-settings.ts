@@ -92,10 +92,6 @@ export function statsTab(ctx: TabCtx): Block[] {
   return blocks;
 }
 
-function note(v: unknown, fallback: string): string {
-  return typeof v === 'string' && v !== '' ? v : fallback;
-}
-
 export function settingsTab(ctx: TabCtx): Block[] {
   const { core } = ctx;
   const tr = (s: string) => core.tr(s);
@@ -110,15 +106,16 @@ export function settingsTab(ctx: TabCtx): Block[] {
     ? tr('Signed in as') + ' ' + who + ' · ' + tr('coins, progress and looks sync')
     : tr('Optional. Sign in to back up and sync coins, progress, looks and settings across devices.');
   const access: RowModel[] = [
-    sw('cb', 'Colour-blind friendly', tr(note(cfg?.cbNote, 'Adds shapes and stronger contrast'))),
+    sw('cb', 'Colour-blind friendly', tr(str(cfg?.cbNote) || 'Adds shapes and stronger contrast')),
     sw('rm', 'Reduce motion', tr('Less shake, flashes and particles')),
   ];
   if (cfg?.leftHanded) {
-    access.push(sw('left', 'Left-handed', tr(note(cfg.leftNote, 'Moves the pause and menu buttons to the other side'))));
+    access.push(sw('left', 'Left-handed', tr(str(cfg.leftNote) || 'Moves the pause and menu buttons to the other side')));
   }
   let footer = [str(cfg?.name), str(cfg?.version)].filter((x) => x !== '').join(' ');
   footer += (footer ? ' · ' : '') + tr(signed ? 'Your game data is backed up to your Orlinde Account.' : 'Signed out: everything stays on this device. No ads, no tracking.');
-  if (typeof cfg?.keysHelp === 'string' && cfg.keysHelp !== '') footer += ' ' + tr(cfg.keysHelp);
+  const keysHelp = str(cfg?.keysHelp);
+  if (keysHelp) footer += ' ' + tr(keysHelp);
   return [
     { t: 'rows', rows: [{ label: tr('Orlinde Account'), sub: accountSub, rightIcon: 'person', tone: 'accent', act: { act: 'account' } }] },
     { t: 'caption', text: tr('Sound') },
