@@ -44,7 +44,7 @@ export function runInit(o: KitConfig, d: InitDeps): void {
   // 1. Config, prefix and clock.
   const cfg = (o !== null && typeof o === 'object' ? o : {}) as KitConfig;
   core.cfg = cfg;
-  if (typeof cfg.prefix === 'string' && cfg.prefix !== '') core.prefix = cfg.prefix;
+  core.prefix = str(cfg.prefix) || core.prefix;
   if (typeof cfg.now === 'function') core.setNow(cfg.now);
 
   // 2. Records, style sheet, device record.

@@ -51,8 +51,7 @@ export const profile = {
     call('open', tab);
   },
   name(): string {
-    const n = call('name');
-    return typeof n === 'string' && n !== '' ? n : 'Player';
+    return str(call('name')) || 'Player';
   },
   level(): ProfileLevel {
     const info = call('level');

@@ -4,6 +4,7 @@
  * `ShopView` into elements and sends taps back here.
  */
 import type { KitCategory, KitShopItem, KitToastKind } from '../contracts/kit';
+import { str } from './util';
 
 export type ShopTagKind = 'lock' | 'inuse' | 'owned' | 'confirm' | 'need' | 'price';
 
@@ -107,18 +108,19 @@ export class ShopModel {
     for (const def of port.items()) {
       if (def.cat !== cur) continue;
       const tag = this.tag(port, def);
+      const desc = str(def.desc);
       cards.push({
         id: def.id,
         name: port.tr(typeof def.name === 'string' ? def.name : def.id),
-        desc: typeof def.desc === 'string' && def.desc !== '' ? port.tr(def.desc) : '',
-        bg: typeof def.bg === 'string' && def.bg !== '' ? def.bg : PREVIEW_BG,
+        desc: desc && port.tr(desc),
+        bg: str(def.bg) || PREVIEW_BG,
         equipped: tag.kind === 'inuse',
         tag,
         item: def,
       });
     }
-    const note = port.note();
-    return { chips, cards, note: typeof note === 'string' && note !== '' ? port.tr(note) : null };
+    const note = str(port.note());
+    return { chips, cards, note: note ? port.tr(note) : null };
   }
 
   /** A category chip was tapped. */

@@ -3,7 +3,7 @@ import type { KitShopItem } from '../contracts/kit';
 import { spend } from './coins';
 import type { KitCore } from './core';
 import { profile } from './profile-link';
-import { count, guard, has, isObj, own, put } from './util';
+import { count, guard, has, isObj, own, put, str } from './util';
 
 export function priceOf(def: KitShopItem): number {
   return count(def.price);
@@ -14,7 +14,7 @@ export function lockReason(def: KitShopItem): string | null {
   const f = def.lock;
   if (typeof f !== 'function') return null;
   const r = guard(() => f.call(def), null);
-  return typeof r === 'string' && r !== '' ? r : null;
+  return str(r) || null;
 }
 
 function extOwned(def: KitShopItem): boolean {

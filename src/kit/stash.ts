@@ -10,7 +10,7 @@ import { platform, type StorageOps } from '../platform';
 import { mergeMeta } from './merge-meta';
 import { mergeProfile } from './merge-profile';
 import { MERGE } from './merge-rules';
-import { guard, has, isObj, parseJson, put, type Rec } from './util';
+import { guard, has, isObj, parseJson, put, type Rec, str } from './util';
 
 export const PROFILE_KEY = 'ovprofile.v1';
 export const ACCOUNT_KEY = 'orlinde.account';
@@ -23,7 +23,7 @@ interface Stash {
 /** The shared account record when it holds a token, which means someone is signed in; else null. */
 export function signedInRecord(): Rec | null {
   const rec = parseJson(platform().storage.get(ACCOUNT_KEY));
-  return isObj(rec) && typeof rec.token === 'string' && rec.token !== '' ? rec : null;
+  return isObj(rec) && str(rec.token) ? rec : null;
 }
 
 export function signedIn(): boolean {
@@ -236,10 +236,10 @@ export function stripPhoto(text: string): string {
 function keepPhoto(merged: string, local: string | null): string {
   const l = parseJson(local);
   const lp = isObj(l) && isObj(l.profile) ? l.profile : null;
-  if (!lp || typeof lp.photo !== 'string' || lp.photo === '') return merged;
+  if (!lp || !str(lp.photo)) return merged;
   const m = parseJson(merged);
   if (!isObj(m) || !isObj(m.profile)) return merged;
-  if (typeof m.profile.photo === 'string' && m.profile.photo !== '') return merged;
+  if (str(m.profile.photo)) return merged;
   const profile: Rec = { ...m.profile, photo: lp.photo, usePhoto: lp.usePhoto };
   return JSON.stringify({ ...m, profile });
 }

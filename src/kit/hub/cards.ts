@@ -59,7 +59,7 @@ export function whatsNewCard(core: KitCore, bonus: number): CardModel {
         ]
       : [{ text: core.tr('Your progress carried over.') }];
   const news = core.cfg?.whatsNew;
-  const lines = Array.isArray(news) ? news.filter((l): l is string => typeof l === 'string' && l !== '').map((l) => core.tr(l)) : [];
+  const lines = Array.isArray(news) ? news.filter((l): l is string => str(l) !== '').map((l) => core.tr(l)) : [];
   return {
     art: 'trophy',
     artTone: 'gold',
