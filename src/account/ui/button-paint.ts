@@ -2,28 +2,13 @@
 import { artNow } from '../art-later';
 import { buttonLook } from '../buttonLook';
 import { repaintButtons, type Core } from '../core';
+import { icon } from './icons';
 import './button-style.css';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
+/** The signed-out button's figure: the sheets' person icon, in the button's own class and a slightly heavier line. */
 function personIcon(doc: Document): SVGElement {
-  const svg = doc.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
+  const svg = icon(doc, 'person');
   svg.setAttribute('class', 'ovk-fab-person');
-  svg.setAttribute('aria-hidden', 'true');
-  const head = doc.createElementNS(SVG_NS, 'circle');
-  head.setAttribute('cx', '12');
-  head.setAttribute('cy', '8.5');
-  head.setAttribute('r', '4');
-  const body = doc.createElementNS(SVG_NS, 'path');
-  body.setAttribute('d', 'M4.5 20.5c.6-4 3.7-6.5 7.5-6.5s6.9 2.5 7.5 6.5');
-  for (const el of [head, body]) {
-    el.setAttribute('fill', 'none');
-    el.setAttribute('stroke', 'currentColor');
-    el.setAttribute('stroke-width', '2');
-    el.setAttribute('stroke-linecap', 'round');
-    svg.appendChild(el);
-  }
   return svg;
 }
 
