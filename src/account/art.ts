@@ -282,18 +282,19 @@ function rootAttrs(art: Art, size: number): [string, string][] {
   ];
 }
 
+/** One drawing element with its attributes, in the order given. */
+export function svgNode(doc: Document, tag: string, attrs: Attrs): SVGElement {
+  const el = doc.createElementNS(SVG_NS, tag);
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
+  return el;
+}
+
 /** The drawing as an element; null for an unknown id. */
 export function artElement(doc: Document, id: unknown, color?: unknown, size?: unknown): SVGSVGElement | null {
   const art = artOf(id);
   if (!art) return null;
-  const svg = doc.createElementNS(SVG_NS, 'svg');
-  for (const [k, v] of rootAttrs(art, artSize(size))) svg.setAttribute(k, v);
-  svg.setAttribute('focusable', 'false');
-  for (const s of shapesOf(art, discColor(color))) {
-    const el = doc.createElementNS(SVG_NS, s.tag);
-    for (const [k, v] of Object.entries(s.a)) el.setAttribute(k, String(v));
-    svg.appendChild(el);
-  }
+  const svg = svgNode(doc, 'svg', { ...Object.fromEntries(rootAttrs(art, artSize(size))), focusable: 'false' }) as SVGSVGElement;
+  svg.append(...shapesOf(art, discColor(color)).map((s) => svgNode(doc, s.tag, s.a)));
   return svg;
 }
 

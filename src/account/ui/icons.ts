@@ -1,19 +1,17 @@
-import { SVG_NS } from '../art';
+import { svgNode } from '../art';
 
 export type IconName = 'person' | 'cloud' | 'sync' | 'lock' | 'phone' | 'down' | 'globe' | 'out' | 'trash' | 'clock' | 'grid' | 'shield';
 
 interface Part {
   tag: 'path' | 'circle' | 'rect';
   a: Record<string, string | number>;
-  /** Filled in the text colour instead of stroked. */
-  solid?: boolean;
 }
 
 const p = (d: string): Part => ({ tag: 'path', a: { d } });
 const c = (cx: number, cy: number, r: number): Part => ({ tag: 'circle', a: { cx, cy, r } });
 const r = (x: number, y: number, w: number, h: number, rx: number): Part => ({ tag: 'rect', a: { x, y, width: w, height: h, rx } });
 
-/** 24 by 24, stroked in the current text colour. */
+/** 24 by 24, every part stroked in the current text colour. */
 const ICONS: Record<IconName, Part[]> = {
   person: [c(12, 8.5, 4), p('M4.5 20.5c.6-4 3.7-6.5 7.5-6.5s6.9 2.5 7.5 6.5')],
   cloud: [p('M7 18.5h10.5a4 4 0 0 0 .6-7.96A6 6 0 0 0 6.6 9.2 4.7 4.7 0 0 0 7 18.5z')],
@@ -29,25 +27,10 @@ const ICONS: Record<IconName, Part[]> = {
   shield: [p('M12 3 5 5.8v5.4c0 4.4 2.9 8.1 7 9.8 4.1-1.7 7-5.4 7-9.8V5.8z'), p('m8.8 12.2 2.3 2.3 4.3-4.4')],
 };
 
+const STROKE = { fill: 'none', stroke: 'currentColor', 'stroke-width': '1.9', 'stroke-linecap': 'round', 'stroke-linejoin': 'round' };
+
 export function icon(doc: Document, name: IconName, size = 24): SVGSVGElement {
-  const svg = doc.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', String(size));
-  svg.setAttribute('height', String(size));
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  svg.setAttribute('class', `ovk-icon ovk-icon-${name}`);
-  for (const part of ICONS[name]) {
-    const e = doc.createElementNS(SVG_NS, part.tag);
-    for (const [k, v] of Object.entries(part.a)) e.setAttribute(k, String(v));
-    e.setAttribute('fill', part.solid ? 'currentColor' : 'none');
-    if (!part.solid) {
-      e.setAttribute('stroke', 'currentColor');
-      e.setAttribute('stroke-width', '1.9');
-      e.setAttribute('stroke-linecap', 'round');
-      e.setAttribute('stroke-linejoin', 'round');
-    }
-    svg.appendChild(e);
-  }
+  const svg = svgNode(doc, 'svg', { viewBox: '0 0 24 24', width: size, height: size, 'aria-hidden': 'true', focusable: 'false', class: `ovk-icon ovk-icon-${name}` }) as SVGSVGElement;
+  svg.append(...ICONS[name].map((part) => svgNode(doc, part.tag, { ...part.a, ...STROKE })));
   return svg;
 }
