@@ -2,6 +2,7 @@
 import { artNow } from '../art-later';
 import { buttonLook } from '../buttonLook';
 import { repaintButtons, type Core } from '../core';
+import { el } from './dom';
 import { icon } from './icons';
 import './button-style.css';
 
@@ -26,9 +27,7 @@ export function paint(core: Core, btn: HTMLButtonElement): void {
   }
   const a = look.avatar;
   if (a.kind === 'photo') {
-    const img = doc.createElement('img');
-    img.className = 'ovk-ph';
-    img.alt = '';
+    const img = el(doc, 'img', { class: 'ovk-ph', attrs: { alt: '' } });
     img.addEventListener('error', () => {
       // A cached photo that no longer decodes: fall back to the initial everywhere.
       core.photo = null;
@@ -37,8 +36,7 @@ export function paint(core: Core, btn: HTMLButtonElement): void {
     img.src = a.src;
     btn.appendChild(img);
   } else if (a.kind === 'art') {
-    const span = doc.createElement('span');
-    span.className = 'ovk-fab-art';
+    const span = el(doc, 'span', 'ovk-fab-art');
     // Drawn without its art until the drawings arrive (their arrival repaints the buttons).
     const svg = artNow()?.artElement(doc, a.id, a.color, 36) ?? null;
     if (svg) {
@@ -47,15 +45,10 @@ export function paint(core: Core, btn: HTMLButtonElement): void {
     }
     btn.appendChild(span);
   } else {
-    const span = doc.createElement('span');
-    span.className = a.kind === 'emoji' ? 'ovk-fab-emoji' : 'ovk-fab-initial';
-    span.textContent = a.text;
-    btn.appendChild(span);
+    btn.appendChild(el(doc, 'span', { class: a.kind === 'emoji' ? 'ovk-fab-emoji' : 'ovk-fab-initial', text: a.text }));
   }
   if (look.dot) {
-    const dot = doc.createElement('span');
-    dot.className = 'ovk-fab-dot';
-    btn.appendChild(dot);
+    btn.appendChild(el(doc, 'span', 'ovk-fab-dot'));
   }
 }
 

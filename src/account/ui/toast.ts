@@ -1,4 +1,5 @@
 import { platform, type TimerHandle } from '../../platform';
+import { el } from './dom';
 import './style.css';
 
 export const TOAST_MS = 2_600;
@@ -9,11 +10,7 @@ let hideTimer: TimerHandle | null = null;
 export function showToast(doc: Document, text: string): void {
   let node = doc.querySelector<HTMLElement>('.ovk-toast');
   if (!node) {
-    node = doc.createElement('div');
-    node.className = 'ovk-toast';
-    node.setAttribute('role', 'status');
-    node.setAttribute('aria-live', 'polite');
-    node.setAttribute('aria-atomic', 'true');
+    node = el(doc, 'div', { class: 'ovk-toast', attrs: { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' } });
     doc.body.appendChild(node);
   }
   const t = node;
