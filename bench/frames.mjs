@@ -6,6 +6,7 @@
 // MISSED when it falls short; the run exits non-zero when any target is missed.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, root, run } from '../scripts/setup.mjs';
 
@@ -13,6 +14,9 @@ const LAYOUT = 119;
 const FRAMES = 300;
 const VSYNC = 1000 / 60;
 let missed = 0;
+// BENCH_ONLY=match,pan (names below, or a rate: 1x, 4x) runs only those parts; unset, the whole run.
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : null;
+const want = (name) => !ONLY || ONLY.has(name);
 
 /** One result line: `value` against `limit` (at most), with its unit. */
 function line(name, value, limit, unit = 'ms', digits = 2) {
@@ -200,6 +204,8 @@ function drive(page, kind, n) {
 async function scenario(page, cdp, kind, n = FRAMES) {
   progress(kind);
   const events = await traced(cdp, () => drive(page, kind, n));
+  // BENCH_TRACE=dir keeps each scenario's trace, to open in the browser's performance panel.
+  if (process.env.BENCH_TRACE) writeFileSync(join(process.env.BENCH_TRACE, `${kind}.json`), JSON.stringify({ traceEvents: events }));
   return frameCosts(events);
 }
 
@@ -237,10 +243,12 @@ async function firstMenuFrame(rate) {
 
 async function perRate(rate) {
   const tag = rate === 1 ? 'unthrottled' : `${rate}x slowdown`;
-  progress(`first menu frame, ${tag}`);
-  const start = await firstMenuFrame(rate);
-  line(`[${tag}] navigation to first menu frame painted, median of 5`, start.paint, rate === 1 ? 100 : 400);
-  line(`[${tag}] cold build of the 120 layouts in the page (in slices after the first frame), median of 5`, start.layouts, rate === 1 ? 12 : 48);
+  if (want('first')) {
+    progress(`first menu frame, ${tag}`);
+    const start = await firstMenuFrame(rate);
+    line(`[${tag}] navigation to first menu frame painted, median of 5`, start.paint, rate === 1 ? 100 : 400);
+    line(`[${tag}] cold build of the 120 layouts in the page (in slices after the first frame), median of 5`, start.layouts, rate === 1 ? 12 : 48);
+  }
 
   const { context, page, cdp } = await phonePage(rate);
   await startBoard(page);
@@ -248,34 +256,47 @@ async function perRate(rate) {
   line(`[${tag}] first deal of layout ${LAYOUT} in the page`, deal, rate === 1 ? 12 : 50);
   await page.waitForTimeout(300);
 
-  const idle = await scenario(page, cdp, 'idle');
-  line(`[${tag}] idle board, main thread per frame, mean`, idle.per.reduce((a, b) => a + b, 0) / Math.max(1, idle.per.length), rate === 1 ? 0.5 : 1.5);
-  line(`[${tag}] idle board, dropped frames per ${FRAMES}`, idle.dropped, 1, 'frames', 0);
+  if (want('idle')) {
+    const idle = await scenario(page, cdp, 'idle');
+    line(`[${tag}] idle board, main thread per frame, mean`, idle.per.reduce((a, b) => a + b, 0) / Math.max(1, idle.per.length), rate === 1 ? 0.5 : 1.5);
+    line(`[${tag}] idle board, dropped frames per ${FRAMES}`, idle.dropped, 1, 'frames', 0);
+  }
 
   // Matching at rest zoom, then the table zoomed in for the pan.
-  const match = await scenario(page, cdp, 'match');
-  line(`[${tag}] matching a pair every 15 frames, main thread per frame, p95`, quantile(match.per, 0.95), 8);
-  line(`[${tag}] matching, dropped frames per ${FRAMES}`, match.dropped, 1, 'frames', 0);
+  if (want('match')) {
+    const match = await scenario(page, cdp, 'match');
+    line(`[${tag}] matching a pair every 15 frames, main thread per frame, p95`, quantile(match.per, 0.95), 8);
+    line(`[${tag}] matching, dropped frames per ${FRAMES}`, match.dropped, 1, 'frames', 0);
+  }
 
-  const zoom = await scenario(page, cdp, 'zoom', 120);
-  line(`[${tag}] five zoom steps, longest task`, zoom.longest, 50);
+  if (want('zoom')) {
+    const zoom = await scenario(page, cdp, 'zoom', 120);
+    line(`[${tag}] five zoom steps, longest task`, zoom.longest, 50);
+  } else {
+    // The pan starts from the zoom the steps leave behind.
+    await drive(page, 'zoom', 120);
+  }
 
   await page.evaluate(() => {
     for (let i = 0; i < 3; i++) window.dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }));
   });
   await page.waitForTimeout(1500);
-  const pan = await scenario(page, cdp, 'pan');
-  line(`[${tag}] panning a zoomed table, main thread per frame, p95`, quantile(pan.per, 0.95), 8);
-  line(`[${tag}] panning, dropped frames per ${FRAMES}`, pan.dropped, 1, 'frames', 0);
+  if (want('pan')) {
+    const pan = await scenario(page, cdp, 'pan');
+    line(`[${tag}] panning a zoomed table, main thread per frame, p95`, quantile(pan.per, 0.95), 8);
+    line(`[${tag}] panning, dropped frames per ${FRAMES}`, pan.dropped, 1, 'frames', 0);
+  }
 
   await page.evaluate(() => {
     for (let i = 0; i < 3; i++) window.dispatchEvent(new KeyboardEvent('keydown', { key: '-', bubbles: true }));
   });
   await page.waitForTimeout(1500);
-  const pinch = await scenario(page, cdp, 'pinch');
-  line(`[${tag}] pinching (a zoom step every 30 frames), main thread per frame, p95`, quantile(pinch.per, 0.95), 16);
-  line(`[${tag}] pinching, longest task`, pinch.longest, 50);
-  line(`[${tag}] pinching, dropped frames per ${FRAMES}`, pinch.dropped, 5, 'frames', 0);
+  if (want('pinch')) {
+    const pinch = await scenario(page, cdp, 'pinch');
+    line(`[${tag}] pinching (a zoom step every 30 frames), main thread per frame, p95`, quantile(pinch.per, 0.95), 16);
+    line(`[${tag}] pinching, longest task`, pinch.longest, 50);
+    line(`[${tag}] pinching, dropped frames per ${FRAMES}`, pinch.dropped, 5, 'frames', 0);
+  }
   await context.close();
 }
 
@@ -305,9 +326,10 @@ async function heap() {
 
 try {
   console.log(`Layout ${LAYOUT}, 360x640 @2, headless Chromium; main-thread time from the trace.`);
-  await perRate(1);
-  await perRate(4);
-  await heap();
+  for (const rate of [1, 4]) {
+    if (!ONLY || ONLY.has(`${rate}x`) || ![...ONLY].some((s) => /^\d+x$/.test(s))) await perRate(rate);
+  }
+  if (want('heap')) await heap();
 } finally {
   await browser.close();
   server.kill();
