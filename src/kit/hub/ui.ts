@@ -63,8 +63,12 @@ export class KitUi implements KitView {
 
   private readonly placer: Placer;
   private readonly welcome: Welcome;
+  private readonly core: KitCore;
+  private readonly host: UiHost;
 
   constructor(private d: UiDeps) {
+    this.core = d.core;
+    this.host = d.host;
     this.tabCtx = { core: d.core, goals: d.goals };
     guard(() => afterFirstFrame(platform(), () => void loadHubModels().catch(() => undefined)));
     this.toasts = toastsLater(
@@ -82,14 +86,6 @@ export class KitUi implements KitView {
       tutorial: () => this.openTutorial(true),
       later: (fn, ms) => this.later(fn, ms),
     });
-  }
-
-  private get core(): KitCore {
-    return this.d.core;
-  }
-
-  private get host(): UiHost {
-    return this.d.host;
   }
 
   private rm(): boolean {
