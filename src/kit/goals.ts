@@ -92,7 +92,7 @@ export class Goals {
       const d = rec.d as Record<string, unknown>;
       for (const g of set.list) {
         if (g.ev !== name || own(d, g.id)) continue;
-        if (g.mode !== undefined && g.mode !== null && g.mode !== '' && g.mode !== mode) continue;
+        if ((g.mode ?? '') !== '' && g.mode !== mode) continue;
         const old = finite(own(p, g.id));
         const now = g.max ? Math.max(old, amount) : old + amount;
         put(p, g.id, now);

@@ -78,8 +78,6 @@ export const profile = {
   },
   /** The profile's achievement list; null when the profile is missing or fails. */
   achievements(): ProfileAchievement[] | null {
-    const p = api();
-    if (!p || typeof guard(() => p.achievements) !== 'function') return null;
     const list = call('achievements');
     if (!Array.isArray(list)) return null;
     const out: ProfileAchievement[] = [];

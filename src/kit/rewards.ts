@@ -47,7 +47,7 @@ export function runEnd(core: KitCore, r: unknown, goalEvent: (name: string, v: n
   const meta = core.meta;
   if (!meta || r === null || typeof r !== 'object') return { ...NEUTRAL_RUN };
   const run = r as Rec;
-  const m = run.mode === undefined || run.mode === null ? 'classic' : String(run.mode);
+  const m = String(run.mode ?? 'classic');
   const score = count(run.score);
   const prev = count(own(meta.best, m));
   const cont = Boolean(run.cont);
