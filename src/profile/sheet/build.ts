@@ -1,7 +1,6 @@
 /** The sheet's skeleton, built once on the first open. */
 import type { ProfileTab } from '../../contracts/profile';
-import { crossIcon, el, pressed, txt } from './dom';
-import { tr } from './i18n';
+import { crossIcon, el, pressed } from './dom';
 import { TABS, type SheetDom } from './types';
 
 /** Everything the page beneath must never see while the sheet is on top. */
@@ -42,13 +41,16 @@ export interface BuildHandlers {
   rand(): number;
 }
 
+/**
+ * The skeleton's words (the title, the tab names, the labels) and the body's
+ * role are left to the render that follows every open, which writes them in
+ * the language of the moment.
+ */
 export function buildDom(h: BuildHandlers): SheetDom {
   const root = el('div', 'ovp-root');
   root.id = 'ovp-root';
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', tr('Player profile'));
-  root.dataset.phase = '';
 
   const scrim = el('div', 'ovp-scrim');
   scrim.setAttribute('aria-hidden', 'true');
@@ -71,21 +73,19 @@ export function buildDom(h: BuildHandlers): SheetDom {
   sheen.setAttribute('aria-hidden', 'true');
 
   const head = el('div', 'ovp-head');
-  const title = txt('h2', 'ovp-title', 'PLAYER PROFILE');
+  const title = el('h2', 'ovp-title');
   title.id = 'ovp-title';
   const closeBtn = el('button', 'ovp-close');
   closeBtn.type = 'button';
-  closeBtn.setAttribute('aria-label', tr('Close profile'));
   closeBtn.appendChild(crossIcon());
   closeBtn.addEventListener('click', pressed(() => h.close()));
   head.append(title, closeBtn);
 
   const tabBar = el('div', 'ovp-tabbar');
   tabBar.setAttribute('role', 'tablist');
-  tabBar.setAttribute('aria-label', tr('Profile sections'));
   const tabs = new Map<ProfileTab, HTMLButtonElement>();
   for (const t of TABS) {
-    const b = txt('button', 'ovp-tab', t.text);
+    const b = el('button', 'ovp-tab');
     b.type = 'button';
     b.id = 'ovp-tab-' + t.id;
     b.setAttribute('role', 'tab');
@@ -116,7 +116,6 @@ export function buildDom(h: BuildHandlers): SheetDom {
 
   const body = el('div', 'ovp-body');
   body.id = 'ovp-body';
-  body.setAttribute('role', 'tabpanel');
   // Long records and achievement lists scroll: the panel takes the focus so the keys can scroll it.
   body.tabIndex = 0;
   const foot = el('div', 'ovp-foot');
