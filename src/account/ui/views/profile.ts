@@ -7,7 +7,7 @@ import { failureOf } from '../../net';
 import { ago } from '../../texts';
 import type { Core } from '../../core';
 import { userAvatar } from '../avatarView';
-import { button, card, disc, footnote, groupHeading, iconSquare, row, setRowValue, whileBusy } from '../blocks';
+import { button, card, disc, footnote, groupHeading, row, setRowValue, whileBusy } from '../blocks';
 import { el, str } from '../dom';
 import { statusLine } from '../statusLine';
 import type { ViewCtx, ViewFactory } from '../view';
@@ -33,11 +33,9 @@ function syncSwitch(ctx: ViewCtx): HTMLElement {
     setSyncEnabled(core, !core.s.sync);
     sw.setAttribute('aria-checked', String(core.s.sync));
   });
-  const r = el(d, 'div', 'ovk-row ovk-row-ico ovk-switch-row', [
-    iconSquare(d, 'cloud', '#30d158'),
-    el(d, 'span', 'ovk-lab', [el(d, 'span', { class: 'ovk-lab-main', text: 'Sync this app' })]),
-    sw,
-  ]);
+  const r = row(d, { icon: 'cloud', color: '#30d158', label: 'Sync this app' });
+  r.classList.add('ovk-switch-row');
+  r.append(sw);
   r.addEventListener('click', () => sw.click());
   return r;
 }
