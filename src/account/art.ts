@@ -272,14 +272,8 @@ function shapesOf(art: Art, color: string): Shape[] {
   ];
 }
 
-function rootAttrs(art: Art, size: number): [string, string][] {
-  return [
-    ['viewBox', '0 0 64 64'],
-    ['width', String(size)],
-    ['height', String(size)],
-    ['role', 'img'],
-    ['aria-label', `${art.label} avatar`],
-  ];
+function rootAttrs(art: Art, size: number): Attrs {
+  return { viewBox: '0 0 64 64', width: size, height: size, role: 'img', 'aria-label': `${art.label} avatar` };
 }
 
 /** One drawing element with its attributes, in the order given. */
@@ -293,7 +287,7 @@ export function svgNode(doc: Document, tag: string, attrs: Attrs): SVGElement {
 export function artElement(doc: Document, id: unknown, color?: unknown, size?: unknown): SVGSVGElement | null {
   const art = artOf(id);
   if (!art) return null;
-  const svg = svgNode(doc, 'svg', { ...Object.fromEntries(rootAttrs(art, artSize(size))), focusable: 'false' }) as SVGSVGElement;
+  const svg = svgNode(doc, 'svg', { ...rootAttrs(art, artSize(size)), focusable: 'false' }) as SVGSVGElement;
   svg.append(...shapesOf(art, discColor(color)).map((s) => svgNode(doc, s.tag, s.a)));
   return svg;
 }
@@ -304,9 +298,9 @@ const esc = (v: string) => v.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 export function artMarkup(id: unknown, color?: unknown, size?: unknown): string {
   const art = artOf(id);
   if (!art) return '';
-  const attrs = (list: [string, string | number][]) => list.map(([k, v]) => ` ${k}="${esc(String(v))}"`).join('');
+  const attrs = (a: Attrs) => Object.entries(a).map(([k, v]) => ` ${k}="${esc(String(v))}"`).join('');
   const inner = shapesOf(art, discColor(color))
-    .map((s) => `<${s.tag}${attrs(Object.entries(s.a))}/>`)
+    .map((s) => `<${s.tag}${attrs(s.a)}/>`)
     .join('');
   return `<svg xmlns="${SVG_NS}"${attrs(rootAttrs(art, artSize(size)))}>${inner}</svg>`;
 }
