@@ -243,7 +243,7 @@ export class DomHost implements UiHost {
       e.replaceChildren();
       if (x.kind === 'coin' || x.kind === 'trophy') {
         const ic = el(this.doc, 'span', 'lx-toast-ic');
-        ic.append(icon(this.doc, x.kind === 'coin' ? 'coin' : 'trophy'));
+        ic.append(icon(this.doc, x.kind));
         e.append(ic);
       }
       const text = el(this.doc, 'div', 'lx-toast-text');
@@ -341,7 +341,7 @@ export class DomHost implements UiHost {
       f.hub.setAttribute('aria-label', (f.coinsWord ? balance + ' ' + f.coinsWord : balance) + ', ' + f.hubLabel);
     }
     if (news && !f.dot.isConnected) f.hub.append(f.dot);
-    else if (!news && f.dot.isConnected) f.dot.remove();
+    else if (!news) f.dot.remove();
   }
 
   /** Asked every frame: a live collection answers without searching the document. */
