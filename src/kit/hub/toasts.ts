@@ -54,10 +54,6 @@ export class ToastQueue {
     private words: CoinWords,
   ) {}
 
-  get pending(): number {
-    return this.queue.length;
-  }
-
   add(title: string, sub: string, kind: KitToastKind): void {
     this.push({ title, sub, kind });
   }
