@@ -23,8 +23,6 @@ export interface KitView {
   replaceFabs(): void;
 }
 
-const NO_VIEW: KitView = { toast() {}, coins() {}, achievementCoins() {}, refresh() {}, replaceFabs() {} };
-
 export const SAVE_SOON_MS = 250;
 
 export class KitCore {
@@ -34,7 +32,7 @@ export class KitCore {
   settings: KitSettings | null = null;
   device: KitDevice | null = null;
   readonly events = new Emitter();
-  view: KitView = NO_VIEW;
+  view: KitView | null = null;
   music: KitMusic | null = null;
   /** The welcome card's check-in, waiting for the card (in memory only). */
   pendingWelcome: { streak: number; amt: number } | null = null;
@@ -176,7 +174,7 @@ export class KitCore {
   /** Tells the view; a failing view never stops the kit. */
   private tell(f: (v: KitView) => void): void {
     const v = this.view;
-    guard(() => f(v));
+    if (v) guard(() => f(v));
   }
 
   /** Tells the music engine, when there is one; its failure is its own. */
