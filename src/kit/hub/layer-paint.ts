@@ -80,8 +80,8 @@ export function paintHub(L: PaintedLayer, m: HubModel, toTop: boolean, mountAcco
   }
   const active = L.doc.activeElement;
   const key = active && body.contains(active) ? actKey(active) : null;
-  const dpr = guard(() => window.devicePixelRatio, 1);
-  body.replaceChildren(...blocks(L.doc, m.blocks, typeof dpr === 'number' ? dpr : 1));
+  // The shop's previews take any unusable ratio as 1.
+  body.replaceChildren(...blocks(L.doc, m.blocks, guard(() => window.devicePixelRatio, 1)));
   // A redraw replaces the controls: the one that had the focus gets it back.
   if (key) {
     for (const e of Array.from(body.querySelectorAll('[data-lx-act],[data-lx-item],[data-lx-cat],[data-lx-vol]'))) {
