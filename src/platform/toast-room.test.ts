@@ -1,10 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { pickToastSpot, pickToastTop, type Box } from './toast-room';
+import { pickToastSpot, type Box } from './toast-room';
 
 const SIZE = { w: 200, h: 60 };
 
-describe('pickToastTop', () => {
+/** The top edge of a toast kept centred: the spot picked without moving sideways. */
+const centredTop = (...a: [typeof SIZE, number, number, number, 'top' | 'bottom', Box[]]): number => pickToastSpot(...a, false).y;
+
+describe('pickToastSpot', () => {
   it.each<[string, 'top' | 'bottom', Box[], number]>([
     ['the top edge when it is free', 'top', [], 8],
     ['the bottom edge when it is free', 'bottom', [], 572],
@@ -12,12 +15,12 @@ describe('pickToastTop', () => {
     ['above a bottom bar', 'bottom', [{ x: 0, y: 560, w: 360, h: 80 }], 496],
     ['beside nothing narrow it does not reach', 'top', [{ x: 0, y: 0, w: 60, h: 200 }], 8],
   ])('takes %s', (_name, from, avoid, top) => {
-    expect(pickToastTop(SIZE, 360, 8, 632, from, avoid)).toBe(top);
+    expect(centredTop(SIZE, 360, 8, 632, from, avoid)).toBe(top);
   });
 
   it('covers the least when nothing is free, nearest the preferred edge on a tie', () => {
     const avoid = [{ x: 0, y: 0, w: 360, h: 300 }, { x: 0, y: 330, w: 360, h: 310 }];
-    const top = pickToastTop(SIZE, 360, 8, 632, 'top', avoid);
+    const top = centredTop(SIZE, 360, 8, 632, 'top', avoid);
     // The 30 px gap cannot hold 60 px: the pick straddles it, covering as little as it can.
     expect(top).toBeGreaterThan(250);
     expect(top).toBeLessThan(320);
@@ -26,7 +29,7 @@ describe('pickToastTop', () => {
   it('would rather cover what scrolls than a fixed control when nothing is free', () => {
     const head = { x: 0, y: 0, w: 360, h: 100 };
     const list = { x: 0, y: 100, w: 360, h: 540, k: 0.15 };
-    expect(pickToastTop(SIZE, 360, 8, 632, 'top', [head, list])).toBe(104);
+    expect(centredTop(SIZE, 360, 8, 632, 'top', [head, list])).toBe(104);
   });
 
   it('moves to a side when the middle is taken at every height, as on a landscape menu', () => {
@@ -44,7 +47,7 @@ describe('pickToastTop', () => {
         fc.array(fc.record({ x: fc.integer({ min: -50, max: 400 }), y: fc.integer({ min: -50, max: 700 }), w: fc.integer({ min: 1, max: 400 }), h: fc.integer({ min: 1, max: 300 }) }), { maxLength: 6 }),
         fc.constantFrom<'top' | 'bottom'>('top', 'bottom'),
         (avoid, from) => {
-          const top = pickToastTop(SIZE, 360, 8, 632, from, avoid);
+          const top = centredTop(SIZE, 360, 8, 632, from, avoid);
           expect(top).toBeGreaterThanOrEqual(8);
           expect(top + SIZE.h).toBeLessThanOrEqual(632);
           const clear = (y: number) => avoid.every((b) => b.x - 4 >= 80 + 200 || b.x + b.w + 4 <= 80 || b.y - 4 >= y + 60 || b.y + b.h + 4 <= y);

@@ -84,11 +84,6 @@ export function pickToastSpot(size: { w: number; h: number }, viewW: number, min
   return { x: mid, y: best, cover: bestCover };
 }
 
-/** The top edge alone, for a toast kept centred. */
-export function pickToastTop(size: { w: number; h: number }, viewW: number, minTop: number, maxBottom: number, from: 'top' | 'bottom', avoid: readonly Box[]): number {
-  return pickToastSpot(size, viewW, minTop, maxBottom, from, avoid, false).y;
-}
-
 /** Shown and reachable: a hidden floating button (faded, not tappable) is no control in use. */
 function shows(e: Element): boolean {
   const view = e.ownerDocument.defaultView;
