@@ -144,7 +144,7 @@ function reveal(it: MirrorItem): void {
 }
 
 /** Whether the element is one of the mirror's (the key handler lets those keep the game's keys). */
-export function inMirror(target: EventTarget | null): boolean {
+function inMirror(target: EventTarget | null): boolean {
   return !!M.root && target instanceof Node && M.root.contains(target);
 }
 
@@ -410,11 +410,6 @@ function reconcile(root: HTMLElement, items: MirrorItem[]): void {
   const next = (lost && lost.tile && nearestTo(lost.x + lost.w / 2, lost.y + lost.h / 2, tiles)) || items[0];
   if (next) M.slots.get(next.key)?.el.focus({ preventScroll: true });
   else setFocusKey(null);
-}
-
-/** The item with this key as it stands now, or undefined. */
-export function mirrorItem(key: string): MirrorItem | undefined {
-  return M.slots.get(key)?.item;
 }
 
 let tapTileFn: ((t: BoardTile) => void) | null = null;
