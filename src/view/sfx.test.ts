@@ -15,6 +15,7 @@ interface Tone {
 
 function fakeAudio(state = 'running') {
   const tones: Tone[] = [];
+  const ends: (() => void)[] = [];
   const destination = { id: 'out' };
   let resumed = 0;
   const ctx = {
@@ -29,15 +30,16 @@ function fakeAudio(state = 'running') {
     createOscillator() {
       const t: Tone = { type: '', freq: [], gain: [], start: -1, stop: -1, connectedToOut: false };
       tones.push(t);
-      return {
+      const osc = {
         set type(v: string) { t.type = v; },
         frequency: { setValueAtTime: (v: number, at: number) => t.freq.push([v, at]) },
         connect: (g: { tone?: Tone; events: Tone['gain'] }) => { g.tone = t; t.gain = g.events; },
         disconnect: () => undefined,
         start: (at: number) => { t.start = at; },
         stop: (at: number) => { t.stop = at; },
-        onended: null,
+        set onended(f: () => void) { ends.push(f); },
       };
+      return osc;
     },
     createGain() {
       const events: [string, number, number][] = [];
@@ -53,8 +55,12 @@ function fakeAudio(state = 'running') {
       return node;
     },
   };
-  return { ctx, tones, resumed: () => resumed };
+  // ended(i): the i-th started tone has finished playing.
+  return { ctx, tones, resumed: () => resumed, ended: (i: number) => ends[i]() };
 }
+
+/** The tones that were started, in the order they were made: nodes made ahead and never used are silent. */
+const heard = (tones: Tone[]): Tone[] => tones.filter((t) => t.start >= 0);
 
 let fake: FakePlatform;
 
@@ -104,8 +110,33 @@ describe('tones', () => {
     // The tone after it plays on the context made then.
     fake.audioContext = null;
     beep(600);
-    expect(a.tones).toHaveLength(1);
-    expect(a.tones[0].connectedToOut).toBe(true);
+    expect(heard(a.tones)).toEqual([expect.objectContaining({ freq: [[600, 3]], connectedToOut: true })]);
+  });
+
+  it('plays on nodes made ahead, at the first gesture and whenever a tone ends, and makes its own when none are left', () => {
+    const a = fakeAudio();
+    fake.audioContext = a.ctx as unknown as BaseAudioContext;
+    warmSfx();
+    const ahead = expect.objectContaining({ start: -1, connectedToOut: true });
+    expect(a.tones).toEqual([ahead, ahead]);
+    beep(600, 0.05, 'triangle', 0.07);
+    // The tone made nothing, and sounds as one made then would.
+    expect(a.tones).toHaveLength(2);
+    expect(heard(a.tones)).toEqual([{
+      type: 'triangle', freq: [[600, 3]], gain: [['set', 0.07, 3], ['exp', 0.001, expect.closeTo(3.05, 9)]],
+      start: 3, stop: expect.closeTo(3.05, 9), connectedToOut: true,
+    }]);
+    beep(700);
+    expect(a.tones).toHaveLength(2);
+    beep(800);
+    expect(a.tones).toHaveLength(3);
+    a.ended(0);
+    expect(a.tones.slice(3)).toEqual([ahead, ahead]);
+    a.ended(1);
+    expect(a.tones).toHaveLength(5);
+    beep(900);
+    expect(a.tones).toHaveLength(5);
+    expect(heard(a.tones).map((t) => t.freq[0][0])).toEqual([600, 700, 800, 900]);
   });
 
   it('wakes a suspended context', () => {

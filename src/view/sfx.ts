@@ -2,6 +2,13 @@
  * Short synthesised tones: one oscillator through a falling gain, straight to
  * the output (the music volume does not apply). The context is made by the
  * first tone, not at load, because browsers refuse audio before a gesture.
+ *
+ * Making and wiring the two nodes is most of a tone's cost, and the match
+ * tone falls in the frame of the tap, among the slowest of play on a slow
+ * phone, often just after the tile's own tone. So two pairs of nodes are kept
+ * made and wired ahead, silent until started: a tone only sets its pitch and
+ * envelope and starts them, and the pair it used is made again when it ends,
+ * in a frame that draws little.
  */
 import { platform } from '../platform';
 import type { Wave } from '../game/ports';
@@ -9,6 +16,38 @@ import { soundOn } from './look';
 
 let ctx: BaseAudioContext | null = null;
 let tried = false;
+
+/** An oscillator wired through its own gain to the output, not started. */
+interface Voice {
+  osc: OscillatorNode;
+  gain: GainNode;
+}
+
+/** Voices made ahead: enough for a tap's two tones, or the chime's two notes. */
+const SPARES = 2;
+const spares: Voice[] = [];
+
+function wire(ac: BaseAudioContext): Voice {
+  const osc = ac.createOscillator();
+  const gain = ac.createGain();
+  osc.connect(gain);
+  gain.connect(ac.destination);
+  return { osc, gain };
+}
+
+/** Makes the next tones' nodes now, up to the number kept ahead. */
+function makeSpares(ac: BaseAudioContext): void {
+  try {
+    while (spares.length < SPARES) spares.push(wire(ac));
+  } catch {
+    // the tone that wants them makes its own
+  }
+}
+
+/** Nodes made ahead (each pair plays once), or new ones when none are left. */
+function takeVoice(ac: BaseAudioContext): Voice {
+  return spares.shift() ?? wire(ac);
+}
 
 function graph(): BaseAudioContext | null {
   if (!tried) {
@@ -39,13 +78,16 @@ function graph(): BaseAudioContext | null {
  * the first pair. A browser lets a context start only inside a gesture.
  */
 export function warmSfx(): void {
-  if (soundOn()) graph();
+  if (!soundOn()) return;
+  const ac = graph();
+  if (ac) makeSpares(ac);
 }
 
 /** Forgets the audio graph (tests swap platforms). */
 export function resetSfx(): void {
   ctx = null;
   tried = false;
+  spares.length = 0;
 }
 
 /** One tone `delay` seconds from now; nothing when sound is off or the page has no audio. */
@@ -55,15 +97,12 @@ export function beepAt(freq: number, dur: number, wave: Wave, vol: number, delay
   if (!ac) return;
   try {
     const t0 = ac.currentTime + Math.max(0, delay);
-    const osc = ac.createOscillator();
-    const gain = ac.createGain();
+    const { osc, gain } = takeVoice(ac);
     osc.type = wave;
     osc.frequency.setValueAtTime(freq, t0);
     const v = Math.max(0.0011, vol);
     gain.gain.setValueAtTime(v, t0);
     gain.gain.exponentialRampToValueAtTime(0.001, t0 + dur);
-    osc.connect(gain);
-    gain.connect(ac.destination);
     osc.onended = () => {
       try {
         osc.disconnect();
@@ -71,6 +110,7 @@ export function beepAt(freq: number, dur: number, wave: Wave, vol: number, delay
       } catch {
         // already gone
       }
+      makeSpares(ac);
     };
     osc.start(t0);
     osc.stop(t0 + dur);
