@@ -107,12 +107,7 @@ export class KitCore {
   now(): number {
     const f = this.nowFn;
     if (f) {
-      let v: unknown;
-      try {
-        v = f();
-      } catch {
-        v = undefined;
-      }
+      const v = guard(f);
       const ms = v instanceof Date ? v.getTime() : v;
       if (isNum(ms)) return ms;
     }

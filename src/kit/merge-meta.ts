@@ -6,16 +6,11 @@
 import type { KitLedgerEntry, KitMeta } from '../contracts/kit';
 import { MERGE } from './merge-rules';
 import { LEDGER_MAX } from './records';
-import { finite, has, isNum, isObj, obj, put, type Rec, storedCount, storedWhole } from './util';
+import { finite, guard, has, isNum, isObj, obj, put, type Rec, storedCount, storedWhole } from './util';
 
 /** A deep copy of a JSON value; anything that does not survive JSON becomes an empty map. */
 export function jsonCopy(v: unknown): Rec {
-  if (!isObj(v)) return {};
-  try {
-    return obj(JSON.parse(JSON.stringify(v)));
-  } catch {
-    return {};
-  }
+  return isObj(v) ? guard(() => obj(JSON.parse(JSON.stringify(v))), {}) : {};
 }
 
 /** Each device's larger counter: never loses coins and never counts them twice. */

@@ -3,7 +3,7 @@
  * device) and `b` (incoming), either possibly missing; where they disagree, `b` wins.
  */
 import type { KitMergeRules, KitTextMerge } from '../contracts/kit';
-import { isObj, obj, own, parseJson, put, type Rec } from './util';
+import { guard, isObj, obj, own, parseJson, put, type Rec } from './util';
 
 function asNum(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -13,14 +13,7 @@ function asNum(v: unknown): number {
 const num: KitTextMerge = (a, b) => String(Math.max(asNum(a), asNum(b)));
 
 function key(v: unknown): string {
-  if (v !== null && typeof v === 'object') {
-    try {
-      return 'j' + JSON.stringify(v);
-    } catch {
-      return 'j?';
-    }
-  }
-  return 's' + String(v);
+  return v !== null && typeof v === 'object' ? guard(() => 'j' + JSON.stringify(v), 'j?') : 's' + String(v);
 }
 
 function union(a: unknown, b: unknown): unknown[] {
