@@ -38,38 +38,35 @@ function hero(env: SheetEnv): HTMLElement {
   return box;
 }
 
+/** The language row, when the provider offers a choice; the choice is already checked and copied, so only setting it can fail. */
 function languageCard(env: SheetEnv): HTMLElement | null {
-  try {
-    const choice = languageChoice();
-    if (!choice) return null;
-    const card = el('section', 'ovp-card ovp-lang');
-    const label = txt('label', '', 'Language');
-    label.htmlFor = 'ovp-lang';
-    const sel = el('select', 'ovp-select');
-    sel.id = 'ovp-lang';
-    sel.setAttribute('aria-label', tr('Language'));
-    for (const l of choice.list) {
-      const o = el('option', '', l.name);
-      o.value = l.code;
-      if (l.code === choice.current) o.selected = true;
-      sel.appendChild(o);
-    }
-    sel.addEventListener('change', () => {
-      vibrate(8);
-      try {
-        choice.set(sel.value);
-        // The texts may now read in another language.
-        env.act.render();
-        env.s.dom?.root.querySelector<HTMLElement>('#ovp-lang')?.focus({ preventScroll: true });
-      } catch {
-        /* a failing provider leaves the sheet as it was */
-      }
-    });
-    card.append(label, sel);
-    return card;
-  } catch {
-    return null;
+  const choice = languageChoice();
+  if (!choice) return null;
+  const card = el('section', 'ovp-card ovp-lang');
+  const label = txt('label', '', 'Language');
+  label.htmlFor = 'ovp-lang';
+  const sel = el('select', 'ovp-select');
+  sel.id = 'ovp-lang';
+  sel.setAttribute('aria-label', tr('Language'));
+  for (const l of choice.list) {
+    const o = el('option', '', l.name);
+    o.value = l.code;
+    if (l.code === choice.current) o.selected = true;
+    sel.appendChild(o);
   }
+  sel.addEventListener('change', () => {
+    vibrate(8);
+    try {
+      choice.set(sel.value);
+      // The texts may now read in another language.
+      env.act.render();
+      env.s.dom?.root.querySelector<HTMLElement>('#ovp-lang')?.focus({ preventScroll: true });
+    } catch {
+      /* a failing provider leaves the sheet as it was */
+    }
+  });
+  card.append(label, sel);
+  return card;
 }
 
 function accountClient(): Obj | null {
