@@ -10,6 +10,7 @@ import { RUN } from '../game/run';
 import { getSurface } from '../view/canvas';
 import { btnSnapshot } from '../view/buttons';
 import { VM } from '../view/geometry';
+import { owedCount } from '../game/owed';
 import { getScreen } from '../game/screen';
 import { draw } from '../view/draw';
 import { PARTICLES, POPUPS } from '../view/effects';
@@ -79,6 +80,8 @@ export function installTestHooks(p: Platform, modulesAtStart: string[]): { frame
     /** Cold costs measured in this page: building the layouts, the first board dealt. */
     startupTimes: () => ({ layoutsMs: STARTUP.layoutsMs, firstDealMs: timing.firstDealMs }),
     layouts: () => getLayouts().map((l) => ({ id: l.id, count: l.count, diff: l.diff })),
+    /** Jobs a move still owes to storage and the other modules (they run a frame apiece after the move is drawn). */
+    owed: owedCount,
     /** Frames drawn and frames skipped as unchanged so far. */
     redraw: () => ({ draws: REDRAW.draws, skips: REDRAW.skips }),
     /** Nothing on screen moves by itself: no effects, no pulsing outline, no tile images still being built. */

@@ -163,6 +163,25 @@ test.describe('account sheet: the frame', () => {
     await expect(page.locator('.ovk-root')).toHaveCount(0);
   });
 
+  test('a field the player takes while the sheet slides in keeps the focus when the first field would take it', async ({ page }) => {
+    await page.clock.install();
+    await openGame(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    // The view opens and the player taps the e-mail field before the sheet has come to rest.
+    await page.evaluate(() => {
+      window.Orlinde.open('register');
+      document.querySelector<HTMLInputElement>('.ovk-root input[name="email"]')?.focus();
+    });
+    const email = page.locator('.ovk-root input[name="email"]');
+    await expect(email).toBeFocused();
+    await page.keyboard.type('ada');
+    await page.clock.runFor(500);
+    await page.keyboard.type('@example.com');
+    await expect(email).toBeFocused();
+    await expect(email).toHaveValue('ada@example.com');
+    await expect(page.locator('.ovk-root input[name="name"]')).toHaveValue('');
+  });
+
   test('every text from the player or the service is shown as text', async ({ page }) => {
     const hostile = '<img src=x onerror=alert(1)>';
     let dialogs = 0;

@@ -12,7 +12,7 @@ import { expectScreen, shot, tapTile, tiles } from './view-helpers';
 
 type SyncWin = {
   Orlinde: { syncNow(): Promise<boolean>; on(ev: string, f: () => void): void; syncState: { rev: number; dirty: boolean; status: string } };
-  __pellorin: { startLevel(id: number, mode?: string): void };
+  __pellorin: { startLevel(id: number, mode?: string): void; owed(): number };
   OVProfile: { update(o: { motto?: string }): boolean };
 };
 
@@ -49,6 +49,10 @@ async function play(page: Page, level: number): Promise<void> {
   const pair = free.flatMap((a, i) => free.slice(i + 1).filter((b) => b.face === a.face).map((b) => [a, b] as const))[0];
   if (pair) for (const t of pair) await tapTile(page, t.id);
   await page.evaluate((n) => (window as unknown as SyncWin).OVProfile.update({ motto: `Turn ${n}` }), level);
+  // The pair's own records (the board, the kit's goal event, the profile's progress) are owed to the frames after it
+  // is drawn; on a busy machine those frames can come after the clock is moved on below, and their writes then
+  // land after the sync that was to send them.
+  await expect.poll(() => page.evaluate(() => (window as unknown as SyncWin).__pellorin.owed()), { message: 'the pair owes nothing' }).toBe(0);
   // The profile and the kit write their records a moment later; let those writes land (well short of the 15 s upload).
   await page.clock.fastForward(3_000);
   // Unsent, or already sent by an upload the client started itself (a pull that came due meanwhile).

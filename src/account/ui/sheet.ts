@@ -220,7 +220,8 @@ export function createSheets(core: Core, views: Record<OrlindeView, ViewFactory>
     if (v.focus) {
       focusTimer = platform().timers.timeout(() => {
         focusTimer = null;
-        if (frame !== f) return;
+        // A field or button the player chose while the sheet slid in keeps the focus: moved now, the next keys would land in the first field.
+        if (frame !== f || f.body.contains(d.activeElement)) return;
         f.body.querySelector<HTMLInputElement>('input:not([type="hidden"]):not([disabled])')?.focus();
       }, FOCUS_DELAY_MS);
     }
