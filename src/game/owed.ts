@@ -9,7 +9,7 @@
  * other modules store their own records) and before a board ends.
  */
 
-/** Frames the first job waits: the move's own frame, the one that draws it and the one the accessible layer catches up in. */
+/** Frames the first job waits: the one that draws the move and the two the accessible layer catches up in (its words, then its elements). */
 export const OWED_WAIT = 3;
 
 const JOBS: (() => void)[] = [];

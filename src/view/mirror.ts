@@ -209,11 +209,11 @@ function say(text: string): void {
 }
 
 /**
- * What waits for the next display frame: the layer's new elements and the
- * live region's words, and working out what those words are. The frame that draws a match already paints the
- * table and the bars anew; restyling and laying out the layer's changes in
- * the same frame made it the slowest of all on a slow phone. A frame later
- * nobody can tell.
+ * What waits for the next display frames: the live region's words, and
+ * working out what those words are, then the layer's new elements. The frame
+ * that draws a match already paints the table and the bars anew; restyling
+ * and laying out the layer's changes in the same frame made it the slowest
+ * of all on a slow phone. A frame or two later nobody can tell.
  */
 const LATER = { asked: false, look: false, reconcile: false, words: '' };
 
@@ -250,7 +250,11 @@ export function syncMirror(): void {
   }
 }
 
-/** The next frame's part of bringing the layer in step; it runs before that frame draws, so the registry is still the one on screen. */
+/**
+ * The next frames' part of bringing the layer in step: the words first, the
+ * elements in the frame after. Each runs before its frame draws, so the
+ * registry is still the one on screen.
+ */
 function catchUp(): void {
   LATER.asked = false;
   const root = M.root;
@@ -263,6 +267,14 @@ function catchUp(): void {
   if (LATER.words) {
     say(LATER.words);
     LATER.words = '';
+    // The elements follow a frame after the words: restyled and laid out
+    // together with them, after a match this frame was still among the
+    // slowest of play on a slow phone.
+    if (LATER.reconcile) {
+      LATER.asked = true;
+      platform().frames.request(catchUp);
+      return;
+    }
   }
   if (!LATER.reconcile) return;
   LATER.reconcile = false;
