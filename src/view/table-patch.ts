@@ -174,9 +174,6 @@ export function patchTableLayer(theme: ThemeColors): boolean {
       const y = relY(t);
       if (touching.has(t) || !touches(x, y, span, spanY, i)) continue;
       touching.add(t);
-      const ex = Math.floor((x - REACH - ox) * dpr) - 2;
-      const ey = Math.floor((y - REACH - oy) * dpr) - 2;
-      s2.clearRect(ex, ey, Math.ceil((x + span + REACH - ox) * dpr) + 2 - ex, Math.ceil((y + spanY + REACH - oy) * dpr) + 2 - ey);
     }
   }
   near.length = 0;
