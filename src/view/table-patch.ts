@@ -156,8 +156,9 @@ export function patchTableLayer(theme: ThemeColors): boolean {
   s2.setTransform(1, 0, 0, 1, 0, 0);
   const span = VM.TILE_W + tileDepth(VM.TILE_W);
   const spanY = VM.TILE_H + tileDepth(VM.TILE_W);
-  // Each box in whole device pixels, and the tiles touching any box; the
-  // scratch is cleared wherever those tiles reach.
+  // Each box in whole device pixels, cleared on the scratch, and the tiles
+  // touching any box. Only the boxes are copied out, so what the scratch
+  // keeps elsewhere from earlier patches never reaches the table image.
   rects.length = 0;
   touching.clear();
   for (let i = 0; i < boxes.length; i += 4) {
