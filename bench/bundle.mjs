@@ -1,6 +1,7 @@
 // Shipped JavaScript, gzipped as the service sends it: what the first menu frame needs (the entry
 // script and everything it imports statically) and the whole page with every chunk fetched later.
 // Then the source files that weigh most in each, so the next cut goes where the bytes are.
+// The test pages' own chunk is left out: only ?test and ?bench pages import it, players never fetch it.
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -9,6 +10,8 @@ import { SourceMapConsumer } from 'source-map-js';
 import { root, run } from '../scripts/setup.mjs';
 
 const KB = 1024;
+/** The chunk name build/later-chunk.ts gives the test hooks. */
+const HOOKS_CHUNK = 'test-hooks';
 const TOP = Number(process.env.BUNDLE_TOP ?? 12);
 const out = mkdtempSync(join(tmpdir(), 'pellorin-bundle-'));
 const gz = (text) => gzipSync(text, { level: 9 }).length;
@@ -52,7 +55,19 @@ try {
     for (const k of chunk.imports ?? []) visit(k);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  const all = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
+  // Every chunk a player's page can fetch: all the imports of the entry, static or not, but for the
+  // test hooks' import; a chunk reached only through that one is no part of the page players load.
+  const page = new Set();
+  const reach = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || chunk.name === HOOKS_CHUNK || page.has(chunk.file)) return;
+    page.add(chunk.file);
+    for (const k of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) reach(k);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) reach(key);
+  const files = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
+  const all = files.filter((f) => page.has(`assets/${f}`));
+  const left = files.length - all.length;
   const firstBytes = all.filter((f) => first.has(`assets/${f}`)).reduce((n, f) => n + gz(readFileSync(join(out, 'assets', f))), 0);
   const allBytes = all.reduce((n, f) => n + gz(readFileSync(join(out, 'assets', f))), 0);
 
@@ -61,7 +76,7 @@ try {
     console.log(`${name}: ${kb.toFixed(1)} KB (target ≤ ${target} KB)${kb > target ? ' MISSED' : ''}`);
   };
   line('gzipped JavaScript for the first menu frame', firstBytes, 60);
-  line(`gzipped JavaScript, whole page (${all.length} files)`, allBytes, 115);
+  line(`gzipped JavaScript, whole page (${all.length} files${left ? `; the test hooks' own ${left === 1 ? 'chunk' : `${left} chunks`} left out` : ''})`, allBytes, 115);
 
   const firstShare = new Map();
   const laterShare = new Map();

@@ -14,7 +14,8 @@ if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
 // style sheets are not JavaScript and are left out).
 const assets = join(root, 'dist', 'assets');
 let total = 0;
-for (const f of readdirSync(assets)) if (f.endsWith('.js')) total += gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
+// The test hooks' own chunk is left out: players never fetch it.
+for (const f of readdirSync(assets)) if (f.endsWith('.js') && !f.startsWith('test-hooks-')) total += gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
 const gameOnly = buildSync({ entryPoints: [join(root, 'src', 'main.ts')], bundle: true, minify: true, format: 'esm', write: false, target: 'es2022', loader: { '.css': 'empty' } });
 const gameKb = gzipSync(gameOnly.outputFiles[0].contents, { level: 9 }).length / 1024;
 const ok = gameKb <= TARGET_KB;

@@ -6,8 +6,8 @@
  * entry, and gzip compresses each file on its own, so the style sheets, the
  * sheets' views and the drawings never shared a dictionary. The code an
  * import() names still runs only when something asks for it, as before. The
- * one exception is the avatar figures (see `figuresName`), wanted while the
- * first frame is drawn.
+ * exceptions are the avatar figures (see `figuresName`), wanted while the
+ * first frame is drawn, and the test pages' window onto the game (see `hooksName`).
  */
 
 interface ModuleInfo {
@@ -20,6 +20,11 @@ type GetModuleInfo = (id: string) => ModuleInfo | null;
 
 export const LATER_CHUNK = 'later';
 export const FIGURES_CHUNK = 'figures';
+/** Named so that the size bench and the offline copy can tell it apart: players never fetch it. */
+export const HOOKS_CHUNK = 'test-hooks';
+
+/** The modules that only ?test and ?bench pages import. */
+const HOOKS = /\/(shell\/test-hooks|account\/testHooks)\.ts$/;
 
 /**
  * The avatar figures: the menu's profile badge asks for its figure as it first
@@ -31,13 +36,18 @@ function figuresName(id: string): string | null {
   return /\/profile\/avatars\/figures-[a-z]+\.ts$/.test(id) ? FIGURES_CHUNK : null;
 }
 
-/** Whether a walk up from `id` finds an entry: through static importers alone, or through dynamic ones too. */
-function reached(id: string, get: GetModuleInfo, dynamic: boolean): boolean {
+/**
+ * Whether a walk up from `id` finds an entry: through static importers alone,
+ * or through dynamic ones too; `past` says whether the walk may go on through
+ * a test-hook module.
+ */
+function reached(id: string, get: GetModuleInfo, dynamic: boolean, past = true): boolean {
   const seen = new Set([id]);
   const todo = [id];
   while (todo.length > 0) {
-    const info = get(todo.pop() as string);
-    if (!info) continue;
+    const at = todo.pop() as string;
+    const info = get(at);
+    if (!info || (!past && HOOKS.test(at))) continue;
     if (info.isEntry) return true;
     for (const by of dynamic ? [...info.importers, ...info.dynamicImporters] : info.importers) {
       if (seen.has(by)) continue;
@@ -46,6 +56,15 @@ function reached(id: string, get: GetModuleInfo, dynamic: boolean): boolean {
     }
   }
   return false;
+}
+
+/**
+ * The test pages' own chunk: the test-hook modules and whatever only they
+ * bring in. Kept out of the later chunk, the code every player fetches carries none of it.
+ */
+function hooksName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
+  const get = (m: string) => ctx.getModuleInfo(m);
+  return reached(id, get, true) && !reached(id, get, true, false) ? HOOKS_CHUNK : null;
 }
 
 /**
@@ -68,6 +87,7 @@ function laterName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | 
  */
 export const laterChunk = {
   groups: [
+    { name: hooksName, debugName: HOOKS_CHUNK, includeDependenciesRecursively: false },
     { name: figuresName, debugName: FIGURES_CHUNK, includeDependenciesRecursively: false },
     { name: laterName, debugName: LATER_CHUNK, includeDependenciesRecursively: false },
     { name: 'index', tags: ['$initial' as const], includeDependenciesRecursively: false },

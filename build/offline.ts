@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { generateSW } from 'workbox-build';
+import { HOOKS_CHUNK } from './later-chunk.js';
 
 /**
  * Paths that belong to the account service, never to the offline copy: its
@@ -10,8 +11,15 @@ import { generateSW } from 'workbox-build';
 export const NETWORK_ONLY = [/\/api\/v1\//, /\/(account|privacy|reset)(\/|$)/, /\/pages\//];
 
 /**
+ * Where the worker keeps the test pages' window onto the game. It is no part
+ * of the offline copy players get; the worker keeps the one a page it controls
+ * last fetched, so a test page opens offline too.
+ */
+export const HOOKS_CACHE = 'pellorin-test-hooks';
+
+/**
  * Writes the service worker after each build: it precaches every file of the
- * build (the page, its scripts, icons and manifest) and answers them from the
+ * build (the page, its scripts, icons and manifest) but the test hooks' chunk, and answers them from the
  * cache first. A new build's worker waits until no page of the old build is
  * open, so a running board is never swapped out; on taking over it removes what
  * the old build cached.
@@ -29,12 +37,25 @@ export function offlineCopy(): Plugin {
       const { warnings } = await generateSW({
         globDirectory: outDir,
         globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
-        globIgnores: ['sw.js'],
+        globIgnores: ['sw.js', `assets/${HOOKS_CHUNK}-*.js`],
         swDest: path.join(outDir, 'sw.js'),
         // Hashed names carry their own revision.
         dontCacheBustURLsMatching: /^assets\//,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: NETWORK_ONLY,
+        runtimeCaching: [
+          {
+            urlPattern: new RegExp(`/assets/${HOOKS_CHUNK}-[\\w-]+\\.js$`),
+            handler: 'CacheFirst',
+            // A hashed file is the same for every origin and encoding a request names, so a lookup
+            // and the removal of the one before both look past the service's Vary header.
+            options: {
+              cacheName: HOOKS_CACHE,
+              matchOptions: { ignoreVary: true },
+              expiration: { maxEntries: 1, matchOptions: { ignoreVary: true } },
+            },
+          },
+        ],
         // Test and bench pages add their own query.
         ignoreURLParametersMatching: [/.*/],
         cleanupOutdatedCaches: true,

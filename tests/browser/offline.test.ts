@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { HOOKS_CACHE } from '../../build/offline';
 import { ARTIFACTS } from './harness/bundle';
 import { buildTagged, scriptsOf, startService, type Service } from './harness/builds';
 import { expectScreen, frames, run, seedPlayer, tapButton, tapTile, waitForButton } from './view-helpers';
@@ -33,6 +34,9 @@ async function visit(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** The test hooks' own chunk: no part of the offline copy players get. */
+const isHooks = (script: string) => /^assets\/test-hooks-[\w-]+\.js$/.test(script);
+
 /** The build whose scripts the page runs, and every script it loaded. */
 function scriptsLoaded(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -63,8 +67,15 @@ test('after one visit the game opens and plays with no network', async ({ browse
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
   const cached = await cachedUrls(page);
-  for (const f of ['index.html', 'manifest.webmanifest', 'icon-192.png', 'icon-512.png', ...scriptsOf(dirA)]) expect(cached).toContain(f);
-  expect(cached.some((u) => /api|account|privacy|reset/.test(u))).toBe(false);
+  const players = scriptsOf(dirA).filter((s) => !isHooks(s));
+  expect(players.length).toBeLessThan(scriptsOf(dirA).length);
+  for (const f of ['index.html', 'manifest.webmanifest', 'icon-192.png', 'icon-512.png', ...players]) expect(cached).toContain(f);
+  expect(cached.some((u) => /api|account|privacy|reset/.test(u) || isHooks(u))).toBe(false);
+  // The worker keeps the test hooks once a page it controls fetches them; this first page came
+  // before the worker, so the test stores its own hooks where the worker looks for them.
+  const hooks = (await scriptsLoaded(page)).filter(isHooks);
+  expect(hooks.length).toBe(1);
+  await page.evaluate(([name, url]) => caches.open(name).then((c) => c.add(url)), [HOOKS_CACHE, hooks[0]]);
 
   await context.setOffline(true);
   await page.reload();
