@@ -214,15 +214,13 @@ export function bandClipped(m: ViewMetrics): boolean {
 
 /**
  * The top edge of the table on the current metrics: the bars above it (top
- * bar, zoom row) end here, and nothing of the table is drawn higher.
+ * bar, zoom row) end here, and nothing of the table is drawn higher. The
+ * drawing code knows it as the top of the table's band.
  */
 export function tableTop(m: ViewMetrics = VM): number {
   return m.VIEW.y - BAND_SLACK;
 }
-
-export function bandTop(m: ViewMetrics): number {
-  return m.VIEW.y - BAND_SLACK;
-}
+export { tableTop as bandTop };
 
 export function bandBottom(m: ViewMetrics): number {
   return m.VIEW.y + m.VIEW.h + BAND_SLACK;
@@ -242,7 +240,7 @@ export function tileScreenY(m: ViewMetrics, t: PlacedTile): number {
  * the point, edges included. Tiles never drawn have no position and never hit.
  */
 export function hitTestIn<T extends PlacedTile>(m: ViewMetrics, hitOrder: readonly T[], x: number, y: number): T | null {
-  if (bandClipped(m) && (y < bandTop(m) || y > bandBottom(m))) return null;
+  if (bandClipped(m) && (y < tableTop(m) || y > bandBottom(m))) return null;
   const tw = m.TILE_W;
   const th = m.TILE_H;
   for (let i = 0; i < hitOrder.length; i++) {
