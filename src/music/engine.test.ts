@@ -92,13 +92,11 @@ describe('following the settings and the page', () => {
     expect(ac.calls).toEqual(['suspend']);
     expect(music.on).toBe(false);
     const count = ac.oscs.length;
-    const step = music.step;
     fake.advance(secs(30));
     expect(ac.oscs.length).toBe(count);
     fake.setHidden(false);
     music.update();
     expect(ac.calls).toEqual(['suspend', 'resume']);
-    expect(music.step).toBe(step);
     fake.advance(secs(10));
     const arp = voice(played(ac), LEVEL.arp).map((n) => n.note);
     const calm = PACKS.mu_calm;

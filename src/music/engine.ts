@@ -44,10 +44,6 @@ export interface MusicEngine {
   preview(id: string): void;
   readonly packs: Readonly<Record<string, MusicPack>>;
   readonly on: boolean;
-  /** Id of the pack being played. */
-  readonly current: string;
-  /** Number of the next step to be scheduled. */
-  readonly step: number;
 }
 
 type LiveContext = BaseAudioContext & { resume?: () => Promise<void>; suspend?: () => Promise<void> };
@@ -281,12 +277,6 @@ export function createMusic(deps: MusicDeps): MusicEngine {
     packs: PACKS,
     get on() {
       return timer !== null;
-    },
-    get current() {
-      return current;
-    },
-    get step() {
-      return step;
     },
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { played, type FakeGain } from './fake-audio.testutil';
 import { PACKS, stepLength } from './packs';
-import { LEVEL, rig, secs, voice } from './rig.testutil';
+import { heardAndScored, LEVEL, rig, secs, voice } from './rig.testutil';
 
 describe('composition on the graph', () => {
   it('"mu_calm" opens with the pad 57, 61, 66 and runs its first bar 57 61 66 61 76 71 69 73', () => {
@@ -104,15 +104,20 @@ describe('composition on the graph', () => {
     music.start();
     fake.advance(secs(2));
     const before = played(ac).length;
-    const step = music.step;
+    const len = stepLength(PACKS.mu_calm);
+    // The steps that fit the look-ahead of the last pass before the stall.
+    const reached = Math.ceil((2 + 0.6) / len);
     ac.skip(5);
     fake.advance(200);
     const now = ac.currentTime;
     const fresh = played(ac).slice(before);
     expect(fresh.length).toBeGreaterThan(0);
-    expect(fresh.every((n) => n.start >= now + 0.05 - 1e-9)).toBe(true);
-    // Only the steps that fit the look-ahead from the restart point, not the 5 s missed.
-    expect(music.step - step).toBe(Math.ceil((0.6 - 0.05) / stepLength(PACKS.mu_calm)));
+    // Only the steps that fit the look-ahead from the restart point, not the 5 s missed, and
+    // the score goes on from the step it had reached.
+    expect(fresh.every((n) => n.start >= now + 0.05 - 1e-9 && n.start < now + 0.6)).toBe(true);
+    const { heard, scored } = heardAndScored(fresh, PACKS.mu_calm, reached, now + 0.05);
+    expect(heard).toEqual(scored);
+    expect(heard.length).toBeGreaterThanOrEqual(Math.ceil((0.6 - 0.05) / len) - 1);
   });
 
   it('releases each voice when it has stopped', () => {
@@ -133,14 +138,14 @@ describe('packs and preview', () => {
     const oldBus = ac.oscs[0].links[0].links[0] as FakeGain;
     const before = ac.oscs.length;
     music.pack('mu_pulse');
-    expect(music.step).toBe(0);
-    expect(music.current).toBe('mu_pulse');
     expect(oldBus.gain.events.at(-1)).toMatchObject({ kind: 'target', v: 0 });
     fake.advance(200);
     const newEnvs = new Set(ac.oscs.slice(before).map((o) => o.links[0]));
     const fresh = played(ac).filter((n) => newEnvs.has(n.env));
     const first = fresh.filter((n) => n.start === fresh[0].start).map((n) => n.note).sort();
     expect(first).toEqual([40, 64]);
+    const { heard, scored } = heardAndScored(fresh, PACKS.mu_pulse, 0, fresh[0].start);
+    expect(heard).toEqual(scored);
     expect(fresh.every((n) => n.env.links[0] !== oldBus)).toBe(true);
     fake.advance(secs(1));
     expect(oldBus.disconnected).toBe(true);
@@ -153,18 +158,27 @@ describe('packs and preview', () => {
     const first = played(ac).filter((n) => n.start === 0).map((n) => n.note);
     expect(first).toEqual([50, 55, 60, 62]);
     fake.advance(secs(2));
+    const before = ac.oscs.length;
     music.pack('mu_night');
-    expect(music.step).toBe(0);
-    expect(music.current).toBe('mu_night');
+    fake.advance(200);
+    const newEnvs = new Set(ac.oscs.slice(before).map((o) => o.links[0]));
+    const fresh = played(ac).filter((n) => newEnvs.has(n.env));
+    expect(fresh.length).toBeGreaterThan(0);
+    const { heard, scored } = heardAndScored(fresh, PACKS.mu_night, 0, fresh[0].start);
+    expect(heard).toEqual(scored);
   });
 
   it.each(['nope', '__proto__', 'toString', '', 'MU_CALM'])('ignores the unknown pack id %j', (id) => {
-    const { fake, music } = rig();
+    const { fake, ac, music } = rig();
     music.pack('mu_lofi');
     music.pack(id);
     music.preview(id);
-    expect(music.current).toBe('mu_lofi');
     expect(fake.audio.created()).toBe(false);
     expect(music.on).toBe(false);
+    // The pack chosen before is still the one that plays.
+    music.start();
+    const { heard, scored } = heardAndScored(played(ac), PACKS.mu_lofi, 0, 0);
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard).toEqual(scored);
   });
 });
