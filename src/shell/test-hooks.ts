@@ -8,7 +8,7 @@ import { startLevel } from '../game/start';
 import type { Platform } from '../platform';
 import { RUN } from '../game/run';
 import { getSurface } from '../view/canvas';
-import { btnSnapshot } from '../view/buttons';
+import { btnSnapshot } from '../view/btn-snapshot';
 import { VM } from '../view/geometry';
 import { owedCount } from '../game/owed';
 import { getScreen } from '../game/screen';

@@ -98,16 +98,6 @@ export function findBtn(id: string): BtnEntry | null {
   return null;
 }
 
-/** A plain copy of the live entries, for the test hook only. */
-export function btnSnapshot(): { id: string; x: number; y: number; w: number; h: number }[] {
-  const out = [];
-  for (let i = 0; i < btns.count; i++) {
-    const b = POOL[i];
-    out.push({ id: b.id, x: b.x, y: b.y, w: b.w, h: b.h });
-  }
-  return out;
-}
-
 /**
  * The label size a row of same-width buttons shares: the largest that fits
  * every one of them, so one long word does not leave its row uneven.

@@ -9,7 +9,7 @@ import { setSave } from '../game/save';
 import { setScreen } from '../game/screen';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
-import { btnSnapshot } from './buttons';
+import { btnSnapshot } from './btn-snapshot';
 import { attachSurface, setLayerFactory } from './canvas';
 import { draw, loadScreens } from './draw';
 import { computeBoardMetrics, VM } from './geometry';
