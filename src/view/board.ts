@@ -10,10 +10,11 @@ import { drawEffects } from './effects';
 import { bandBottom, bandClipped, bandTop, VM } from './geometry';
 import { input } from './input-core';
 import { platform } from '../platform';
-import { invalidate } from './redraw';
+import { effectsInDirty, invalidate } from './redraw';
 import { spritesPending, stepTileSprites } from './sprites';
 import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, REBUILD, showKeptTable, stepTableLayer, TABLE, tableCurrent, tableLayerPending, tableScalable } from './table-layer';
-import { patchTableLayer, rememberShown } from './table-patch';
+import { addDirty } from './dirty';
+import { patchedBoxes, patchTableLayer, rememberShown } from './table-patch';
 import type { ThemeColors } from './themes';
 
 const HINT_LINE = 'rgb(246,185,59)';
@@ -95,8 +96,35 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
     paintStaticMarks(g, order, theme, VM.BOARD_OX, VM.BOARD_OY);
   }
   drawHint(g, pulse);
-  drawEffects(g);
+  // A frame drawn in parts draws the effects only in a part they lie in: elsewhere the clip would drop them.
+  if (effectsInDirty()) drawEffects(g);
   g.restore();
+}
+
+/**
+ * For a frame that draws only what a change of the tiles touched: brings the
+ * table image up to date by a patch now, before the frame sets its clip, and
+ * adds the boxes it changed, as placed on the surface, to the part drawn.
+ * False when the frame has to be drawn whole instead: the image is being
+ * rebuilt or stands in scaled after a zoom step, the board is drawn tile by
+ * tile, or the change is not one a patch can follow.
+ */
+export function patchTableParts(theme: ThemeColors): boolean {
+  if (drawnLarge || spritesPending() || tableLayerPending() || !TABLE.layer || TABLE.tw !== VM.TILE_W) return false;
+  if (tableCurrent(theme)) return true;
+  if (!patchTableLayer(theme)) return false;
+  const b = patchedBoxes();
+  const clipped = bandClipped(VM);
+  const top = bandTop(VM);
+  const bottom = bandBottom(VM);
+  // A pixel more all round: where the image is copied at a fraction of a
+  // pixel, each pixel of the surface blends two of the image's.
+  for (let i = 0; i < b.length; i += 4) {
+    const y0 = VM.BOARD_OY + b[i + 1] - 1;
+    const y1 = VM.BOARD_OY + b[i + 3] + 1;
+    addDirty(VM.BOARD_OX + b[i] - 1, clipped ? Math.max(top, y0) : y0, VM.BOARD_OX + b[i + 2] + 1, clipped ? Math.min(bottom, y1) : y1);
+  }
+  return true;
 }
 
 /** Whether the last frame drew the board tile by tile, too large for one image (it then has no image to wait for). */

@@ -1,13 +1,50 @@
 /**
  * The part of the surface this frame draws again. A frame where only the
- * pan, the top bar's figures or the effects changed is drawn clipped to that
- * part; drawing that falls wholly outside it may be left out, but buttons
- * must still be registered, since the registry is made anew by every drawn
- * frame. Kept apart from the frame key so the button code can read it.
+ * pan, the top bar's figures, the effects or a few tiles changed is drawn
+ * clipped to that part; drawing that falls wholly outside it may be left
+ * out, but buttons must still be registered, since the registry is made
+ * anew by every drawn frame. Kept apart from the frame key so the button
+ * code can read it.
  */
 
-/** The part of the surface a frame has to draw again, in logical pixels; whole when `full`. */
-export const DIRTY = { full: true, x: 0, y: 0, w: 0, h: 0 };
+/**
+ * The part of the surface a frame has to draw again, in logical pixels;
+ * whole when `full`. `parts` lists its rectangles (x, y, w, h each) and
+ * x, y, w, h bound them all, or the one a pass of the frame is drawing: a
+ * match changes a tile here, another there and the pair count in the top
+ * bar, and a clip to their bounds would paint nearly the whole surface.
+ * `board` says the change is one of the tiles, whose boxes the table
+ * image's patch adds once it has run; only such a frame is drawn in passes.
+ */
+export const DIRTY = { full: true, board: false, x: 0, y: 0, w: 0, h: 0, parts: [] as number[] };
+
+/** Adds a rectangle to the part drawn again. */
+export function addDirty(x0: number, y0: number, x1: number, y1: number): void {
+  if (x1 <= x0 || y1 <= y0) return;
+  DIRTY.parts.push(x0, y0, x1 - x0, y1 - y0);
+  if (DIRTY.w <= 0 || DIRTY.h <= 0) {
+    DIRTY.x = x0;
+    DIRTY.y = y0;
+    DIRTY.w = x1 - x0;
+    DIRTY.h = y1 - y0;
+    return;
+  }
+  const ax = Math.min(DIRTY.x, x0);
+  const ay = Math.min(DIRTY.y, y0);
+  DIRTY.w = Math.max(DIRTY.x + DIRTY.w, x1) - ax;
+  DIRTY.h = Math.max(DIRTY.y + DIRTY.h, y1) - ay;
+  DIRTY.x = ax;
+  DIRTY.y = ay;
+}
+
+/** Empties the part: the next frame draws whole unless parts are added and `full` cleared. */
+export function clearDirty(): void {
+  DIRTY.full = true;
+  DIRTY.board = false;
+  DIRTY.w = 0;
+  DIRTY.h = 0;
+  DIRTY.parts.length = 0;
+}
 
 /**
  * Whether the rows from `y0` to `y1` (logical pixels) lie in the part this
@@ -16,4 +53,36 @@ export const DIRTY = { full: true, x: 0, y: 0, w: 0, h: 0 };
  */
 export function dirtyRows(y0: number, y1: number): boolean {
   return DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || (y1 > DIRTY.y && y0 < DIRTY.y + DIRTY.h);
+}
+
+/** More separate rectangles than this and one pass over their bounds is cheaper than a pass each. */
+const MAX_PASSES = 6;
+
+/**
+ * The rectangles a frame of `parts` is drawn in, one pass each (x, y, w, h
+ * per pass). A clip to several rectangles at once makes the canvas smooth
+ * the edges of shapes a shade differently from a drawing clipped to one, so
+ * each pass is clipped to one rectangle. Rectangles that overlap or lie
+ * close, whose bounds cost little more than the two, are drawn as one.
+ */
+export function dirtyPasses(): number[] {
+  const r = DIRTY.parts.slice();
+  const area = (i: number) => r[i + 2] * r[i + 3];
+  for (let merged = true; merged; ) {
+    merged = false;
+    for (let i = 0; i < r.length && !merged; i += 4) {
+      for (let j = i + 4; j < r.length; j += 4) {
+        const x0 = Math.min(r[i], r[j]);
+        const y0 = Math.min(r[i + 1], r[j + 1]);
+        const x1 = Math.max(r[i] + r[i + 2], r[j] + r[j + 2]);
+        const y1 = Math.max(r[i + 1] + r[i + 3], r[j + 1] + r[j + 3]);
+        if ((x1 - x0) * (y1 - y0) > 1.3 * (area(i) + area(j))) continue;
+        r.splice(j, 4);
+        r.splice(i, 4, x0, y0, x1 - x0, y1 - y0);
+        merged = true;
+        break;
+      }
+    }
+  }
+  return r.length / 4 > MAX_PASSES ? [DIRTY.x, DIRTY.y, DIRTY.w, DIRTY.h] : r;
 }

@@ -6,7 +6,7 @@
  */
 import { loadBoard } from '../game/board-later';
 import { getScreen } from '../game/screen';
-import { resetBtns } from './buttons';
+import { btns, resetBtns } from './buttons';
 import { getCtx } from './canvas';
 import { drawBackground } from './background';
 import { VM } from './geometry';
@@ -15,8 +15,10 @@ import { drawFocusRing } from './focus-ring';
 import { currentViewTheme } from './look';
 import { drawMenu } from './menu';
 import { syncMirror } from './mirror-later';
+import { dirtyPasses } from './dirty';
 import { DIRTY, invalidate, pictureChanged, REDRAW } from './redraw';
 import type * as ScreenCode from './screens';
+import type { Theme } from './themes';
 
 // The screens other than the menu arrive after the first frame; their arrival redraws. They bring
 // the faces the menu never shows, handed over before any board's tiles can be built.
@@ -85,13 +87,44 @@ function drawFrame(): void {
   }
   if (!c) return;
   const theme = currentViewTheme();
+  // A change of the tiles: the table image is patched before any clip is
+  // set, and the boxes it changed join the part drawn.
+  if (!DIRTY.full && DIRTY.board && !(getScreen() === 'play' && other()?.patchTableParts(theme))) DIRTY.full = true;
+  if (DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || !DIRTY.board) drawPass(c, theme);
+  else {
+    const { x, y, w, h } = DIRTY;
+    const passes = dirtyPasses();
+    let buttons = 0;
+    for (let i = 0; i < passes.length; i += 4) {
+      DIRTY.x = passes[i];
+      DIRTY.y = passes[i + 1];
+      DIRTY.w = passes[i + 2];
+      DIRTY.h = passes[i + 3];
+      drawPass(c, theme);
+      // Every pass registers the screen's buttons again: the first pass's list is the frame's.
+      if (i === 0) buttons = btns.count;
+      else btns.count = buttons;
+    }
+    Object.assign(DIRTY, { x, y, w, h });
+  }
+  syncMirror();
+}
+
+/**
+ * Draws the screen, clipped to the part in `DIRTY` unless the frame is
+ * drawn whole: the whole frame is drawn, but the rest of the surface costs
+ * no pixels. The clip is widened to whole pixels of the surface: an edge
+ * through a pixel would blend the picture drawn again with itself.
+ */
+function drawPass(c: CanvasRenderingContext2D, theme: Theme): void {
   c.save();
   c.setTransform(VM.DPR, 0, 0, VM.DPR, 0, 0);
-  // Only a part changed (a pan, the effects): the whole frame is drawn, but
-  // clipped to that part, so the rest of the surface costs no pixels.
   if (!DIRTY.full && DIRTY.w > 0 && DIRTY.h > 0) {
+    const d = VM.DPR;
+    const x0 = Math.floor(DIRTY.x * d) / d;
+    const y0 = Math.floor(DIRTY.y * d) / d;
     c.beginPath();
-    c.rect(DIRTY.x, DIRTY.y, DIRTY.w, DIRTY.h);
+    c.rect(x0, y0, Math.ceil((DIRTY.x + DIRTY.w) * d) / d - x0, Math.ceil((DIRTY.y + DIRTY.h) * d) / d - y0);
     c.clip();
   }
   try {
@@ -120,5 +153,4 @@ function drawFrame(): void {
   } finally {
     c.restore();
   }
-  syncMirror();
 }

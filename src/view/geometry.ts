@@ -16,6 +16,9 @@ export const TOP_BAR_Y = 12;
 export const TOP_BAR_H = 50;
 /** The bar's drop shadow falls this far below it. */
 export const TOP_BAR_SHADOW = 3;
+/** The play screen's control bar (undo, hint, shuffle) starts this far above the safe bottom, this high. */
+export const CONTROLS_UP = 62;
+export const CONTROLS_H = 46;
 
 const ASPECT = 0.76;
 const BASE_MIN = 20;

@@ -15,10 +15,9 @@ import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
 import { drawTable, pulseAt } from './board';
-import { PARTICLES, POPUPS } from './effects';
 import { bannerPlace, type Box } from './banner-place';
-import { bandBottom, bandTop, setZoom, tableTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
-import { dirtyRows, markAnimated } from './redraw';
+import { bandBottom, bandTop, CONTROLS_H, CONTROLS_UP, setZoom, tableTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
+import { dirtyRows, effectsInDirty, markAnimated } from './redraw';
 import { fitTxt, numLabel, numText, timeText, txt, type NumLabel } from './text';
 import type { Theme } from './themes';
 
@@ -146,22 +145,21 @@ export function controlBarX(W: number, w: number, left: boolean): number {
 function drawControls(c: Ctx2D, theme: Theme): void {
   const w = Math.min(VM.W - 62 - 24, 420);
   const x = controlBarX(VM.W, w, leftHandedOn());
-  const y = VM.H - VM.SAB - 62;
+  const y = VM.H - VM.SAB - CONTROLS_UP;
   const bw = Math.floor((w - 16) / 3);
   const size = rowLabelSize(c, CONTROL_LABELS, bw);
   const n = RUN.undo.length;
   const canUndo = n > 0 && !RUN.won;
-  addBtn('btn_undo', x, y, bw, 46, STR.undo, canUndo ? PAL.faint : PAL.dim, canUndo ? PAL.text : PAL.dimInk, doUndo, n > 0 ? numText(L.undo, n) : undefined, size);
-  addBtn('btn_hint', x + bw + 8, y, bw, 46, STR.hint, PAL.amberTint, PAL.amberInk, doHint, undefined, size);
-  addBtn('btn_shuf', x + 2 * (bw + 8), y, bw, 46, STR.shuffle, PAL.greenTint, theme.accent, doShuffle, undefined, size);
+  addBtn('btn_undo', x, y, bw, CONTROLS_H, STR.undo, canUndo ? PAL.faint : PAL.dim, canUndo ? PAL.text : PAL.dimInk, doUndo, n > 0 ? numText(L.undo, n) : undefined, size);
+  addBtn('btn_hint', x + bw + 8, y, bw, CONTROLS_H, STR.hint, PAL.amberTint, PAL.amberInk, doHint, undefined, size);
+  addBtn('btn_shuf', x + 2 * (bw + 8), y, bw, CONTROLS_H, STR.shuffle, PAL.greenTint, theme.accent, doShuffle, undefined, size);
 }
 
 /** Room above and below the view band that a resting table's side walls and shadows may take. */
 const TABLE_SPILL = 40;
 
 function tableInDirty(): boolean {
-  if (PARTICLES.length > 0 || POPUPS.length > 0) return true;
-  return dirtyRows(bandTop(VM) - TABLE_SPILL, bandBottom(VM) + TABLE_SPILL);
+  return effectsInDirty() || dirtyRows(bandTop(VM) - TABLE_SPILL, bandBottom(VM) + TABLE_SPILL);
 }
 
 /** Top bar, zoom row, the table with its effects, then the banner or the guided card, and the control bar. */

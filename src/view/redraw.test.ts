@@ -13,7 +13,7 @@ import { setPressed } from './buttons';
 import { attachSurface, setLayerFactory } from './canvas';
 import { loadBoard } from '../game/board-later';
 import { draw, loadScreens } from './draw';
-import { computeBoardMetrics, panBy, setZoom, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM } from './geometry';
+import { computeBoardMetrics, CONTROLS_H, CONTROLS_UP, panBy, setZoom, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM } from './geometry';
 import { installViewPorts } from './ports-impl';
 import { DIRTY, invalidate, REDRAW, resetPicture } from './redraw';
 import { PARTICLES } from './effects';
@@ -101,7 +101,7 @@ describe('every change of what is shown draws the next frame', () => {
     expect(draw()).toBe(true);
   });
 
-  it('a pan alone redraws only the view band, a pan with anything else the whole surface', () => {
+  it('a pan alone redraws only the view band, a pan with a change of the look the whole surface', () => {
     setZoom(3);
     settle();
     panBy(30, 0);
@@ -111,7 +111,7 @@ describe('every change of what is shown draws the next frame', () => {
     expect(DIRTY.y).toBeGreaterThan(VM.SAT);
     expect(DIRTY.y + DIRTY.h).toBeLessThan(VM.H);
     panBy(-30, 0);
-    tapTile(freePair()[0]);
+    SAVE.freeHilite = !SAVE.freeHilite;
     expect(draw()).toBe(true);
     expect(DIRTY.full).toBe(true);
   });
@@ -222,5 +222,60 @@ describe('pictures that move with time', () => {
     expect(draw()).toBe(false);
     fake.advance(600);
     expect(draw()).toBe(true);
+  });
+});
+
+/** The rectangles of the part drawn: x, y, w, h each. */
+function parts(): number[][] {
+  const out: number[][] = [];
+  for (let i = 0; i < DIRTY.parts.length; i += 4) out.push(DIRTY.parts.slice(i, i + 4));
+  return out;
+}
+
+/** Whether a tile's face lies inside one of the rectangles drawn. */
+function faceDrawn(t: { _sx?: number; _sy?: number }): boolean {
+  const x = t._sx ?? NaN;
+  const y = t._sy ?? NaN;
+  return parts().some(([px, py, pw, ph]) => x >= px && y >= py && x + VM.TILE_W <= px + pw && y + VM.TILE_H <= py + ph);
+}
+
+describe('a change of the tiles redraws their boxes and the figures it changed', () => {
+  it('a selection: the tile alone, neither bar', () => {
+    const [a] = freePair();
+    tapTile(a);
+    // The tap's own events bump the revision as well.
+    invalidate();
+    expect(draw()).toBe(true);
+    expect(DIRTY.full).toBe(false);
+    expect(faceDrawn(a)).toBe(true);
+    expect(DIRTY.y).toBeGreaterThan(VM.SAT + TOP_BAR_Y + TOP_BAR_H);
+    expect(DIRTY.y + DIRTY.h).toBeLessThan(VM.H - VM.SAB - CONTROLS_UP);
+  });
+
+  it('a match: both tiles, the top bar and the control bar, not the whole surface', () => {
+    const [a, b] = freePair();
+    performMatch(a, b);
+    invalidate();
+    expect(draw()).toBe(true);
+    expect(DIRTY.full).toBe(false);
+    expect(faceDrawn(a) && faceDrawn(b)).toBe(true);
+    const rows = (y0: number, y1: number) => parts().some(([, py, , ph]) => py <= y0 && py + ph >= y1);
+    expect(rows(VM.SAT + TOP_BAR_Y, VM.SAT + TOP_BAR_Y + TOP_BAR_H + TOP_BAR_SHADOW)).toBe(true);
+    expect(rows(VM.H - VM.SAB - CONTROLS_UP, VM.H - VM.SAB - CONTROLS_UP + CONTROLS_H + 2)).toBe(true);
+    const area = parts().reduce((sum, [, , w, h]) => sum + w * h, 0);
+    expect(area).toBeLessThan(VM.W * VM.H * 0.5);
+  });
+
+  it('an input that changed no tile, or a change while the table image is rebuilt, draws whole', () => {
+    invalidate();
+    expect(draw()).toBe(true);
+    expect(DIRTY.full).toBe(true);
+    settle();
+    // A step the other tests never take: no image of that size is kept from them.
+    setZoom(2);
+    draw();
+    tapTile(freePair()[0]);
+    expect(draw()).toBe(true);
+    expect(DIRTY.full).toBe(true);
   });
 });

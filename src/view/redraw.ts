@@ -17,13 +17,13 @@ import { getScreen } from '../game/screen';
 import { platform } from '../platform';
 import { press } from './buttons';
 import { EFFECTS, POPUPS, PARTICLES, popupCeiling } from './effects';
-import { bandBottom, bandClipped, bandTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM } from './geometry';
+import { bandBottom, bandClipped, bandTop, CONTROLS_H, CONTROLS_UP, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM } from './geometry';
 import { LEVELS } from './levels-state';
 import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
 import { mirrorFocusKey, onMirrorFocus } from './mirror-later';
 import { SPRITES } from './sprites';
 import { MENU_INFO_MS } from './menu-info';
-import { DIRTY } from './dirty';
+import { addDirty, clearDirty, DIRTY, dirtyRows } from './dirty';
 
 export { DIRTY, dirtyRows } from './dirty';
 
@@ -75,6 +75,35 @@ function putBar(v: unknown): void {
   slot++;
 }
 
+// A match, a selection or an undo changes a few tiles, the pair count in the
+// top bar and the undo count on its button: the table image's patch knows
+// which tiles, so such a frame draws their boxes, that bar and those buttons.
+let boardChanged = false;
+let controlsChanged = false;
+
+function putBoard(v: unknown, also: 'bar' | 'controls' | null = null): void {
+  if (prev[slot] !== v) {
+    prev[slot] = v;
+    boardChanged = true;
+    if (also === 'bar') barChanged = true;
+    else if (also === 'controls') controlsChanged = true;
+  }
+  slot++;
+}
+
+// Every input event bumps the revision. One that also changed the tiles was
+// the tap that changed them; one that changed nothing the key sees may have
+// changed what it cannot, and draws whole.
+let revChanged = false;
+
+function putRev(v: number): void {
+  if (prev[slot] !== v) {
+    prev[slot] = v;
+    revChanged = true;
+  }
+  slot++;
+}
+
 // The pan of the table has slots of its own: a frame where only the pan
 // moved needs no more than the view band drawn again.
 const panPrev = [0, 0, 0, 0];
@@ -94,22 +123,6 @@ const PARTICLE_PAD = 8;
 /** Room around a popup's anchor that its line and rim may cover. */
 const POPUP_PAD_X = 70;
 const POPUP_PAD_Y = 12;
-
-function addDirty(x0: number, y0: number, x1: number, y1: number): void {
-  if (DIRTY.w <= 0 || DIRTY.h <= 0) {
-    DIRTY.x = x0;
-    DIRTY.y = y0;
-    DIRTY.w = x1 - x0;
-    DIRTY.h = y1 - y0;
-    return;
-  }
-  const ax = Math.min(DIRTY.x, x0);
-  const ay = Math.min(DIRTY.y, y0);
-  DIRTY.w = Math.max(DIRTY.x + DIRTY.w, x1) - ax;
-  DIRTY.h = Math.max(DIRTY.y + DIRTY.h, y1) - ay;
-  DIRTY.x = ax;
-  DIRTY.y = ay;
-}
 
 /** Adds the effects' place now and last frame to the dirty area; false when they have none to add. */
 function effectsDirty(): boolean {
@@ -163,8 +176,18 @@ function effectsDirty(): boolean {
   }
   return any;
 }
+/**
+ * Whether the effects may lie in the part this frame draws: anywhere on a
+ * frame drawn whole, else where the key noted them before the frame began
+ * (drawing only reads that note).
+ */
+export function effectsInDirty(): boolean {
+  if (DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0) return true;
+  return fxPrev.on && dirtyRows(fxPrev.y0, fxPrev.y1);
+}
+
 function putCommon(): void {
-  put(REDRAW.rev);
+  putRev(REDRAW.rev);
   put(getScreen());
   put(VM.W);
   put(VM.H);
@@ -196,15 +219,15 @@ function putRun(): void {
   const r = RUN;
   put(r);
   put(r.layout);
-  put(r.order);
-  put(r.remCount);
-  put(r.selected);
+  putBoard(r.order);
+  putBoard(r.remCount, 'bar');
+  putBoard(r.selected);
   put(r.hintPair);
-  put(r.matchSet);
+  putBoard(r.matchSet);
   putBar(r.score);
   putBar(r.combo > 1 ? comboMultiplier(r.combo) : 0);
   putBar(r.elapsed > 0 ? Math.floor(r.elapsed) : 0);
-  put(r.undo.length);
+  putBoard(r.undo.length, 'controls');
   put(r.noMoves);
   put(r.stuck);
   put(r.won);
@@ -246,6 +269,9 @@ export function pictureChanged(): boolean {
   slot = 0;
   panChanged = false;
   barChanged = false;
+  boardChanged = false;
+  controlsChanged = false;
+  revChanged = false;
   changed = REDRAW.animated || REDRAW.broken;
   putCommon();
   const screen = getScreen();
@@ -272,19 +298,28 @@ export function pictureChanged(): boolean {
     prev.length = slot;
     changed = true;
   }
+  // An input that changed none of the tiles may have changed what the key cannot see.
+  if (revChanged && !boardChanged) changed = true;
   const fxMoved = (screen === 'play' || screen === 'over') && effectsMoved();
-  DIRTY.full = true;
-  DIRTY.w = 0;
-  DIRTY.h = 0;
+  clearDirty();
   if (changed) {
     if (fxMoved || fxPrev.on) effectsDirty();
     return true;
   }
-  if (!panChanged && !fxMoved && !barChanged) return false;
+  if (!panChanged && !fxMoved && !barChanged && !boardChanged) return false;
   const focus = mirrorFocusKey();
   if (focus !== null && focus.startsWith('t:')) return true;
   // The no-moves banner lies over the table: an edge of a part would cut through its card.
   if (screen === 'play' && RUN.noMoves) return true;
+  if (boardChanged) {
+    if (screen !== 'play') return true;
+    // The tiles' own boxes are added by the table image's patch, which alone knows them.
+    DIRTY.board = true;
+    if (controlsChanged) {
+      const y = VM.H - VM.SAB - CONTROLS_UP;
+      addDirty(0, Math.floor(y - 1), VM.W, Math.ceil(y + CONTROLS_H + 3));
+    }
+  }
   if (panChanged) {
     if (screen !== 'play' || !bandClipped(VM)) return true;
     const top = bandTop(VM);

@@ -7,6 +7,6 @@ export { drawLevels } from './levels';
 export { drawOptions } from './options-card';
 export { drawOver } from './over-card';
 export { drawPlay } from './play-screen';
-export { stepTable } from './board';
+export { patchTableParts, stepTable } from './board';
 export { installBoardGlyphs } from './glyphs-board';
 export { doHint, doShuffle, doUndo, tapTile } from '../game/play';

@@ -61,6 +61,14 @@ function scratch(like: Layer, dpr: number): Layer | null {
   return scratchLayer;
 }
 
+/**
+ * The boxes the last patch changed, board-relative logical pixels: x0, y0,
+ * x1, y1 per box. Only what lies in them differs from the image before it.
+ */
+export function patchedBoxes(): readonly number[] {
+  return boxes;
+}
+
 /** Notes each tile's look as the image now shows it; call after the image was painted whole or patched. */
 export function rememberShown(): void {
   const order = RUN.order;
