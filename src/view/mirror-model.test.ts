@@ -27,6 +27,19 @@ describe('what the mirror offers', () => {
     expect(items[1]).toMatchObject({ key: 't:2', x: 100, y: 100, w: 40, h: 50 });
   });
 
+  it('names a tile anew when its face, place or selection changes between asks', () => {
+    const t = tile(0, 4, 2, 0, 15);
+    const name = (selected: BoardTile | null) => mirrorItems([], 0, { tiles: [t], selected, tileW: 40, tileH: 50, boardTop: 0 })[0].name;
+    expect(name(null)).toBe('Bamboo 7, row 2, column 3, layer 1');
+    expect(name(t)).toBe('Bamboo 7, row 2, column 3, layer 1, selected');
+    // A shuffle deals new faces onto the same tiles.
+    t.face = 2;
+    expect(name(t)).toBe('Dots 3, row 2, column 3, layer 1, selected');
+    t.z = 1;
+    t.x = 6;
+    expect(name(null)).toBe('Dots 3, row 2, column 4, layer 2');
+  });
+
   it('offers only the buttons off the board, and the first entries of the registry only', () => {
     expect(mirrorItems(buttons, 2, null).map((i) => i.key)).toEqual(['b:zoom_in', 'b:undo']);
   });

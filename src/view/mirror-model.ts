@@ -8,6 +8,29 @@ import type { BoardTile } from '../game/tiles';
 import type { BtnEntry } from './buttons';
 import { tileName } from './speech';
 
+/**
+ * Each tile's name as last worded, with the face and place it was worded
+ * for: the layer asks for every free tile's name after each match, and only
+ * the few that changed (a shuffle's new faces, the selection) are worded
+ * again. Held per tile, so it goes with the board.
+ */
+const NAMES = new WeakMap<BoardTile, { face: number; x: number; y: number; z: number; selected: boolean; name: string }>();
+
+function nameOf(t: BoardTile, selected: boolean): string {
+  const had = NAMES.get(t);
+  if (had && had.face === t.face && had.x === t.x && had.y === t.y && had.z === t.z && had.selected === selected) return had.name;
+  const name = tileName(t, selected);
+  if (had) {
+    had.face = t.face;
+    had.x = t.x;
+    had.y = t.y;
+    had.z = t.z;
+    had.selected = selected;
+    had.name = name;
+  } else NAMES.set(t, { face: t.face, x: t.x, y: t.y, z: t.z, selected, name });
+  return name;
+}
+
 export interface MirrorItem {
   /** "b:" and the button id, or "t:" and the tile id: stable while the thing it names stays. */
   key: string;
@@ -72,7 +95,7 @@ export function mirrorItems(buttons: readonly BtnEntry[], count: number, board: 
   if (free.length === 0) return items;
   const tileItems = free.map((t) => ({
     key: tileKey(t),
-    name: tileName(t, t === board.selected),
+    name: nameOf(t, t === board.selected),
     x: t._sx as number,
     y: t._sy as number,
     w: board.tileW,

@@ -352,6 +352,50 @@ function place(el: HTMLElement, it: MirrorItem): void {
   s.height = Math.max(1, it.h) + 'px';
 }
 
+/**
+ * The taken tiles' elements lent to the tiles that newly read in their place:
+ * a tile freed by a match most often reads right where a taken one did (the
+ * one beneath it, or its neighbour in the row), between the same two kept
+ * tiles. Its element is then the taken one's, renamed and moved, and not a
+ * new one: taking an element out of the page and making, styling and laying
+ * out another cost the frame after a match more than all the rest the layer
+ * does. Only an element staying between the same kept tiles is lent, so no
+ * element moves in the page and the reading order holds; the focused one is
+ * never lent, as its leaving is what moves the focus to the nearest tile.
+ * Whatever is not lent leaves the page here. Answers, by the new tile's key,
+ * the slot it takes.
+ */
+function lendTaken(items: MirrorItem[], keep: Set<string>, focused: string | null): Map<string, Slot> {
+  const lent = new Map<string, Slot>();
+  // The taken tiles' slots, by the kept tile they follow in the order ('' before the first).
+  let free: Map<string, Slot[]> | null = null;
+  let gap = '';
+  for (const k of M.order) {
+    const slot = M.slots.get(k);
+    if (!slot || !slot.item.tile) continue;
+    if (keep.has(k)) gap = k;
+    else if (k !== focused) {
+      free ??= new Map();
+      const list = free.get(gap);
+      if (list) list.push(slot);
+      else free.set(gap, [slot]);
+      M.slots.delete(k);
+    }
+  }
+  if (!free) return lent;
+  gap = '';
+  for (const it of items) {
+    if (!it.tile) continue;
+    if (M.slots.has(it.key)) gap = it.key;
+    else {
+      const slot = free.get(gap)?.shift();
+      if (slot) lent.set(it.key, slot);
+    }
+  }
+  for (const list of free.values()) for (const slot of list) slot.el.remove();
+  return lent;
+}
+
 function reconcile(root: HTMLElement, items: MirrorItem[]): void {
   const active = typeof document !== 'undefined' ? document.activeElement : null;
   const hadKey = active instanceof HTMLElement && root.contains(active) ? (active.dataset.key ?? null) : null;
@@ -368,6 +412,7 @@ function reconcile(root: HTMLElement, items: MirrorItem[]): void {
   // belongs and be moved past it, one removal and insertion apiece, and the
   // page restyled for every one.
   for (let i = 0; i < items.length; i++) keep.add(items[i].key);
+  const lent = lendTaken(items, keep, hadKey);
   for (const [k, slot] of M.slots) {
     if (!keep.has(k)) {
       slot.el.remove();
@@ -375,12 +420,23 @@ function reconcile(root: HTMLElement, items: MirrorItem[]): void {
     }
   }
   // Buttons are the layer's own children, the tiles the board's, both in reading order; the board sits where the tiles begin.
-  let ci = 0;
-  let ti = 0;
+  // Each list is walked by the element expected next, not by index: the page's child lists count afresh after every change.
+  let nextInRoot = root.firstElementChild;
+  let nextInBoard = board ? board.firstElementChild : null;
+  let firstTile = true;
   for (let i = 0; i < items.length; i++) {
     const it = items[i];
     let slot = M.slots.get(it.key);
-    if (!slot) {
+    const taken = slot ? undefined : lent.get(it.key);
+    if (taken) {
+      // A taken tile's element, already where this tile reads: it takes this tile's key, name and place.
+      const t = taken.item;
+      slot = { el: taken.el, item: it };
+      M.slots.set(it.key, slot);
+      taken.el.dataset.key = it.key;
+      if (t.name !== it.name) taken.el.setAttribute('aria-label', it.name);
+      if (originMoved || t.x !== it.x || t.y !== it.y || t.w !== it.w || t.h !== it.h) place(taken.el, it);
+    } else if (!slot) {
       const el = document.createElement('div');
       el.setAttribute('role', 'button');
       el.tabIndex = 0;
@@ -395,19 +451,19 @@ function reconcile(root: HTMLElement, items: MirrorItem[]): void {
       if (originMoved || was.x !== it.x || was.y !== it.y || was.w !== it.w || was.h !== it.h || !was.tile !== !it.tile) place(slot.el, it);
       slot.item = it;
     }
-    let parent: HTMLElement = root;
-    let at: Element | undefined;
+    const el = slot.el;
     if (it.tile && board) {
-      if (ti === 0) {
-        if (root.children[ci] !== board) root.insertBefore(board, root.children[ci] ?? null);
-        ci++;
+      if (firstTile) {
+        firstTile = false;
+        if (nextInRoot !== board) root.insertBefore(board, nextInRoot);
+        nextInRoot = board.nextElementSibling;
       }
-      parent = board;
-      at = board.children[ti++];
+      if (nextInBoard !== el) board.insertBefore(el, nextInBoard);
+      nextInBoard = el.nextElementSibling;
     } else {
-      at = root.children[ci++];
+      if (nextInRoot !== el) root.insertBefore(el, nextInRoot);
+      nextInRoot = el.nextElementSibling;
     }
-    if (at !== slot.el) parent.insertBefore(slot.el, at ?? null);
   }
   M.order = items.map((it) => it.key);
   if (!hadKey) return;

@@ -117,7 +117,7 @@ test.describe('keyboard play', () => {
     await expect.poll(() => focusedName(page)).toMatch(/^NEXT LAYOUT/);
   });
 
-  test('a match takes away the pair’s elements and moves no other element of the layer', async ({ page }) => {
+  test('a match takes away the pair’s elements, or hands them to tiles it freed in their place, and moves no other element of the layer', async ({ page }) => {
     await openGame(page, RETURNING);
     await page.keyboard.press('Enter');
     await expectScreen(page, 'play');
@@ -126,23 +126,36 @@ test.describe('keyboard play', () => {
     expect(pair).not.toBeNull();
     await pressTile(page, pair[0]);
     await expect.poll(() => focusedName(page)).toMatch(/, selected$/);
-    // Every element taken out of the layer from here on, and whether it is back in the page at the end.
-    await page.evaluate(() => {
-      const w = window as unknown as { __taken: Node[] };
+    const before = (await offeredTiles(page)).map((t) => t.name);
+    // Every element taken out of the layer from here on, and whether it is back in the page at the end; and the pair's own elements.
+    await page.evaluate((names) => {
+      const w = window as unknown as { __taken: Node[]; __pair: Element[] };
       w.__taken = [];
+      w.__pair = Array.from(document.querySelectorAll('#pl-mirror [role=button]')).filter((el) => names.some((n) => (el.getAttribute('aria-label') ?? '').startsWith(n)));
       new MutationObserver((list) => {
         for (const m of list) w.__taken.push(...Array.from(m.removedNodes));
       }).observe(document.getElementById('pl-mirror') as HTMLElement, { childList: true, subtree: true });
-    });
+    }, pair.map((t) => t.name.replace(/, selected$/, '')));
     await pressTile(page, pair[1]);
     await expect.poll(async () => (await offeredTiles(page)).some((t) => t.name === pair[0].name || t.name === pair[1].name)).toBe(false);
     await frames(page, 3);
-    const taken = await page.evaluate(() =>
-      (window as unknown as { __taken: Node[] }).__taken.map((n) => ({ name: n instanceof Element ? (n.getAttribute('aria-label') ?? '') : '', back: n.isConnected })),
-    );
-    // A moved element shows as taken out and put back; only the pair may leave, and for good.
-    expect(taken.filter((t) => t.back)).toEqual([]);
-    expect(taken.map((t) => parseTile(t.name)?.face).sort()).toEqual([pair[0].face, pair[1].face].sort());
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __taken: Node[]; __pair: Element[] };
+      return {
+        taken: w.__taken.map((n) => ({ pair: n instanceof Element && w.__pair.includes(n), back: n.isConnected })),
+        pair: w.__pair.map((el) => ({ kept: el.isConnected, name: el.getAttribute('aria-label') ?? '' })),
+      };
+    });
+    expect(seen.pair).toHaveLength(2);
+    // A moved element shows as taken out and put back; only the pair's may leave, and for good.
+    expect(seen.taken).toEqual(seen.taken.map(() => ({ pair: true, back: false })));
+    expect(seen.taken.length + seen.pair.filter((p) => p.kept).length).toBe(2);
+    // One of the pair's elements still in the page names a tile the match freed, which it lies over.
+    const now = (await offeredTiles(page)).map((t) => t.name);
+    for (const p of seen.pair.filter((q) => q.kept)) {
+      expect(now).toContain(p.name);
+      expect(before).not.toContain(p.name);
+    }
   });
 
   test('a focused tile of a zoomed table is panned into view', async ({ page }) => {
