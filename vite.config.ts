@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { eagerCompile } from './build/eager-compile.js';
 import { laterChunk } from './build/later-chunk.js';
+import { importNames } from './build/import-names.js';
 import { leanPreload } from './build/lean-preload.js';
 import { offlineCopy } from './build/offline.js';
 import { sharedNames } from './build/shared-names.js';
@@ -16,6 +17,6 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: { output: { codeSplitting: laterChunk } },
   },
-  plugins: [leanPreload(), eagerCompile(), sharedNames(), offlineCopy()],
+  plugins: [leanPreload(), eagerCompile(), sharedNames(), importNames(), offlineCopy()],
   server: { host: '127.0.0.1' },
 });

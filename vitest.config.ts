@@ -10,7 +10,7 @@ process.stdout.write(`fast-check seed ${seed}${process.env.FC_PATH ? ` path ${pr
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     env: { FC_SEED: seed, FC_PATH: process.env.FC_PATH ?? '' },
