@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { hap } from './haptics';
-import { beep, clearedChime, matchFreq, resetSfx, warmSfx } from './sfx';
+import { beep, clearedChime, matchFreq, resetSfx, SPARE_WAIT_MS, warmSfx } from './sfx';
 
 interface Tone {
   type: string;
@@ -113,7 +113,7 @@ describe('tones', () => {
     expect(heard(a.tones)).toEqual([expect.objectContaining({ freq: [[600, 3]], connectedToOut: true })]);
   });
 
-  it('plays on nodes made ahead, at the first gesture and whenever a tone ends, and makes its own when none are left', () => {
+  it('plays on nodes made ahead, at the first gesture and a while after a tone ends, and makes its own when none are left', () => {
     const a = fakeAudio();
     fake.audioContext = a.ctx as unknown as BaseAudioContext;
     warmSfx();
@@ -131,8 +131,12 @@ describe('tones', () => {
     beep(800);
     expect(a.tones).toHaveLength(3);
     a.ended(0);
+    // Not in the frames right after the tap: a while later.
+    expect(a.tones).toHaveLength(3);
+    fake.advance(SPARE_WAIT_MS);
     expect(a.tones.slice(3)).toEqual([ahead, ahead]);
     a.ended(1);
+    fake.advance(SPARE_WAIT_MS);
     expect(a.tones).toHaveLength(5);
     beep(900);
     expect(a.tones).toHaveLength(5);

@@ -7,8 +7,8 @@
  * tone falls in the frame of the tap, among the slowest of play on a slow
  * phone, often just after the tile's own tone. So two pairs of nodes are kept
  * made and wired ahead, silent until started: a tone only sets its pitch and
- * envelope and starts them, and the pair it used is made again when it ends,
- * in a frame that draws little.
+ * envelope and starts them, and the pair it used is made again a while after
+ * it ends, in a frame that draws little.
  */
 import { platform } from '../platform';
 import type { Wave } from '../game/ports';
@@ -41,6 +41,45 @@ function makeSpares(ac: BaseAudioContext): void {
     while (spares.length < SPARES) spares.push(wire(ac));
   } catch {
     // the tone that wants them makes its own
+  }
+}
+
+/**
+ * How long after a tone ends its nodes are let go and the next ones made. A
+ * tone ends a few frames after the tap that started it, just when the layer
+ * for screen readers and the work a move owes are catching up, the busiest
+ * frames after the tap's own; a tenth of a second later the frames only draw
+ * the match's sparks, and a player's next tap is still to come.
+ */
+export const SPARE_WAIT_MS = 100;
+
+/** Voices that have played, waiting to be let go. */
+const ended: Voice[] = [];
+let refilling = false;
+
+function refill(ac: BaseAudioContext): void {
+  refilling = false;
+  // The graph was let go meanwhile (tests swap platforms): its nodes are no use to the next one.
+  if (ac !== ctx) return;
+  for (const v of ended.splice(0)) {
+    try {
+      v.osc.disconnect();
+      v.gain.disconnect();
+    } catch {
+      // already gone
+    }
+  }
+  makeSpares(ac);
+}
+
+function toneEnded(ac: BaseAudioContext, v: Voice): void {
+  ended.push(v);
+  if (refilling) return;
+  refilling = true;
+  try {
+    platform().timers.timeout(() => refill(ac), SPARE_WAIT_MS);
+  } catch {
+    refill(ac);
   }
 }
 
@@ -88,6 +127,8 @@ export function resetSfx(): void {
   ctx = null;
   tried = false;
   spares.length = 0;
+  ended.length = 0;
+  refilling = false;
 }
 
 /** One tone `delay` seconds from now; nothing when sound is off or the page has no audio. */
@@ -97,21 +138,14 @@ export function beepAt(freq: number, dur: number, wave: Wave, vol: number, delay
   if (!ac) return;
   try {
     const t0 = ac.currentTime + Math.max(0, delay);
-    const { osc, gain } = takeVoice(ac);
+    const voice = takeVoice(ac);
+    const { osc, gain } = voice;
     osc.type = wave;
     osc.frequency.setValueAtTime(freq, t0);
     const v = Math.max(0.0011, vol);
     gain.gain.setValueAtTime(v, t0);
     gain.gain.exponentialRampToValueAtTime(0.001, t0 + dur);
-    osc.onended = () => {
-      try {
-        osc.disconnect();
-        gain.disconnect();
-      } catch {
-        // already gone
-      }
-      makeSpares(ac);
-    };
+    osc.onended = () => toneEnded(ac, voice);
     osc.start(t0);
     osc.stop(t0 + dur);
   } catch {
