@@ -76,8 +76,8 @@ const movable = (v: Scope.Variable) => v.defs.length === 1 && (v.defs[0].type ==
 /**
  * The new name of each module binding that changes it: every import takes the
  * name it is exported under, and a binding of the chunk's own that had that
- * name takes the import's old one, so no name grows. A pair stays as it was
- * where either name would be shadowed at a use, or would hide a global.
+ * name takes the import's old one. A pair stays as it was where either name
+ * would be shadowed at a use or would hide a global.
  */
 function newNames(a: Analysis): Map<Scope.Variable, string> {
   const out = new Map<Scope.Variable, string>();

@@ -62,11 +62,22 @@ export function sharedNames(): Plugin {
         const tail = /export\{([^{}]*)\};?\s*$/.exec(from.code);
         if (!tail) continue;
         const pairs = pairsOf(tail[1]);
-        const outers = new Set(pairs.map(([, o]) => o));
         const uses = new Map<string, number>();
         for (const [i] of pairs) uses.set(i, (uses.get(i) ?? 0) + 1);
-        // A local exported twice, or one whose name another export already has, keeps its pair.
-        const rename = new Map(pairs.filter(([i, o]) => i !== o && uses.get(i) === 1 && !outers.has(i)).map(([i, o]) => [o, i]));
+        // A local exported twice keeps its pairs. The others all take their local names at once, so one
+        // export may take a name another gives up; a rename that would still leave two exports under
+        // one name is undone, until none do.
+        const rename = new Map(pairs.filter(([i, o]) => i !== o && uses.get(i) === 1).map(([i, o]) => [o, i]));
+        for (;;) {
+          const named = new Map<string, number>();
+          for (const [i, o] of pairs) {
+            const n = rename.get(o) === i ? i : o;
+            named.set(n, (named.get(n) ?? 0) + 1);
+          }
+          const clashing = [...rename].filter(([, i]) => (named.get(i) ?? 0) > 1);
+          if (clashing.length === 0) break;
+          for (const [o] of clashing) rename.delete(o);
+        }
         if (rename.size === 0) continue;
         const base = path.posix.basename(from.fileName);
         const edits: { chunk: OutputChunk; at: number; old: string; next: string }[] = [];
