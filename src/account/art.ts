@@ -7,7 +7,7 @@
 import { ART_IDS } from './art-ids';
 import { DEFAULT_ACCENT } from './config';
 
-export const SVG_NS = 'http://www.w3.org/2000/svg';
+const SVG_NS = 'http://www.w3.org/2000/svg';
 
 type Tag = 'circle' | 'ellipse' | 'path' | 'rect' | 'polygon' | 'line';
 type Attrs = Readonly<Record<string, string | number>>;
@@ -247,17 +247,17 @@ export const ARTS: readonly Art[] = ART_IDS.map((id) => ({ id, label: id[0].toUp
 
 const BY_ID = new Map(ARTS.map((a) => [a.id, a]));
 
-export function artOf(id: unknown): Art | null {
+function artOf(id: unknown): Art | null {
   return typeof id === 'string' ? (BY_ID.get(id) ?? null) : null;
 }
 
 /** The disc colour: "#" and six hex digits, else the default blue. */
-export function discColor(color: unknown): string {
+function discColor(color: unknown): string {
   return typeof color === 'string' && /^#[0-9a-fA-F]{6}$/.test(color) ? color : DEFAULT_ACCENT;
 }
 
 /** A positive size rounded to whole pixels, else 64. */
-export function artSize(size: unknown): number {
+function artSize(size: unknown): number {
   const n = typeof size === 'number' && Number.isFinite(size) ? Math.round(size) : 0;
   return n > 0 ? n : 64;
 }

@@ -122,7 +122,7 @@ function openLayers(doc: Document): Element[] {
 }
 
 /** The boxes a toast must leave clear right now; `self` (the asking toast and its host) is left out. */
-export function controlsInUse(doc: Document, self: Element | null): Box[] {
+function controlsInUse(doc: Document, self: Element | null): Box[] {
   const view = doc.defaultView;
   if (!view) return [];
   const W = view.innerWidth;

@@ -15,14 +15,14 @@ import type { KitToastKind } from '../../contracts/kit';
 import { platform, type TimerHandle } from '../../platform';
 import type { ToastEl, ToastEntry, UiHost } from './types';
 
-export const TOAST_QUEUE = 6;
-export const TOAST_RETRY_MS = 700;
-export const TOAST_SHOW_MS = 2300;
-export const TOAST_LEAVE_MS = 320;
+const TOAST_QUEUE = 6;
+const TOAST_RETRY_MS = 700;
+const TOAST_SHOW_MS = 2300;
+const TOAST_LEAVE_MS = 320;
 /** How often the toast on show looks whether play started under it, or a layer came over it. */
-export const TOAST_LOOK_MS = 300;
+const TOAST_LOOK_MS = 300;
 /** A toast that had to leave sooner than this is shown again later. */
-export const TOAST_MIN_MS = 900;
+const TOAST_MIN_MS = 900;
 
 /** Texts of a coin summary, in the player's language. */
 export interface CoinWords {

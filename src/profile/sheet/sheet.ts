@@ -29,8 +29,8 @@ import { createToastView } from './toast-view';
 import { createToasts } from './toasts';
 import { isTab, newSheetState, TABS, type SheetActions, type SheetEnv } from './types';
 
-export const CLOSE_MS = 180;
-export const IN_LATEST_MS = 80;
+const CLOSE_MS = 180;
+const IN_LATEST_MS = 80;
 /** How long an account sheet waits for the history step of this sheet's close before opening anyway. */
 const AFTER_BACK_MS = 500;
 
