@@ -214,11 +214,12 @@ export function importNames(): Plugin {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         const c = chunk as OutputChunk;
-        const renamed = renameImports(c.code);
-        if (!renamed) continue;
-        const map = bundle[`${c.fileName}.map`];
-        if (map?.type === 'asset') shiftMap(map, c.code, renamed.edits);
-        c.code = renamed.code;
+        // Each pass frees names for the next: a binding that gave its name up makes room for another swap.
+        for (let renamed = renameImports(c.code); renamed; renamed = renameImports(c.code)) {
+          const map = bundle[`${c.fileName}.map`];
+          if (map?.type === 'asset') shiftMap(map, c.code, renamed.edits);
+          c.code = renamed.code;
+        }
       }
     },
   };
