@@ -1,19 +1,10 @@
-import { platform } from '../platform/index';
+import { mulberry32, platform } from '../platform/index';
+
+export { mulberry32 };
 
 /** A generator of reals in [0, 1). */
 export type Rng = () => number;
 
-/** The published Mulberry32 generator; 32 bits of state. */
-export function mulberry32(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** 32-bit FNV-1a over the text's UTF-16 code units. */
 export function hashStr(text: string): number {

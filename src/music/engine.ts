@@ -3,10 +3,10 @@
  * notes up to 0.6 s ahead on the audio clock, so a late timer never shifts the
  * rhythm. Silent, and without an audio graph, until a player gesture allows audio.
  */
-import { platform as currentPlatform, type Platform, type TimerHandle } from '../platform';
+import { platform as currentPlatform, mulberry32, type Platform, type TimerHandle } from '../platform';
 import { DEFAULT_PACK, isPackId, noteFreq, PACKS, stepLength, type MusicPack } from './packs';
 import { scoreStep } from './score';
-import { hiHat, noiseSource, tone } from './voices';
+import { hiHat, tone } from './voices';
 
 const PASS_MS = 200;
 const LOOK_AHEAD = 0.6;
@@ -184,7 +184,8 @@ export function createMusic(deps: MusicDeps): MusicEngine {
     }
     if (s.hat) {
       try {
-        if (!rand) rand = noiseSource(plat().random.u32());
+        // A cheap noise stream of its own: it need not be secure, only fast.
+        if (!rand) rand = mulberry32(plat().random.u32());
         hiHat(ac, out, t, rand);
       } catch {
         // as above

@@ -60,14 +60,3 @@ export function hiHat(ac: BaseAudioContext, out: AudioNode, t: number, rand: () 
   src.start(t);
 }
 
-/** A cheap generator for noise (Mulberry32); it need not be secure, only fast. */
-export function noiseSource(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let x = s;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}

@@ -22,3 +22,4 @@ export function hasPlatform(): boolean {
 }
 
 export { afterFirstFrame, deferred, type Deferred } from './later';
+export { mulberry32 } from './mulberry32';

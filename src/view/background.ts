@@ -2,7 +2,7 @@
  * The table: a radial felt gradient with a fine speck texture, built once per
  * theme and window size and copied over the whole window every frame.
  */
-import { afterFirstFrame, platform } from '../platform';
+import { afterFirstFrame, mulberry32, platform } from '../platform';
 import { makeLayer, type Layer } from './canvas';
 import { VM } from './geometry';
 import { currentViewTheme } from './look';
@@ -11,24 +11,11 @@ import type { ThemeColors } from './themes';
 export const FELT_SEED = 0x71e2;
 export const FELT_SPECKS = 650;
 
-/**
- * The published Mulberry32, private to the felt so that building the table
- * never takes draws from the deal, shuffle or effect streams.
- */
-export function feltRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Speck positions for a `w` by `h` table as x, y pairs: two draws per speck, x first. */
 export function feltSpecks(w: number, h: number, count = FELT_SPECKS): Float64Array {
-  const rnd = feltRandom(FELT_SEED);
+  // A stream private to the felt, so building the table never takes draws from the deal, shuffle or effect streams.
+  const rnd = mulberry32(FELT_SEED);
   const out = new Float64Array(count * 2);
   for (let i = 0; i < count; i++) {
     out[i * 2] = rnd() * w;
