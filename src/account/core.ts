@@ -1,7 +1,6 @@
 import type { OrlindeStatus, OrlindeUser } from '../contracts/account';
-import { platform, type StorageOps, type TimerHandle } from '../platform';
+import { Emitter, platform, type StorageOps, type TimerHandle } from '../platform';
 import { defaultConfig, isSyncedKey, type Config } from './config';
-import { Emitter } from './events';
 import { ACCOUNT_KEY, accountText, appKey, appText, type PhotoCache } from './records';
 import type { SheetPort } from './ui/port';
 

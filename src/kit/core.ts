@@ -4,9 +4,8 @@
  * One core exists per kit; the public `Ludex` object is a thin table over it.
  */
 import type { KitConfig, KitDevice, KitMeta, KitMusic, KitSettings, KitToastKind } from '../contracts/kit';
-import { platform } from '../platform';
+import { Emitter, platform } from '../platform';
 import { dayNumber } from './calendar';
-import { Emitter } from './events';
 import { readObj, repairDevice, repairMeta, repairSettings } from './records';
 import { guard, has, isNum, own, put, type Rec, whole } from './util';
 

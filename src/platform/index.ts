@@ -22,4 +22,5 @@ export function hasPlatform(): boolean {
 }
 
 export { afterFirstFrame, deferred, type Deferred } from './later';
+export { Emitter } from './emitter';
 export { mulberry32 } from './mulberry32';

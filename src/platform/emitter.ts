@@ -1,6 +1,10 @@
 type Listener = (data?: unknown) => void;
 
-/** Named listener lists; listeners cannot be removed and a failing one never stops the next. */
+/**
+ * Named listener lists, called in the order added; listeners cannot be
+ * removed and a failing one never stops the next. The kit and the account
+ * client each keep one for their page-wide events.
+ */
 export class Emitter {
   private lists = new Map<string, Listener[]>();
 
