@@ -14,9 +14,10 @@
  * match changes a tile here, another there and the pair count in the top
  * bar, and a clip to their bounds would paint nearly the whole surface.
  * `board` says the change is one of the tiles, whose boxes the table
- * image's patch adds once it has run; only such a frame is drawn in passes.
+ * image's patch adds once it has run (and `undo` that the undo button's
+ * count changed with them); only such a frame is drawn in passes.
  */
-export const DIRTY = { full: true, board: false, x: 0, y: 0, w: 0, h: 0, parts: [] as number[] };
+export const DIRTY = { full: true, board: false, undo: false, x: 0, y: 0, w: 0, h: 0, parts: [] as number[] };
 
 /** Adds a rectangle to the part drawn again. */
 export function addDirty(x0: number, y0: number, x1: number, y1: number): void {
@@ -41,6 +42,7 @@ export function addDirty(x0: number, y0: number, x1: number, y1: number): void {
 export function clearDirty(): void {
   DIRTY.full = true;
   DIRTY.board = false;
+  DIRTY.undo = false;
   DIRTY.w = 0;
   DIRTY.h = 0;
   DIRTY.parts.length = 0;

@@ -88,8 +88,8 @@ function drawFrame(): void {
   if (!c) return;
   const theme = currentViewTheme();
   // A change of the tiles: the table image is patched before any clip is
-  // set, and the boxes it changed join the part drawn.
-  if (!DIRTY.full && DIRTY.board && !(getScreen() === 'play' && other()?.patchTableParts(theme))) DIRTY.full = true;
+  // set, and the boxes it changed (with the undo button) join the part drawn.
+  if (!DIRTY.full && DIRTY.board && !(getScreen() === 'play' && other()?.playParts(theme))) DIRTY.full = true;
   if (DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || !DIRTY.board) drawPass(c, theme);
   else {
     const { x, y, w, h } = DIRTY;

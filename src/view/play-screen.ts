@@ -14,7 +14,8 @@ import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
-import { drawTable, pulseAt } from './board';
+import { drawTable, patchTableParts, pulseAt } from './board';
+import { addDirty, DIRTY } from './dirty';
 import { bannerPlace, type Box } from './banner-place';
 import { bandBottom, bandTop, CONTROLS_H, CONTROLS_UP, setZoom, tableTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
 import { dirtyRows, effectsInDirty, markAnimated } from './redraw';
@@ -142,11 +143,32 @@ export function controlBarX(W: number, w: number, left: boolean): number {
   return left ? Math.max(EDGE, W - PAUSE_LANE - w) : PAUSE_LANE;
 }
 
-function drawControls(c: Ctx2D, theme: Theme): void {
+/** The control bar's left edge, top and button width on the current metrics; one record, read before the next call. */
+const CTRL = { x: 0, y: 0, bw: 0 };
+function controlsAt(): typeof CTRL {
   const w = Math.min(VM.W - 62 - 24, 420);
-  const x = controlBarX(VM.W, w, leftHandedOn());
-  const y = VM.H - VM.SAB - CONTROLS_UP;
-  const bw = Math.floor((w - 16) / 3);
+  CTRL.x = controlBarX(VM.W, w, leftHandedOn());
+  CTRL.y = VM.H - VM.SAB - CONTROLS_UP;
+  CTRL.bw = Math.floor((w - 16) / 3);
+  return CTRL;
+}
+
+/**
+ * For a frame that draws only what a change of the tiles touched: the table
+ * image's changed boxes and, when its count changed, the undo button, outline
+ * to shadow, join the part drawn. False when the frame must be drawn whole.
+ */
+export function playParts(theme: Theme): boolean {
+  if (!patchTableParts(theme)) return false;
+  if (DIRTY.undo) {
+    const { x, y, bw } = controlsAt();
+    addDirty(x - 1, y - 1, x + bw + 1, y + CONTROLS_H + 3);
+  }
+  return true;
+}
+
+function drawControls(c: Ctx2D, theme: Theme): void {
+  const { x, y, bw } = controlsAt();
   const size = rowLabelSize(c, CONTROL_LABELS, bw);
   const n = RUN.undo.length;
   const canUndo = n > 0 && !RUN.won;

@@ -17,7 +17,7 @@ import { getScreen } from '../game/screen';
 import { platform } from '../platform';
 import { press } from './buttons';
 import { EFFECTS, POPUPS, PARTICLES, popupCeiling } from './effects';
-import { bandBottom, bandClipped, bandTop, CONTROLS_H, CONTROLS_UP, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM } from './geometry';
+import { bandBottom, bandClipped, bandTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM } from './geometry';
 import { LEVELS } from './levels-state';
 import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
 import { mirrorFocusKey, onMirrorFocus } from './mirror-later';
@@ -315,10 +315,8 @@ export function pictureChanged(): boolean {
     if (screen !== 'play') return true;
     // The tiles' own boxes are added by the table image's patch, which alone knows them.
     DIRTY.board = true;
-    if (controlsChanged) {
-      const y = VM.H - VM.SAB - CONTROLS_UP;
-      addDirty(0, Math.floor(y - 1), VM.W, Math.ceil(y + CONTROLS_H + 3));
-    }
+    // The undo button's place is the play screen's to say; it adds it with the tiles' boxes.
+    DIRTY.undo = controlsChanged;
   }
   if (panChanged) {
     if (screen !== 'play' || !bandClipped(VM)) return true;
