@@ -74,6 +74,8 @@ try {
   const line = (name, bytes, target) => {
     const kb = bytes / KB;
     console.log(`${name}: ${kb.toFixed(1)} KB (target ≤ ${target} KB)${kb > target ? ' MISSED' : ''}`);
+    // A missed target fails the run, as the frame bench's do.
+    if (kb > target) process.exitCode = 1;
   };
   line('gzipped JavaScript for the first menu frame', firstBytes, 60);
   line(`gzipped JavaScript, whole page (${all.length} files${left ? `; the test hooks' own ${left === 1 ? 'chunk' : `${left} chunks`} left out` : ''})`, allBytes, 115);
