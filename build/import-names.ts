@@ -2,8 +2,8 @@ import { parse } from 'acorn';
 import { analyze } from 'eslint-scope';
 import type { Scope } from 'eslint';
 import type { Node, Program } from 'estree';
-import { SourceMapConsumer, SourceMapGenerator, type RawSourceMap } from 'source-map-js';
 import type { Plugin, Rolldown } from 'vite';
+import { moveColumns } from './source-map';
 
 type OutputAsset = Rolldown.OutputAsset;
 type OutputChunk = Rolldown.OutputChunk;
@@ -161,8 +161,6 @@ function shiftMap(asset: OutputAsset, code: string, edits: readonly Edit[]): voi
   const lineStarts = [0];
   for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
   const offset = (line: number, col: number) => lineStarts[line - 1] + col;
-  const raw = JSON.parse(String(asset.source)) as RawSourceMap;
-  const out = new SourceMapGenerator({ file: raw.file });
   const marks: { at: number; shift: number }[] = [];
   let shift = 0;
   for (const e of edits) {
@@ -179,22 +177,7 @@ function shiftMap(asset: OutputAsset, code: string, edits: readonly Edit[]): voi
     }
     return lo === 0 ? 0 : marks[lo - 1].shift;
   };
-  new SourceMapConsumer(raw).eachMapping((m) => {
-    const at = offset(m.generatedLine, m.generatedColumn);
-    const lineShift = before(lineStarts[m.generatedLine - 1]);
-    out.addMapping({
-      generated: { line: m.generatedLine, column: m.generatedColumn + before(at) - lineShift },
-      ...(m.source && m.originalLine != null && m.originalColumn != null
-        ? { source: m.source, original: { line: m.originalLine, column: m.originalColumn }, name: m.name ?? undefined }
-        : {}),
-    });
-  });
-  raw.sources.forEach((s, i) => {
-    const content = raw.sourcesContent?.[i];
-    if (content != null) out.setSourceContent(s, content);
-  });
-  const next = out.toJSON();
-  asset.source = JSON.stringify({ ...raw, mappings: next.mappings, names: next.names, sources: next.sources, sourcesContent: next.sourcesContent ?? raw.sourcesContent });
+  moveColumns(asset, (line, col) => col + before(offset(line, col)) - before(lineStarts[line - 1]));
 }
 
 /**

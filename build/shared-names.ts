@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { SourceMapConsumer, SourceMapGenerator, type RawSourceMap } from 'source-map-js';
 import type { Plugin, Rolldown } from 'vite';
+import { moveColumns } from './source-map';
 
 type OutputAsset = Rolldown.OutputAsset;
 type OutputChunk = Rolldown.OutputChunk;
@@ -23,23 +23,7 @@ const listOf = (pairs: Pair[]) => pairs.map(([a, b]) => (a === b ? a : `${a} as 
 
 /** Moves the generated columns at and after `col` on `line` (1-based) of a map by `by`. */
 function shiftMap(asset: OutputAsset, line: number, col: number, by: number): void {
-  const raw = JSON.parse(String(asset.source)) as RawSourceMap;
-  const out = new SourceMapGenerator({ file: raw.file });
-  new SourceMapConsumer(raw).eachMapping((m) => {
-    const c = m.generatedLine === line && m.generatedColumn >= col ? m.generatedColumn + by : m.generatedColumn;
-    out.addMapping({
-      generated: { line: m.generatedLine, column: c },
-      ...(m.source && m.originalLine != null && m.originalColumn != null
-        ? { source: m.source, original: { line: m.originalLine, column: m.originalColumn }, name: m.name ?? undefined }
-        : {}),
-    });
-  });
-  raw.sources.forEach((s, i) => {
-    const content = raw.sourcesContent?.[i];
-    if (content != null) out.setSourceContent(s, content);
-  });
-  const next = out.toJSON();
-  asset.source = JSON.stringify({ ...raw, mappings: next.mappings, names: next.names, sources: next.sources, sourcesContent: next.sourcesContent ?? raw.sourcesContent });
+  moveColumns(asset, (l, c) => (l === line && c >= col ? c + by : c));
 }
 
 /**
