@@ -55,12 +55,16 @@ const prev: unknown[] = [];
 let slot = 0;
 let changed = false;
 
-function put(v: unknown): void {
-  if (prev[slot] !== v) {
-    prev[slot] = v;
-    changed = true;
-  }
+/** Takes the next slot's value; true when it differs from the last frame's. */
+function fresh(v: unknown): boolean {
+  const differs = prev[slot] !== v;
+  if (differs) prev[slot] = v;
   slot++;
+  return differs;
+}
+
+function put(v: unknown): void {
+  if (fresh(v)) changed = true;
 }
 
 // The clock, the score and the combo are shown only in the top bar: a frame
@@ -68,41 +72,26 @@ function put(v: unknown): void {
 let barChanged = false;
 
 function putBar(v: unknown): void {
-  if (prev[slot] !== v) {
-    prev[slot] = v;
-    barChanged = true;
-  }
-  slot++;
+  if (fresh(v)) barChanged = true;
 }
 
 // A match, a selection or an undo changes a few tiles, the pair count in the
 // top bar and the undo count on its button: the table image's patch knows
-// which tiles, so such a frame draws their boxes, that bar and those buttons.
+// which tiles, so such a frame draws their boxes, that bar and that button.
 let boardChanged = false;
 let controlsChanged = false;
 
 function putBoard(v: unknown, also: 'bar' | 'controls' | null = null): void {
-  if (prev[slot] !== v) {
-    prev[slot] = v;
-    boardChanged = true;
-    if (also === 'bar') barChanged = true;
-    else if (also === 'controls') controlsChanged = true;
-  }
-  slot++;
+  if (!fresh(v)) return;
+  boardChanged = true;
+  if (also === 'bar') barChanged = true;
+  else if (also === 'controls') controlsChanged = true;
 }
 
 // Every input event bumps the revision. One that also changed the tiles was
 // the tap that changed them; one that changed nothing the key sees may have
 // changed what it cannot, and draws whole.
 let revChanged = false;
-
-function putRev(v: number): void {
-  if (prev[slot] !== v) {
-    prev[slot] = v;
-    revChanged = true;
-  }
-  slot++;
-}
 
 // The pan of the table has slots of its own: a frame where only the pan
 // moved needs no more than the view band drawn again.
@@ -187,7 +176,7 @@ export function effectsInDirty(): boolean {
 }
 
 function putCommon(): void {
-  putRev(REDRAW.rev);
+  if (fresh(REDRAW.rev)) revChanged = true;
   put(getScreen());
   put(VM.W);
   put(VM.H);
