@@ -4,6 +4,7 @@ import { laterChunk } from './build/later-chunk.js';
 import { importNames } from './build/import-names.js';
 import { leanPreload } from './build/lean-preload.js';
 import { offlineCopy } from './build/offline.js';
+import { precompress } from './build/precompress.js';
 import { sharedNames } from './build/shared-names.js';
 
 export default defineConfig({
@@ -17,6 +18,6 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: { output: { codeSplitting: laterChunk } },
   },
-  plugins: [leanPreload(), eagerCompile(), sharedNames(), importNames(), offlineCopy()],
+  plugins: [leanPreload(), eagerCompile(), sharedNames(), importNames(), offlineCopy(), precompress()],
   server: { host: '127.0.0.1' },
 });

@@ -1,8 +1,10 @@
-// Shipped JavaScript, gzipped as the service sends it: what the first menu frame needs (the entry
-// script and everything it imports statically) and the whole page with every chunk fetched later.
+// Shipped JavaScript, gzipped as the service sends it (the build's precompressed copies): what the
+// first menu frame needs (the entry script and everything it imports statically) and the whole page
+// with every chunk fetched later. Then, for information, the same page in brotli, which is what
+// current browsers take.
 // Then the source files that weigh most in each, so the next cut goes where the bytes are.
 // The test pages' own chunk is left out: only ?test and ?bench pages import it, players never fetch it.
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,14 +17,19 @@ const HOOKS_CHUNK = 'test-hooks';
 const TOP = Number(process.env.BUNDLE_TOP ?? 12);
 const out = mkdtempSync(join(tmpdir(), 'pellorin-bundle-'));
 const gz = (text) => gzipSync(text, { level: 9 }).length;
+/**
+ * The bytes the service sends for a built file in an encoding: the copy the build wrote beside it,
+ * or, for a file too small to have one, the file as it is.
+ */
+const sent = (file, ext) => (existsSync(`${file}.${ext}`) ? statSync(`${file}.${ext}`) : statSync(file)).size;
 
 /**
  * Each source file's share of a chunk's gzipped size. The minified text is cut
  * into the runs the source map gives each file; a file's share is its runs
- * gzipped on their own, scaled so the chunk's shares add up to its real size
- * (compression across files is shared out in proportion).
+ * gzipped on their own, scaled so the chunk's shares add up to its size as
+ * sent, `total` (compression across files is shared out in proportion).
  */
-function shares(code, map) {
+function shares(code, map, total) {
   const text = new Map();
   const lines = code.split('\n');
   const marks = [];
@@ -38,7 +45,6 @@ function shares(code, map) {
   }
   const alone = [...text].map(([file, t]) => [file, gz(t)]);
   const sum = alone.reduce((n, [, b]) => n + b, 0) || 1;
-  const total = gz(code);
   return alone.map(([file, b]) => [file, (b * total) / sum]);
 }
 
@@ -68,8 +74,10 @@ try {
   const files = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
   const all = files.filter((f) => page.has(`assets/${f}`));
   const left = files.length - all.length;
-  const firstBytes = all.filter((f) => first.has(`assets/${f}`)).reduce((n, f) => n + gz(readFileSync(join(out, 'assets', f))), 0);
-  const allBytes = all.reduce((n, f) => n + gz(readFileSync(join(out, 'assets', f))), 0);
+  const size = (f, ext = 'gz') => sent(join(out, 'assets', f), ext);
+  const firstBytes = all.filter((f) => first.has(`assets/${f}`)).reduce((n, f) => n + size(f), 0);
+  const allBytes = all.reduce((n, f) => n + size(f), 0);
+  const brBytes = all.reduce((n, f) => n + size(f, 'br'), 0);
 
   const line = (name, bytes, target) => {
     const kb = bytes / KB;
@@ -77,8 +85,9 @@ try {
     // A missed target fails the run, as the frame bench's do.
     if (kb > target) process.exitCode = 1;
   };
-  line('gzipped JavaScript for the first menu frame', firstBytes, 60);
-  line(`gzipped JavaScript, whole page (${all.length} files${left ? `; the test hooks' own ${left === 1 ? 'chunk' : `${left} chunks`} left out` : ''})`, allBytes, 115);
+  line('gzipped JavaScript for the first menu frame (as sent, precompressed)', firstBytes, 60);
+  line(`gzipped JavaScript, whole page (as sent, precompressed; ${all.length} files${left ? `; the test hooks' own ${left === 1 ? 'chunk' : `${left} chunks`} left out` : ''})`, allBytes, 115);
+  console.log(`  brotli JavaScript, whole page, as current browsers take it: ${(brBytes / KB).toFixed(1)} KB (information, no target)`);
 
   const firstShare = new Map();
   const laterShare = new Map();
@@ -86,7 +95,7 @@ try {
     const mapFile = join(out, 'assets', `${f}.map`);
     if (!existsSync(mapFile)) continue;
     const into = first.has(`assets/${f}`) ? firstShare : laterShare;
-    for (const [file, b] of shares(readFileSync(join(out, 'assets', f), 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8')))) {
+    for (const [file, b] of shares(readFileSync(join(out, 'assets', f), 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8')), size(f))) {
       into.set(file, (into.get(file) ?? 0) + b);
     }
   }

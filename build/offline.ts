@@ -37,7 +37,8 @@ export function offlineCopy(): Plugin {
       const { warnings } = await generateSW({
         globDirectory: outDir,
         globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
-        globIgnores: ['sw.js', `assets/${HOOKS_CHUNK}-*.js`],
+        // The compressed twins are other encodings of files already listed, not files of their own.
+        globIgnores: ['sw.js', `assets/${HOOKS_CHUNK}-*.js`, '**/*.{gz,br}'],
         swDest: path.join(outDir, 'sw.js'),
         // Hashed names carry their own revision.
         dontCacheBustURLsMatching: /^assets\//,

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IMMUTABLE, REVALIDATE } from './serving';
 import { type TestServer, startServer } from './testing';
@@ -15,6 +17,11 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(staticDir, 'assets'));
   fs.writeFileSync(path.join(staticDir, 'assets', 'index-abc.js'), SCRIPT);
   fs.writeFileSync(path.join(staticDir, 'sw.js'), SCRIPT);
+  // The build's compressed copies, made at a level the service's own compression does not use, so
+  // an answer's bytes show which one went out. The worker has a gzip copy alone.
+  fs.writeFileSync(path.join(staticDir, 'assets', 'index-abc.js.gz'), zlib.gzipSync(SCRIPT, { level: 1 }));
+  fs.writeFileSync(path.join(staticDir, 'assets', 'index-abc.js.br'), zlib.brotliCompressSync(SCRIPT, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } }));
+  fs.writeFileSync(path.join(staticDir, 'sw.js.gz'), zlib.gzipSync(SCRIPT, { level: 1 }));
   fs.writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{}');
   fs.writeFileSync(path.join(staticDir, 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   srv = await startServer({ staticDir });
@@ -29,6 +36,20 @@ afterAll(async () => {
 async function get(p: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Headers; text: string }> {
   const r = await fetch(srv.url + p, { headers });
   return { status: r.status, headers: r.headers, text: await r.text() };
+}
+
+/** One request with only the given headers (fetch would add its own encodings and decode the body), its body as sent. */
+function raw(p: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    http
+      .get(srv.url + p, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+        res.on('error', fail);
+      })
+      .on('error', fail);
+  });
 }
 
 describe('cache headers', () => {
@@ -66,6 +87,46 @@ describe('compression', () => {
     const r = await get('/assets/index-abc.js', { 'accept-encoding': 'identity' });
     expect(r.headers.get('content-encoding')).toBeNull();
     expect(r.text).toBe(SCRIPT);
+  });
+});
+
+describe("the build's compressed copies", () => {
+  const file = (p: string) => fs.readFileSync(path.join(staticDir, p));
+  it.each([
+    ['/assets/index-abc.js', 'gzip', 'gzip', 'assets/index-abc.js.gz', IMMUTABLE],
+    ['/assets/index-abc.js', 'br', 'br', 'assets/index-abc.js.br', IMMUTABLE],
+    ['/assets/index-abc.js', 'gzip, deflate, br', 'br', 'assets/index-abc.js.br', IMMUTABLE],
+    // No brotli copy: the gzip one, not one compressed on the spot.
+    ['/sw.js', 'br, gzip', 'gzip', 'sw.js.gz', REVALIDATE],
+  ])('%s asked with %s goes out as %s, the bytes of %s', async (p, accept, encoding, copy, cache) => {
+    const r = await raw(p, { 'accept-encoding': accept });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.body.equals(file(copy))).toBe(true);
+    expect((encoding === 'br' ? zlib.brotliDecompressSync(r.body) : zlib.gunzipSync(r.body)).toString()).toBe(SCRIPT);
+    expect(r.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(r.headers['content-length']).toBe(String(r.body.length));
+    expect(r.headers['cache-control']).toBe(cache);
+    expect(r.headers.vary).toContain('accept-encoding');
+  });
+
+  it.each([
+    ['no encodings', {}],
+    ['identity alone', { 'accept-encoding': 'identity' }],
+  ])('a client that takes %s gets the plain file', async (_name, headers) => {
+    const r = await raw('/assets/index-abc.js', headers);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.body.toString()).toBe(SCRIPT);
+    expect(r.headers['cache-control']).toBe(IMMUTABLE);
+    expect(r.headers.vary).toContain('accept-encoding');
+  });
+
+  it('serves the page, which has no copies, compressed on the spot as before', async () => {
+    const r = await raw('/', { 'accept-encoding': 'gzip' });
+    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(r.body).toString()).toBe(file('index.html').toString());
+    expect(r.headers['cache-control']).toBe(REVALIDATE);
   });
 });
 

@@ -57,8 +57,9 @@ const HELMET_BASE = {
 };
 
 /**
- * The web side of the service: the built game from `staticDir` and the
- * service's own pages, compressed, with cache headers that let the browser keep
+ * The web side of the service: the built game from `staticDir`, sent in the
+ * compressed copies the build made, and the service's own pages, compressed as
+ * they are sent, with cache headers that let the browser keep
  * hashed files for a year and ask again for the page, the manifest and the
  * service worker, and with security headers on every answer. Kept in a context
  * of its own so that the API's answers are left as they are.
@@ -69,6 +70,10 @@ export function registerWeb(app: FastifyInstance, staticDir: string | null): voi
     await web.register(helmet, HELMET_BASE);
     web.addHook('onSend', async (_req, reply, payload) => {
       reply.header('permissions-policy', PERMISSIONS_POLICY);
+      // Every answer here hangs on the request's encodings, a plain one too (the client took none, or
+      // the file is too small to have a compressed copy): a cache between must key on them.
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
       return payload;
     });
     registerPages(web);
@@ -81,6 +86,10 @@ export function registerWeb(app: FastifyInstance, staticDir: string | null): voi
         // Dot files (.env, .git left in a deployed folder) are never served.
         dotfiles: 'ignore',
         cacheControl: false,
+        // The build writes a brotli and a gzip copy beside each text file; the one the browser takes
+        // goes out as it is, so nothing is compressed per request (compress above sees the encoding
+        // already set and leaves the answer be). A client that takes neither gets the plain file.
+        preCompressed: true,
         setHeaders: (res, file) => {
           const rel = path.relative(path.resolve(staticDir), file).split(path.sep);
           res.setHeader('cache-control', rel[0] === 'assets' && rel.length > 1 ? IMMUTABLE : REVALIDATE);

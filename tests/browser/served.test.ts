@@ -26,6 +26,12 @@ test.describe('served like a production web app', () => {
     expect(game.headers()['content-encoding']).toBe('br');
     expect(js.headers()['content-encoding']).toBe('gzip');
     expect(account.headers()['content-encoding']).toBe('br');
+    // The build's compressed copy went out as it lies on disk: its length is known before sending,
+    // which compression on the fly, streamed, never states.
+    const sentLength = Number(js.headers()['content-length']);
+    expect(sentLength).toBeGreaterThan(0);
+    expect(sentLength).toBeLessThan((await js.body()).length / 2);
+    expect(js.headers()['vary']).toContain('accept-encoding');
 
     for (const [name, r] of [['game', game], ['script', js], ['account', account]] as const) {
       const h = r.headers();
