@@ -9,7 +9,10 @@ import { afterFirstFrame, deferred, platform } from '../platform';
 import type { Core } from './core';
 import type { SheetPort } from './ui/port';
 
-export function sheetsLater(core: Core, load: () => Promise<(core: Core) => SheetPort>): SheetPort & { stack(): string[] } {
+/** The sheet layer with the stack of open views, bottom first, which the test pages read. */
+type StackedSheets = SheetPort & { stack(): string[] };
+
+export function sheetsLater(core: Core, load: () => Promise<(core: Core) => StackedSheets>): StackedSheets {
   const toasts: string[] = [];
   const code = deferred(() =>
     load().then((make) => {
@@ -22,7 +25,7 @@ export function sheetsLater(core: Core, load: () => Promise<(core: Core) => Shee
   const now = () => code.now();
   const fetchNow = () => void code.get().catch(() => undefined);
 
-  const port: SheetPort & { stack(): string[] } = {
+  const port: StackedSheets = {
     sheet(view: OrlindeView, data?: unknown) {
       const s = now();
       if (s) return s.sheet(view, data);
@@ -50,11 +53,8 @@ export function sheetsLater(core: Core, load: () => Promise<(core: Core) => Shee
     view: () => now()?.view() ?? null,
     repaintStatus: () => now()?.repaintStatus(),
     repaintPhoto: () => now()?.repaintPhoto(),
-    /** The open views, bottom first (the sheets' own answer once they exist). */
-    stack: () => {
-      const s = now() as (SheetPort & { stack?: () => string[] }) | null;
-      return typeof s?.stack === 'function' ? s.stack() : [];
-    },
+    /** The sheets' own answer once they exist. */
+    stack: () => now()?.stack() ?? [],
   };
   afterFirstFrame(platform(), fetchNow);
   return port;
