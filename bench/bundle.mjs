@@ -19,7 +19,7 @@ const out = mkdtempSync(join(tmpdir(), 'pellorin-bundle-'));
 const gz = (text) => gzipSync(text, { level: 9 }).length;
 /**
  * The bytes the service sends for a built file in an encoding: the copy the build wrote beside it,
- * or, for a file too small to have one, the file as it is.
+ * or, for a file compression would not shrink (so it has none), the file as it is.
  */
 const sent = (file, ext) => (existsSync(`${file}.${ext}`) ? statSync(`${file}.${ext}`) : statSync(file)).size;
 

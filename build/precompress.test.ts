@@ -16,7 +16,8 @@ const FILES: Record<string, string | Buffer> = {
   'sw.js': TEXT,
   'assets/index-abc.js': TEXT,
   'assets/index-abc.css': `body{margin:0}${'.a{color:red}'.repeat(200)}`,
-  'manifest.webmanifest': '{"name":"small"}',
+  'manifest.webmanifest': `{"name":"${'Pellorin '.repeat(20)}"}`,
+  'assets/tiny.js': 'export{}',
   'icon.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<rect/>'.repeat(300)}</svg>`,
   'icon-192.png': Buffer.concat([NOISE, Buffer.from(TEXT)]),
   'assets/noise.js': NOISE,
@@ -36,7 +37,7 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 const has = (name: string) => fs.existsSync(path.join(dir, name));
 
 describe('compressed copies beside the build', () => {
-  it.each(['index.html', 'sw.js', 'assets/index-abc.js', 'assets/index-abc.css', 'icon.svg'])('%s: gzip and brotli copies that give the file back, smaller', (name) => {
+  it.each(['index.html', 'sw.js', 'assets/index-abc.js', 'assets/index-abc.css', 'icon.svg', 'manifest.webmanifest'])('%s: gzip and brotli copies that give the file back, smaller', (name) => {
     const plain = fs.readFileSync(path.join(dir, name));
     const gz = fs.readFileSync(path.join(dir, `${name}.gz`));
     const br = fs.readFileSync(path.join(dir, `${name}.br`));
@@ -52,7 +53,7 @@ describe('compressed copies beside the build', () => {
   });
 
   it.each([
-    ['a file too small to pay', 'manifest.webmanifest'],
+    ['a file so small a copy would be larger', 'assets/tiny.js'],
     ['a picture that is compressed already', 'icon-192.png'],
     ['a file compression cannot shrink', 'assets/noise.js'],
     ['a dot folder the service never serves', '.vite/manifest.json'],

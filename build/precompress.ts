@@ -7,11 +7,6 @@ import type { Plugin, ResolvedConfig } from 'vite';
 /** The kinds of file that are text and shrink when compressed; pictures other than SVG already are compressed. */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|webmanifest|json|txt|xml)$/;
 /**
- * Below this a compressed copy saves less than the headers it costs; the
- * service sends such a file as it is.
- */
-const SMALLEST = 1024;
-/**
  * Zopfli's settings. Measured on this build's scripts, 5 passes come within a
  * few bytes of 15 or 100 in a fraction of the time; fewer split blocks cost
  * about a hundred bytes, more buy nothing.
@@ -45,8 +40,8 @@ export async function compressAll(dir: string): Promise<void> {
   const texts = (await files(dir)).filter((f) => COMPRESSIBLE.test(f));
   await Promise.all(
     texts.map(async (file) => {
+      // Small files too: the service would otherwise compress them on every request.
       const data = await readFile(file);
-      if (data.length < SMALLEST) return;
       const gz = await gzipAsync(data, ZOPFLI);
       if (gz.length < data.length) await writeFile(`${file}.gz`, gz);
       const br = brotli(data);
@@ -62,7 +57,8 @@ export async function compressAll(dir: string): Promise<void> {
  * Compressing once here lets the slow, tight settings pay; the service
  * compressing each answer on the fly could not afford them. Runs after every
  * other step that writes into the build, the service worker's included, so
- * every file is final; a copy that would not be smaller is not written.
+ * every file is final; a copy that would not be smaller (a file of a few
+ * bytes, or one already compressed) is not written, and such a file goes out as it is.
  */
 export function precompress(): Plugin {
   let config: ResolvedConfig;
