@@ -282,3 +282,6 @@ export function bear(c: C2D): void {
   blush(c, 0.36, 0.16, 0.07);
   sheen(c, -0.3, -0.2, 0.17, 0.07);
 }
+
+/** This group's painters in avatar index order: the loader takes them as one list. */
+export const FIGURES = [cat, fox, panda, frog, owl, penguin, bunny, bear];

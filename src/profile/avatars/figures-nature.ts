@@ -234,3 +234,6 @@ export function drop(c: C2D): void {
   sheen(c, -0.22, 0.32, 0.05, 0.03);
 
 }
+
+/** This group's painters in avatar index order: the loader takes them as one list. */
+export const FIGURES = [cactus, mushroom, planet, gem, octopus, drop];

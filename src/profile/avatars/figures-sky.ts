@@ -216,3 +216,6 @@ export function rocket(c: C2D): void {
   circle(c, -0.34, 0.5, 0.025);
   fillWith(c, 'rgba(255,255,255,0.7)');
 }
+
+/** This group's painters in avatar index order: the loader takes them as one list. */
+export const FIGURES = [robot, ghost, star, sun, moon, rocket];

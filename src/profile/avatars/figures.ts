@@ -13,9 +13,9 @@ interface Group {
  * avatar, so the others arrive when a sheet or editor needs them.
  */
 const GROUPS: readonly Group[] = [
-  { from: 0, load: () => import('./figures-animals').then((m) => [m.cat, m.fox, m.panda, m.frog, m.owl, m.penguin, m.bunny, m.bear]) },
-  { from: 8, load: () => import('./figures-sky').then((m) => [m.robot, m.ghost, m.star, m.sun, m.moon, m.rocket]) },
-  { from: 14, load: () => import('./figures-nature').then((m) => [m.cactus, m.mushroom, m.planet, m.gem, m.octopus, m.drop]) },
+  { from: 0, load: () => import('./figures-animals').then((m) => m.FIGURES) },
+  { from: 8, load: () => import('./figures-sky').then((m) => m.FIGURES) },
+  { from: 14, load: () => import('./figures-nature').then((m) => m.FIGURES) },
 ];
 
 const painters: (Figure | undefined)[] = [];
