@@ -1,5 +1,6 @@
 /** The sheet's skeleton, built once on the first open. */
 import type { ProfileTab } from '../../contracts/profile';
+import { makeSurface } from '../avatars/surface';
 import { crossIcon, el, pressed } from './dom';
 import { TABS, type SheetDom } from './types';
 
@@ -16,11 +17,9 @@ const GRAIN_DOTS = 900;
 /** A PNG data URL of scattered light and dark single pixels; '' when no surface can be made. */
 export function grainTexture(rand: () => number): string {
   try {
-    const c = document.createElement('canvas');
-    c.width = GRAIN_SIZE;
-    c.height = GRAIN_SIZE;
-    const g = c.getContext('2d');
-    if (!g) return '';
+    const s = makeSurface(GRAIN_SIZE);
+    if (!s) return '';
+    const g = s.ctx;
     for (let i = 0; i < GRAIN_DOTS; i++) {
       const x = Math.floor(rand() * GRAIN_SIZE);
       const y = Math.floor(rand() * GRAIN_SIZE);
@@ -29,7 +28,7 @@ export function grainTexture(rand: () => number): string {
       g.fillStyle = light ? `rgba(255,255,255,${a.toFixed(3)})` : `rgba(0,0,10,${a.toFixed(3)})`;
       g.fillRect(x, y, 1, 1);
     }
-    return c.toDataURL('image/png');
+    return s.canvas.toDataURL('image/png');
   } catch {
     return '';
   }

@@ -4,6 +4,7 @@
  * URL. Nothing here sends the picture anywhere.
  */
 import { platform, type TimerHandle } from '../../platform';
+import { makeSurface } from '../avatars/surface';
 import { MAX_PHOTO_FILE_BYTES, MAX_PHOTO_PIXELS } from '../constants';
 import { isValidPhoto } from '../record';
 
@@ -164,12 +165,8 @@ export function browserPhotoDeps(): PhotoDeps {
         }
       : null,
     surface(n) {
-      if (typeof document === 'undefined') return null;
-      const c = document.createElement('canvas');
-      c.width = n;
-      c.height = n;
-      const ctx = c.getContext('2d');
-      return ctx ? { ctx, toDataURL: (type, q) => c.toDataURL(type, q) } : null;
+      const s = makeSurface(n);
+      return s ? { ctx: s.ctx, toDataURL: (type, q) => s.canvas.toDataURL(type, q) } : null;
     },
   };
 }
