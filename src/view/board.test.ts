@@ -125,6 +125,41 @@ describe('tile layer', () => {
     expect(table().ops('stroke')).toHaveLength(1);
   });
 
+  it('on a surface of known mapping, copies every sprite, shade and the image itself onto whole device pixels, each shade on its own sprite', () => {
+    layers = recordingLayers({ transforms: true });
+    setLayerFactory(layers.factory);
+    VM.DPR = 2;
+    // A tile pitch and a pan that put faces at fractions of a device pixel.
+    VM.BOARD_DX = 21.37;
+    VM.BOARD_DY = 28.61;
+    VM.BOARD_OX = 17.3;
+    VM.BOARD_OY = 90.45;
+    const screen = recordingCtx({ transforms: true });
+    screen.ctx.setTransform(2, 0, 0, 2, 0, 0);
+    drawTable(screen.ctx, theme, 1);
+    const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
+    const device = (cl: { args: unknown[] }, ox: number, oy: number) => {
+      const [, x, y, w, h] = cl.args as number[];
+      return [2 * (x - ox), 2 * (y - oy), 2 * w, 2 * h];
+    };
+    const imgs = table().ops('drawImage');
+    // Four sprites and b's shade right after its sprite, all in the image's own pixels.
+    expect(imgs).toHaveLength(5);
+    const placed = imgs.map((cl) => device(cl, TABLE.ox, TABLE.oy));
+    for (const box of placed) expect(box.every(whole), `${box}`).toBe(true);
+    expect(placed[2]).toEqual(placed[1]);
+    expect(table().ops('fill').filter((f) => f.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(0);
+    for (const [i, t] of [a, b, c, d].entries()) {
+      // Never more than half a device pixel from where the face lies.
+      const [x, y] = placed[i < 2 ? i : i + 1];
+      expect(Math.abs(x / 2 + TABLE.ox + 4 - t.x * VM.BOARD_DX)).toBeLessThanOrEqual(0.25 + 1e-9);
+      expect(Math.abs(y / 2 + TABLE.oy + 4 - t.y * VM.BOARD_DY)).toBeLessThanOrEqual(0.25 + 1e-9);
+    }
+    const blit = screen.ops('drawImage');
+    expect(blit).toHaveLength(1);
+    expect(device(blit[0], 0, 0).every(whole)).toBe(true);
+  });
+
   it('paints the image once for a resting board, never for a pan, patches it for a new selection or match, and paints it whole for a new board', () => {
     setZoom(2);
     draw();

@@ -12,9 +12,10 @@ import { input } from './input-core';
 import { platform } from '../platform';
 import { effectsInDirty, invalidate } from './redraw';
 import { spritesPending, stepTileSprites } from './sprites';
-import { blitTableLayer, paintStaticMarks, paintTableLayer, paintTiles, placeTiles, REBUILD, showKeptTable, stepTableLayer, TABLE, tableCurrent, tableLayerPending, tableScalable } from './table-layer';
+import { blitTableLayer, paintTableLayer, placeTiles, REBUILD, showKeptTable, stepTableLayer, TABLE, tableCurrent, tableLayerPending, tableScalable } from './table-layer';
+import { paintStaticMarks, paintTiles } from './tile-paint';
 import { addDirty } from './dirty';
-import { patchedBoxes, patchTableLayer, rememberShown } from './table-patch';
+import { patchedBoxes, patchTableLayer, rememberShown, warmScratch } from './table-patch';
 import type { ThemeColors } from './themes';
 
 const HINT_LINE = 'rgb(246,185,59)';
@@ -130,6 +131,11 @@ export function patchTableParts(theme: ThemeColors): boolean {
 /** Whether the last frame drew the board tile by tile, too large for one image (it then has no image to wait for). */
 let drawnLarge = false;
 
+/** Whether the table is shown as its image (not tile by tile), so the image's place is where the tiles are drawn. */
+export function tableShownAsImage(): boolean {
+  return !drawnLarge && TABLE.layer !== null;
+}
+
 /**
  * Carries on with the new sprites and table image after a zoom step, in a
  * frame that would otherwise draw nothing: the scaled stand-in on screen is
@@ -140,6 +146,7 @@ let drawnLarge = false;
 export function stepTable(theme: ThemeColors): boolean {
   if (!spritesPending() && !tableLayerPending() && (drawnLarge || tableCurrent(theme))) {
     REBUILD.held = false;
+    if (!drawnLarge) warmScratch();
     return false;
   }
   const start = platform().clock.mono();

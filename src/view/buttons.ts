@@ -1,6 +1,6 @@
 import { getCtx, rrect } from './canvas';
 import { PAL, pressScale } from './card';
-import { dirtyRows } from './dirty';
+import { dirtyBox } from './dirty';
 import { fitSize, txt, type TextSurface } from './text';
 
 /**
@@ -128,11 +128,12 @@ export function addBtn(
 ): void {
   const c = getCtx();
   // A frame clipped to another part of the surface registers the button but
-  // spends nothing drawing it. The rows are the button's own, outline to
-  // shadow (which ends 2 below it): a part that starts where the shadow
-  // ends, as the band of a panned table starts below the zoom row, gets no
-  // pixel of it.
-  if (c && dirtyRows(y, y + h + 2)) {
+  // spends nothing drawing it. The box is the button's own, outline to
+  // shadow (which ends 2 below it), with a pixel either side for its smoothed
+  // edge: a part that starts where the shadow ends, as the band of a panned
+  // table starts below the zoom row, gets no pixel of it, and neither does
+  // the undo button's part from its neighbours in the row.
+  if (c && dirtyBox(x - 1, y, x + w + 1, y + h + 2)) {
     const pressed = press.id === id;
     if (pressed) pressScale(c, x, y, w, h, 0.96);
     rrect(c, x, y + 2, w, h, 12);

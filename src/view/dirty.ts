@@ -57,6 +57,15 @@ export function dirtyRows(y0: number, y1: number): boolean {
   return DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || (y1 > DIRTY.y && y0 < DIRTY.y + DIRTY.h);
 }
 
+/**
+ * Whether the rectangle from (`x0`, `y0`) to (`x1`, `y1`) meets the part
+ * this frame draws: drawing wholly outside it would be thrown away by the
+ * frame's clip, so it may be left out (buttons are still registered).
+ */
+export function dirtyBox(x0: number, y0: number, x1: number, y1: number): boolean {
+  return dirtyRows(y0, y1) && (DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || (x1 > DIRTY.x && x0 < DIRTY.x + DIRTY.w));
+}
+
 /** More separate rectangles than this and one pass over their bounds is cheaper than a pass each. */
 const MAX_PASSES = 6;
 

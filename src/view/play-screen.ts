@@ -14,8 +14,9 @@ import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
-import { drawTable, patchTableParts, pulseAt } from './board';
-import { addDirty, DIRTY } from './dirty';
+import { drawTable, patchTableParts, pulseAt, tableShownAsImage } from './board';
+import { tableImageBox } from './table-layer';
+import { addDirty, DIRTY, dirtyBox } from './dirty';
 import { bannerPlace, type Box } from './banner-place';
 import { bandBottom, bandTop, CONTROLS_H, CONTROLS_UP, setZoom, tableTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
 import { dirtyRows, effectsInDirty, markAnimated } from './redraw';
@@ -180,8 +181,16 @@ function drawControls(c: Ctx2D, theme: Theme): void {
 /** Room above and below the view band that a resting table's side walls and shadows may take. */
 const TABLE_SPILL = 40;
 
+/**
+ * Whether the part drawn reaches the table: its effects, or the place its
+ * image is copied to (a pixel more all round, for a copy to whole pixels);
+ * with no image yet, the rows its tiles may take.
+ */
 function tableInDirty(): boolean {
-  return effectsInDirty() || dirtyRows(bandTop(VM) - TABLE_SPILL, bandBottom(VM) + TABLE_SPILL);
+  if (effectsInDirty()) return true;
+  const box = tableShownAsImage() ? tableImageBox() : null;
+  if (!box) return dirtyRows(bandTop(VM) - TABLE_SPILL, bandBottom(VM) + TABLE_SPILL);
+  return dirtyBox(box.x0 - 1, box.y0 - 1, box.x1 + 1, box.y1 + 1);
 }
 
 /** Top bar, zoom row, the table with its effects, then the banner or the guided card, and the control bar. */

@@ -9,6 +9,7 @@ import { update } from '../game/update';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { btnSnapshot } from './btn-snapshot';
+import { PAL } from './card';
 import { setPressed } from './buttons';
 import { attachSurface, setLayerFactory } from './canvas';
 import { loadBoard } from '../game/board-later';
@@ -25,6 +26,7 @@ import { TABLE, tableLayerPending } from './table-layer';
 beforeAll(() => Promise.all([loadScreens(), loadBoard()]));
 
 let fake: FakePlatform;
+let screen: ReturnType<typeof recordingCtx>;
 
 /** Draws frames until the picture settles. */
 function settle(): void {
@@ -42,6 +44,7 @@ beforeEach(() => {
   setSave({ coachDone: true });
   resetActiveFlag();
   const rec = recordingCtx();
+  screen = rec;
   attachSurface({ getContext: () => rec.ctx } as unknown as HTMLCanvasElement);
   setLayerFactory(recordingLayers().factory);
   installViewPorts();
@@ -264,6 +267,20 @@ describe('a change of the tiles redraws their boxes and the figures it changed',
     expect(rows(VM.H - VM.SAB - CONTROLS_UP, VM.H - VM.SAB - CONTROLS_UP + CONTROLS_H + 2)).toBe(true);
     const area = parts().reduce((sum, [, , w, h]) => sum + w * h, 0);
     expect(area).toBeLessThan(VM.W * VM.H * 0.5);
+  });
+
+  it('a match draws the undo button in its part, leaves out the two beside it and keeps all three registered', () => {
+    const buttons = btnSnapshot();
+    const from = screen.calls.length;
+    performMatch(...freePair());
+    invalidate();
+    expect(draw()).toBe(true);
+    expect(DIRTY.full).toBe(false);
+    const fills = screen.calls.slice(from).filter((cl) => cl.op === 'fill').map((cl) => cl.fillStyle);
+    expect(fills).toContain(PAL.faint);
+    expect(fills).not.toContain(PAL.amberTint);
+    expect(fills).not.toContain(PAL.greenTint);
+    expect(btnSnapshot().map((b) => b.id)).toEqual(buttons.map((b) => b.id));
   });
 
   it('an input that changed no tile, or a change while the table image is rebuilt, draws whole', () => {

@@ -23,7 +23,7 @@ import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
 import { mirrorFocusKey, onMirrorFocus } from './mirror-later';
 import { SPRITES } from './sprites';
 import { MENU_INFO_MS } from './menu-info';
-import { addDirty, clearDirty, DIRTY, dirtyRows } from './dirty';
+import { addDirty, clearDirty, DIRTY, dirtyBox } from './dirty';
 
 export { DIRTY, dirtyRows } from './dirty';
 
@@ -172,7 +172,7 @@ function effectsDirty(): boolean {
  */
 export function effectsInDirty(): boolean {
   if (DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0) return true;
-  return fxPrev.on && dirtyRows(fxPrev.y0, fxPrev.y1);
+  return fxPrev.on && dirtyBox(fxPrev.x0, fxPrev.y0, fxPrev.x1, fxPrev.y1);
 }
 
 function putCommon(): void {

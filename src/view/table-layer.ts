@@ -9,18 +9,14 @@
  */
 import { RUN } from '../game/run';
 import type { BoardTile } from '../game/tiles';
-import { makeLayer, remakeLayer, rrect, type Layer } from './canvas';
+import { makeLayer, remakeLayer, type Layer } from './canvas';
 import { VM, ZOOM_STEPS } from './geometry';
 import { platform } from '../platform';
-import { dimBlockedOn, showMatchesOn } from './look';
-import { SPRITE_PAD, SPRITES, TILE_SPRITES, tileDepth, tileRadius } from './sprites';
+import { dimBlockedOn } from './look';
+import { deviceGrid, onGrid, paintStaticMarks, paintTileRange, paintTiles, relX, relY, shownMatches } from './tile-paint';
+import { SPRITE_PAD, SPRITES, tileDepth } from './sprites';
 import type { ThemeColors } from './themes';
 
-const DIM = 'rgba(8,22,18,0.34)';
-const SELECT_FILL = 'rgba(54,211,153,0.22)';
-const MATCH_LINE = 'rgba(255,255,255,0.85)';
-const MATCH_DASH = [5, 4];
-const NO_DASH: number[] = [];
 /** Room around the tiles for the outlines that spill past a face. */
 const MARGIN = 6;
 /** Largest side of the image in device pixels; a bigger board is drawn tile by tile instead. */
@@ -81,19 +77,6 @@ export function tableCurrent(theme: ThemeColors): boolean {
 export function tableScalable(theme: ThemeColors): boolean {
   return TABLE.layer !== null && TABLE.order === RUN.order && TABLE.dpr === VM.DPR && TABLE.dim === dimBlockedOn() &&
     TABLE.selected === RUN.selected && TABLE.matchSet === shownMatches() && TABLE.accent === theme.accent && TABLE.tw > 0;
-}
-
-export function shownMatches(): Set<BoardTile> | null {
-  return showMatchesOn() ? RUN.matchSet : null;
-}
-
-/** Board-relative x of a tile's face at the present metrics (screen x less the board origin). */
-export function relX(t: BoardTile): number {
-  return t.x * VM.BOARD_DX - t.z * VM.ZOFF;
-}
-
-export function relY(t: BoardTile): number {
-  return t.y * VM.BOARD_DY - t.z * VM.ZOFF;
 }
 
 /** The image's place and size for the present board and metrics, or null when it would be too large. */
@@ -368,13 +351,30 @@ export function stepTableLayer(theme: ThemeColors, budgetMs: number): 'done' | '
   return 'done';
 }
 
+/** Where the image shown lies on the surface in logical pixels, as `blitTableLayer` copies it (read before the next call); null with none. */
+const SHOWN_BOX = { x0: 0, y0: 0, x1: 0, y1: 0 };
+export function tableImageBox(): typeof SHOWN_BOX | null {
+  const layer = TABLE.layer;
+  if (!layer || TABLE.tw <= 0) return null;
+  const f = VM.TILE_W / TABLE.tw;
+  SHOWN_BOX.x0 = VM.BOARD_OX + TABLE.ox * f;
+  SHOWN_BOX.y0 = VM.BOARD_OY + TABLE.oy * f;
+  SHOWN_BOX.x1 = SHOWN_BOX.x0 + layer.w * f;
+  SHOWN_BOX.y1 = SHOWN_BOX.y0 + layer.h * f;
+  return SHOWN_BOX;
+}
+
 /** Copies the image to the screen at the present board origin, scaled when it was painted at another tile size. */
 export function blitTableLayer(g: CanvasRenderingContext2D): void {
   const layer = TABLE.layer;
   if (!layer) return;
   const f = VM.TILE_W / TABLE.tw;
   if (f === 1) {
-    g.drawImage(layer.canvas, VM.BOARD_OX + TABLE.ox, VM.BOARD_OY + TABLE.oy, layer.w, layer.h);
+    const grid = deviceGrid(g, TABLE.dpr);
+    const x = VM.BOARD_OX + TABLE.ox;
+    const y = VM.BOARD_OY + TABLE.oy;
+    if (grid) g.drawImage(layer.canvas, onGrid(x, grid.a, grid.e), onGrid(y, grid.d, grid.f), layer.canvas.width / grid.a, layer.canvas.height / grid.d);
+    else g.drawImage(layer.canvas, x, y, layer.w, layer.h);
     return;
   }
   g.drawImage(layer.canvas, VM.BOARD_OX + TABLE.ox * f, VM.BOARD_OY + TABLE.oy * f, layer.w * f, layer.h * f);
@@ -388,60 +388,5 @@ export function placeTiles(order: readonly BoardTile[]): void {
     const t = order[i];
     t._sx = ox + relX(t);
     t._sy = oy + relY(t);
-  }
-}
-
-/** Sprites in draw order offset by (ox, oy), each blocked one dimmed right after it so the tiles above cover its shade too. */
-export function paintTiles(g: CanvasRenderingContext2D, order: readonly BoardTile[], ox: number, oy: number): void {
-  paintTileRange(g, order, 0, order.length, ox, oy);
-}
-
-/** The tiles from `from` up to `to` in draw order, as `paintTiles` paints them. */
-export function paintTileRange(g: CanvasRenderingContext2D, order: readonly BoardTile[], from: number, to: number, ox: number, oy: number): void {
-  const dim = dimBlockedOn();
-  const tw = VM.TILE_W;
-  const th = VM.TILE_H;
-  const r = tileRadius(tw);
-  for (let i = from; i < to; i++) {
-    const t = order[i];
-    const sx = ox + relX(t);
-    const sy = oy + relY(t);
-    const sp = TILE_SPRITES[t.face];
-    if (sp) g.drawImage(sp.img, sx - sp.pad, sy - sp.pad, sp.w, sp.h);
-    if (dim && !t._free) {
-      g.fillStyle = DIM;
-      rrect(g, sx, sy, tw, th, r);
-      g.fill();
-    }
-  }
-}
-
-/** The selection and the matching outlines, over the whole board so a later neighbour never hides a mark. */
-export function paintStaticMarks(g: CanvasRenderingContext2D, order: readonly BoardTile[], theme: ThemeColors, ox: number, oy: number): void {
-  const sel = RUN.selected;
-  const matches = shownMatches();
-  if (!sel && (!matches || matches.size === 0)) return;
-  const tw = VM.TILE_W;
-  const th = VM.TILE_H;
-  for (let i = 0; i < order.length; i++) {
-    const t = order[i];
-    const sx = ox + relX(t);
-    const sy = oy + relY(t);
-    if (t === sel) {
-      g.fillStyle = SELECT_FILL;
-      rrect(g, sx, sy, tw, th, 6);
-      g.fill();
-      g.strokeStyle = theme.accent;
-      g.lineWidth = 3;
-      rrect(g, sx - 1, sy - 1, tw + 2, th + 2, 6);
-      g.stroke();
-    } else if (matches && matches.has(t)) {
-      g.strokeStyle = MATCH_LINE;
-      g.lineWidth = 2;
-      g.setLineDash(MATCH_DASH);
-      rrect(g, sx - 1, sy - 1, tw + 2, th + 2, 6);
-      g.stroke();
-      g.setLineDash(NO_DASH);
-    }
   }
 }

@@ -14,7 +14,8 @@ import { makeLayer, remakeLayer, type Layer } from './canvas';
 import { VM } from './geometry';
 import { dimBlockedOn } from './look';
 import { SPRITES, tileDepth } from './sprites';
-import { paintStaticMarks, paintTileRange, relX, relY, shownMatches, TABLE } from './table-layer';
+import { TABLE } from './table-layer';
+import { paintStaticMarks, paintTileRange, relX, relY, shownMatches } from './tile-paint';
 import type { ThemeColors } from './themes';
 
 /** More changed tiles than this (a shuffle, a new look) and a whole repaint is as cheap. */
@@ -59,6 +60,19 @@ function scratch(like: Layer, dpr: number): Layer | null {
   if (have && have.canvas.width === like.canvas.width && have.canvas.height === like.canvas.height) return have;
   scratchLayer = have ? remakeLayer(have.canvas, like.w, like.h, dpr) : makeLayer(like.w, like.h, dpr);
   return scratchLayer;
+}
+
+/**
+ * Makes the scratch image for the table image shown, in a frame that draws
+ * nothing: made at the first match instead, it and its first pixels cost
+ * that frame about 5 ms on a slow phone.
+ */
+export function warmScratch(): void {
+  const layer = TABLE.layer;
+  if (!layer || scratchLayer?.canvas.width === layer.canvas.width && scratchLayer.canvas.height === layer.canvas.height) return;
+  const sc = scratch(layer, TABLE.dpr);
+  // Its first drawing gives the image its pixels.
+  sc?.ctx.clearRect(0, 0, 1, 1);
 }
 
 /**
