@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addDirty, clearDirty, DIRTY, dirtyPasses } from './dirty';
+import { addDirty, clearDirty, DIRTY, dirtyPasses, passesAround } from './dirty';
 
 /** The passes as [x, y, w, h] rows, in any order. */
 function passes(): number[][] {
@@ -40,6 +40,44 @@ describe('the passes a frame drawn in parts takes', () => {
         expect(ps.length).toBeLessThanOrEqual(6);
         for (const [x, y, w, h] of rects) {
           expect(ps.some(([px, py, pw, ph]) => x >= px && y >= py && x + w <= px + pw && y + h <= py + ph)).toBe(true);
+        }
+      }),
+    );
+  });
+});
+
+describe('passes never cut through a button', () => {
+  const rows = (p: number[]) => Array.from({ length: p.length / 4 }, (_, i) => p.slice(i * 4, i * 4 + 4));
+  // The control bar at 360 by 640: undo, hint and shuffle side by side.
+  const bar = [69, 577, 157, 627, 163, 577, 251, 627, 257, 577, 345, 627];
+  const cases: [string, number[], number[][]][] = [
+    ['a pass that reaches into the hint button takes it whole', [31, 528, 140, 99], [[31, 528, 220, 99]]],
+    ['a pass inside the undo button takes it whole', [80, 590, 40, 20], [[69, 577, 88, 50]]],
+    ['a pass that misses every button stays as it is', [40, 300, 60, 60], [[40, 300, 60, 60]]],
+    ['a pass over the whole bar stays as it is', [0, 570, 360, 70], [[0, 570, 360, 70]]],
+  ];
+  it.each(cases)('%s', (_name, pass, want) => {
+    expect(rows(passesAround(pass.slice(), bar))).toEqual(want);
+  });
+
+  it('after growing, each button lies wholly inside a pass or outside all of them, and each pass still holds what it held', () => {
+    const box = fc.tuple(fc.integer({ min: 0, max: 360 }), fc.integer({ min: 0, max: 640 }), fc.integer({ min: 1, max: 120 }), fc.integer({ min: 1, max: 120 }));
+    fc.assert(
+      fc.property(fc.array(box, { minLength: 1, maxLength: 6 }), fc.array(box, { maxLength: 8 }), (ps, bs) => {
+        const passes = ps.flat();
+        const boxes = bs.flatMap(([x, y, w, h]) => [x, y, x + w, y + h]);
+        const grown = rows(passesAround(passes.slice(), boxes));
+        expect(grown).toHaveLength(ps.length);
+        for (const [i, [x, y, w, h]] of ps.entries()) {
+          const [gx, gy, gw, gh] = grown[i];
+          expect(gx <= x && gy <= y && gx + gw >= x + w && gy + gh >= y + h).toBe(true);
+        }
+        for (const [x, y, w, h] of bs) {
+          for (const [gx, gy, gw, gh] of grown) {
+            const meets = x + w > gx && x < gx + gw && y + h > gy && y < gy + gh;
+            const inside = x >= gx && y >= gy && x + w <= gx + gw && y + h <= gy + gh;
+            expect(!meets || inside).toBe(true);
+          }
         }
       }),
     );

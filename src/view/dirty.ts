@@ -97,3 +97,37 @@ export function dirtyPasses(): number[] {
   }
   return r.length / 4 > MAX_PASSES ? [DIRTY.x, DIRTY.y, DIRTY.w, DIRTY.h] : r;
 }
+
+/**
+ * Grows each pass (x, y, w, h per pass, in place) until no pass cuts through
+ * any of `boxes` (x0, y0, x1, y1 per box): a pass that meets a box takes in
+ * all of it. A button whose edge is redrawn through a clip comes out a shade
+ * off the same button drawn whole, so a part may leave a button out or take
+ * it whole, never halve it. Passes stay as many as they were.
+ */
+export function passesAround(passes: number[], boxes: readonly number[]): number[] {
+  for (let i = 0; i < passes.length; i += 4) {
+    for (let grew = true; grew; ) {
+      grew = false;
+      let x0 = passes[i];
+      let y0 = passes[i + 1];
+      let x1 = x0 + passes[i + 2];
+      let y1 = y0 + passes[i + 3];
+      for (let j = 0; j < boxes.length; j += 4) {
+        const [bx0, by0, bx1, by1] = [boxes[j], boxes[j + 1], boxes[j + 2], boxes[j + 3]];
+        const meets = bx1 > x0 && bx0 < x1 && by1 > y0 && by0 < y1;
+        if (!meets || (bx0 >= x0 && by0 >= y0 && bx1 <= x1 && by1 <= y1)) continue;
+        x0 = Math.min(x0, bx0);
+        y0 = Math.min(y0, by0);
+        x1 = Math.max(x1, bx1);
+        y1 = Math.max(y1, by1);
+        grew = true;
+      }
+      passes[i] = x0;
+      passes[i + 1] = y0;
+      passes[i + 2] = x1 - x0;
+      passes[i + 3] = y1 - y0;
+    }
+  }
+  return passes;
+}

@@ -15,7 +15,7 @@ import { drawFocusRing } from './focus-ring';
 import { currentViewTheme } from './look';
 import { drawMenu } from './menu';
 import { syncMirror } from './mirror-later';
-import { dirtyPasses } from './dirty';
+import { dirtyPasses, passesAround } from './dirty';
 import { DIRTY, invalidate, pictureChanged, REDRAW } from './redraw';
 import type * as ScreenCode from './screens';
 import type { Theme } from './themes';
@@ -74,8 +74,16 @@ export function draw(force = false): boolean {
   return true;
 }
 
+/** The last frame's buttons, outline to shadow with a pixel for the smoothed edge (x0, y0, x1, y1 each): no pass may cut through one. */
+const BUTTON_BOXES: number[] = [];
+
 function drawFrame(): void {
   const c = getCtx();
+  BUTTON_BOXES.length = 0;
+  for (let i = 0; i < btns.count; i++) {
+    const b = btns.list[i];
+    BUTTON_BOXES.push(b.x - 1, b.y - 1, b.x + b.w + 1, b.y + b.h + 3);
+  }
   resetBtns();
   if (!fetching) {
     fetching = true;
@@ -93,7 +101,7 @@ function drawFrame(): void {
   if (DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || !DIRTY.board) drawPass(c, theme);
   else {
     const { x, y, w, h } = DIRTY;
-    const passes = dirtyPasses();
+    const passes = passesAround(dirtyPasses(), BUTTON_BOXES);
     let buttons = 0;
     for (let i = 0; i < passes.length; i += 4) {
       DIRTY.x = passes[i];
