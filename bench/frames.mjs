@@ -181,6 +181,7 @@ function drive(page, kind, n) {
           } else if (kind === 'match' && i % 15 === 0) {
             const r = hook.run();
             const pair = r.moves[0];
+            const tally = (window.__benchMatch ??= { pairs: 0, shuffles: 0 });
             if (pair) {
               for (const t of pair) {
                 const x = t._sx + hook.metrics().TILE_W / 2;
@@ -188,6 +189,12 @@ function drive(page, kind, n) {
                 fire('pointerdown', 1, x, y, 1);
                 fire('pointerup', 1, x, y, 0);
               }
+              tally.pairs++;
+            } else if (r.remCount > 0) {
+              // Taking the first pair each time can leave a board with no pair to take. A player
+              // then shuffles, and so does the run: its frames keep their twenty changes of the board.
+              key('s');
+              tally.shuffles++;
             }
           } else if (kind === 'zoom' && i % 20 === 0 && i / 20 < 5) {
             key(i / 20 < 3 ? '+' : '-');
@@ -264,8 +271,11 @@ async function perRate(rate) {
 
   // Matching at rest zoom, then the table zoomed in for the pan.
   if (want('match')) {
+    await page.evaluate(() => { window.__benchMatch = { pairs: 0, shuffles: 0 }; });
     const match = await scenario(page, cdp, 'match');
-    line(`[${tag}] matching a pair every 15 frames, main thread per frame, p95`, quantile(match.per, 0.95), 8);
+    const tally = await page.evaluate(() => window.__benchMatch);
+    const shuffled = tally.shuffles ? `, ${tally.shuffles} shuffle${tally.shuffles === 1 ? '' : 's'} where no pair was left` : '';
+    line(`[${tag}] matching a pair every 15 frames (${tally.pairs} pairs${shuffled}), main thread per frame, p95`, quantile(match.per, 0.95), 8);
     line(`[${tag}] matching, dropped frames per ${FRAMES}`, match.dropped, 1, 'frames', 0);
   }
 
