@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import { STR } from '../shell/str-screens';
 import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
+import { drawBarCard } from './bar-card';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
 import { drawTable, patchTableParts, pulseAt, tableShownAsImage } from './board';
@@ -64,7 +65,7 @@ function modeLabel(): string {
 }
 
 function drawTopBar(c: Ctx2D, theme: Theme, x: number, y: number, w: number): void {
-  drawGlassCard(c, x, y, w, TOP_BAR_H, 14);
+  drawBarCard(c, x, y, w, TOP_BAR_H, 14, VM.DPR);
   const sideW = w * 0.34;
   fitTxt(c, modeLabel(), x + 14, y + 17, 13, sideW, theme.accent, 'left', 800);
   fitTxt(c, RUN.layout.name, x + 14, y + 35, 11, sideW, PAL.muted, 'left', 600);
