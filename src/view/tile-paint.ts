@@ -10,7 +10,7 @@
  */
 import { RUN } from '../game/run';
 import type { BoardTile } from '../game/tiles';
-import { makeLayer, rrect } from './canvas';
+import { makeLayer, remakeLayer, rrect, type Layer } from './canvas';
 import { VM } from './geometry';
 import { dimBlockedOn, showMatchesOn } from './look';
 import { SPRITE_PAD, TILE_SPRITES, tileDepth, tileRadius } from './sprites';
@@ -64,55 +64,25 @@ function faceY(y: number, grid: DOMMatrix | null): number {
  * The blocked tiles' shade as an image the size of a sprite, the face's
  * rounded shape where the sprite has its face: on whole device pixels it is
  * laid over a tile exactly where the fill would go. One image, made again
- * when the tile size or pixel ratio changes. Where the browser can, it is a
- * bitmap: a canvas drawn as an image is looked at anew by every copy, a
- * dozen times in each patch of a match.
+ * when the tile size or pixel ratio changes.
  */
-interface Shade {
-  img: CanvasImageSource;
-  w: number;
-  h: number;
-}
-const SHADE = { img: null as Shade | null, tw: 0, th: 0, dpr: 0 };
-function shadeImage(tw: number, th: number, dpr: number): Shade | null {
-  if (SHADE.tw === tw && SHADE.th === th && SHADE.dpr === dpr) return SHADE.img;
-  if (SHADE.img && typeof ImageBitmap !== 'undefined' && SHADE.img.img instanceof ImageBitmap) SHADE.img.img.close();
-  SHADE.tw = tw;
-  SHADE.th = th;
-  SHADE.dpr = dpr;
-  SHADE.img = makeShade(tw, th, dpr);
-  return SHADE.img;
-}
-
-function makeShade(tw: number, th: number, dpr: number): Shade | null {
+const SHADE = { layer: null as Layer | null, tw: 0, th: 0, dpr: 0 };
+function shadeImage(tw: number, th: number, dpr: number): Layer | null {
+  if (SHADE.tw === tw && SHADE.th === th && SHADE.dpr === dpr) return SHADE.layer;
   const depth = tileDepth(tw);
   // The same size as the sprites (see renderTileSprite), so both map alike.
   const w = tw + depth + 8;
   const h = th + depth + 8;
-  const cw = Math.max(1, Math.round(w * dpr));
-  const ch = Math.max(1, Math.round(h * dpr));
-  const paint = (g: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => {
-    g.setTransform(dpr, 0, 0, dpr, 0, 0);
-    g.fillStyle = DIM;
-    rrect(g, SPRITE_PAD, SPRITE_PAD, tw, th, tileRadius(tw));
-    g.fill();
-  };
-  if (typeof OffscreenCanvas === 'function') {
-    try {
-      const canvas = new OffscreenCanvas(cw, ch);
-      const g = canvas.getContext('2d');
-      if (g) {
-        paint(g);
-        return { img: canvas.transferToImageBitmap(), w: cw, h: ch };
-      }
-    } catch {
-      // An offscreen canvas that cannot be drawn on: a page canvas below does as well.
-    }
-  }
-  const layer = makeLayer(w, h, dpr);
+  const layer = SHADE.layer ? remakeLayer(SHADE.layer.canvas, w, h, dpr) : makeLayer(w, h, dpr);
+  SHADE.layer = layer;
+  SHADE.tw = tw;
+  SHADE.th = th;
+  SHADE.dpr = dpr;
   if (!layer) return null;
-  paint(layer.ctx);
-  return { img: layer.canvas, w: layer.canvas.width, h: layer.canvas.height };
+  layer.ctx.fillStyle = DIM;
+  rrect(layer.ctx, SPRITE_PAD, SPRITE_PAD, tw, th, tileRadius(tw));
+  layer.ctx.fill();
+  return layer;
 }
 
 /** Sprites in draw order offset by (ox, oy), each blocked one dimmed right after it so the tiles above cover its shade too. */
@@ -139,7 +109,7 @@ export function paintTileRange(g: CanvasRenderingContext2D, order: readonly Boar
     }
     if (!dim || t._free) continue;
     if (grid && shade) {
-      g.drawImage(shade.img, sx - SPRITE_PAD, sy - SPRITE_PAD, shade.w / grid.a, shade.h / grid.d);
+      g.drawImage(shade.canvas, sx - SPRITE_PAD, sy - SPRITE_PAD, shade.canvas.width / grid.a, shade.canvas.height / grid.d);
     } else {
       g.fillStyle = DIM;
       rrect(g, sx, sy, tw, th, r);
