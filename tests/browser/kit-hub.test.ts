@@ -185,3 +185,20 @@ test('switches the music off and on from Settings', async ({ page }) => {
   await page.locator('.lx-range').fill('25');
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pellorin.settings') ?? '{}').vol)).toBe(0.25);
 });
+
+test('a new balance rewrites the coin caption alone, not the floating buttons around it', async ({ page }) => {
+  await openPage(page, SEEN);
+  await expect(page.locator('.lx-fab-hub')).not.toHaveClass(/lx-hide/);
+  await page.evaluate(() => {
+    const w = window as unknown as { __fabWrites: string[] };
+    w.__fabWrites = [];
+    const note = new MutationObserver((list) => {
+      for (const m of list) if (m.type === 'attributes') w.__fabWrites.push(`${(m.target as Element).className} ${m.attributeName}`);
+    });
+    for (const b of Array.from(document.querySelectorAll('.lx-fab'))) note.observe(b, { attributes: true, attributeFilter: ['class', 'tabindex', 'aria-hidden', 'style'] });
+    (window as unknown as { Ludex: { earn(n: number): number } }).Ludex.earn(7);
+  });
+  await expect.poll(() => coins(page)).toBe(7);
+  await expect(page.locator('.lx-fab-hub .lx-fab-cap')).toHaveText('7');
+  expect(await page.evaluate(() => (window as unknown as { __fabWrites: string[] }).__fabWrites)).toEqual([]);
+});

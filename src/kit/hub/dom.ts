@@ -317,7 +317,14 @@ export class DomHost implements UiHost {
     this.fabs = { hub, pause, bal, dot, hubLabel: labels.hub, coinsWord: labels.coins ?? '', named: null };
   }
 
+  /** Each floating button's place and whether it shows, as last written: an unchanged button is not written again. */
+  private placed = new WeakMap<HTMLButtonElement, string>();
+
   private place(b: HTMLButtonElement, show: boolean, x: number, y: number): void {
+    // A new balance places both buttons again; rewriting the other's attributes would restyle the page for nothing.
+    const key = (show ? '1 ' : '0 ') + x + ' ' + y;
+    if (this.placed.get(b) === key) return;
+    this.placed.set(b, key);
     b.classList.toggle('lx-hide', !show);
     b.tabIndex = show ? 0 : -1;
     if (show) b.removeAttribute('aria-hidden');
@@ -334,9 +341,9 @@ export class DomHost implements UiHost {
     if (!f) return;
     this.place(f.hub, hubShow, hx, hy);
     this.place(f.pause, pauseShow, px, py);
-    f.bal.textContent = balance;
     if (f.named !== balance) {
       f.named = balance;
+      f.bal.textContent = balance;
       // The name begins with the balance the button shows, as a speech-input user would read it off.
       f.hub.setAttribute('aria-label', (f.coinsWord ? balance + ' ' + f.coinsWord : balance) + ', ' + f.hubLabel);
     }
