@@ -114,7 +114,10 @@ export function passesAround(passes: number[], boxes: readonly number[]): number
       let x1 = x0 + passes[i + 2];
       let y1 = y0 + passes[i + 3];
       for (let j = 0; j < boxes.length; j += 4) {
-        const [bx0, by0, bx1, by1] = [boxes[j], boxes[j + 1], boxes[j + 2], boxes[j + 3]];
+        const bx0 = boxes[j];
+        const by0 = boxes[j + 1];
+        const bx1 = boxes[j + 2];
+        const by1 = boxes[j + 3];
         const meets = bx1 > x0 && bx0 < x1 && by1 > y0 && by0 < y1;
         if (!meets || (bx0 >= x0 && by0 >= y0 && bx1 <= x1 && by1 <= y1)) continue;
         x0 = Math.min(x0, bx0);

@@ -77,13 +77,19 @@ export function draw(force = false): boolean {
 /** The last frame's buttons, outline to shadow with a pixel for the smoothed edge (x0, y0, x1, y1 each): no pass may cut through one. */
 const BUTTON_BOXES: number[] = [];
 
-function drawFrame(): void {
-  const c = getCtx();
+/** The boxes of the first `n` buttons of the registry, as the last frame left them (emptying it keeps its entries). */
+function buttonBoxes(n: number): number[] {
   BUTTON_BOXES.length = 0;
-  for (let i = 0; i < btns.count; i++) {
+  for (let i = 0; i < n; i++) {
     const b = btns.list[i];
     BUTTON_BOXES.push(b.x - 1, b.y - 1, b.x + b.w + 1, b.y + b.h + 3);
   }
+  return BUTTON_BOXES;
+}
+
+function drawFrame(): void {
+  const c = getCtx();
+  const lastButtons = btns.count;
   resetBtns();
   if (!fetching) {
     fetching = true;
@@ -101,7 +107,7 @@ function drawFrame(): void {
   if (DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || !DIRTY.board) drawPass(c, theme);
   else {
     const { x, y, w, h } = DIRTY;
-    const passes = passesAround(dirtyPasses(), BUTTON_BOXES);
+    const passes = passesAround(dirtyPasses(), buttonBoxes(lastButtons));
     let buttons = 0;
     for (let i = 0; i < passes.length; i += 4) {
       DIRTY.x = passes[i];

@@ -367,17 +367,13 @@ export function tableImageBox(): typeof SHOWN_BOX | null {
 /** Copies the image to the screen at the present board origin, scaled when it was painted at another tile size. */
 export function blitTableLayer(g: CanvasRenderingContext2D): void {
   const layer = TABLE.layer;
-  if (!layer) return;
+  const box = tableImageBox();
+  if (!layer || !box) return;
   const f = VM.TILE_W / TABLE.tw;
-  if (f === 1) {
-    const grid = deviceGrid(g, TABLE.dpr);
-    const x = VM.BOARD_OX + TABLE.ox;
-    const y = VM.BOARD_OY + TABLE.oy;
-    if (grid) g.drawImage(layer.canvas, onGrid(x, grid.a, grid.e), onGrid(y, grid.d, grid.f), layer.canvas.width / grid.a, layer.canvas.height / grid.d);
-    else g.drawImage(layer.canvas, x, y, layer.w, layer.h);
-    return;
-  }
-  g.drawImage(layer.canvas, VM.BOARD_OX + TABLE.ox * f, VM.BOARD_OY + TABLE.oy * f, layer.w * f, layer.h * f);
+  // At its own size the image is copied pixel for pixel, onto whole device pixels.
+  const grid = f === 1 ? deviceGrid(g, TABLE.dpr) : null;
+  if (grid) g.drawImage(layer.canvas, onGrid(box.x0, grid.a, grid.e), onGrid(box.y0, grid.d, grid.f), layer.canvas.width / grid.a, layer.canvas.height / grid.d);
+  else g.drawImage(layer.canvas, box.x0, box.y0, layer.w * f, layer.h * f);
 }
 
 /** Stores every tile's drawn face position: the hit tests and the marks read them. */

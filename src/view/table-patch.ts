@@ -69,10 +69,11 @@ function scratch(like: Layer, dpr: number): Layer | null {
  */
 export function warmScratch(): void {
   const layer = TABLE.layer;
-  if (!layer || scratchLayer?.canvas.width === layer.canvas.width && scratchLayer.canvas.height === layer.canvas.height) return;
+  if (!layer) return;
+  const had = scratchLayer;
   const sc = scratch(layer, TABLE.dpr);
-  // Its first drawing gives the image its pixels.
-  sc?.ctx.clearRect(0, 0, 1, 1);
+  // A new one's first drawing gives it its pixels.
+  if (sc && sc !== had) sc.ctx.clearRect(0, 0, 1, 1);
 }
 
 /**
