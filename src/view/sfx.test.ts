@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { hap } from './haptics';
-import { beep, clearedChime, matchFreq, resetSfx, SPARE_WAIT_MS, warmSfx } from './sfx';
+import { beep, beepAt, clearedChime, matchFreq, resetSfx, SPARE_WAIT_MS, warmSfx } from './sfx';
 
 interface Tone {
   type: string;
@@ -11,15 +11,25 @@ interface Tone {
   start: number;
   stop: number;
   connectedToOut: boolean;
+  letGo: boolean;
 }
 
-function fakeAudio(state = 'running') {
+/** A graph whose clock stands at 3 s, or follows `clock` (seconds) while running. */
+function fakeAudio(state = 'running', clock?: () => number) {
   const tones: Tone[] = [];
   const ends: (() => void)[] = [];
   const destination = { id: 'out' };
   let resumed = 0;
+  let stood = 0;
+  let last = clock ? clock() : 0;
   const ctx = {
-    currentTime: 3,
+    get currentTime() {
+      if (!clock) return 3;
+      const now = clock();
+      if (ctx.state === 'running') stood += now - last;
+      last = now;
+      return stood;
+    },
     state,
     destination,
     resume: () => {
@@ -28,13 +38,13 @@ function fakeAudio(state = 'running') {
       return Promise.resolve();
     },
     createOscillator() {
-      const t: Tone = { type: '', freq: [], gain: [], start: -1, stop: -1, connectedToOut: false };
+      const t: Tone = { type: '', freq: [], gain: [], start: -1, stop: -1, connectedToOut: false, letGo: false };
       tones.push(t);
       const osc = {
         set type(v: string) { t.type = v; },
         frequency: { setValueAtTime: (v: number, at: number) => t.freq.push([v, at]) },
         connect: (g: { tone?: Tone; events: Tone['gain'] }) => { g.tone = t; t.gain = g.events; },
-        disconnect: () => undefined,
+        disconnect: () => { t.letGo = true; },
         start: (at: number) => { t.start = at; },
         stop: (at: number) => { t.stop = at; },
         set onended(f: () => void) { ends.push(f); },
@@ -55,8 +65,7 @@ function fakeAudio(state = 'running') {
       return node;
     },
   };
-  // ended(i): the i-th started tone has finished playing.
-  return { ctx, tones, resumed: () => resumed, ended: (i: number) => ends[i]() };
+  return { ctx, tones, resumed: () => resumed, listened: () => ends.length };
 }
 
 /** The tones that were started, in the order they were made: nodes made ahead and never used are silent. */
@@ -77,7 +86,7 @@ describe('tones', () => {
     beep(540, 0.04, 'sine', 0.06);
     expect(a.tones).toEqual([{
       type: 'sine', freq: [[540, 3]], gain: [['set', 0.06, 3], ['exp', 0.001, expect.closeTo(3.04, 9)]],
-      start: 3, stop: expect.closeTo(3.04, 9), connectedToOut: true,
+      start: 3, stop: expect.closeTo(3.04, 9), connectedToOut: true, letGo: false,
     }]);
   });
 
@@ -113,7 +122,7 @@ describe('tones', () => {
     expect(heard(a.tones)).toEqual([expect.objectContaining({ freq: [[600, 3]], connectedToOut: true })]);
   });
 
-  it('plays on nodes made ahead, at the first gesture and a while after a tone ends, and makes its own when none are left', () => {
+  it('plays on nodes made ahead, at the first gesture and a while after a tone stops, and makes its own when none are left', () => {
     const a = fakeAudio();
     fake.audioContext = a.ctx as unknown as BaseAudioContext;
     warmSfx();
@@ -124,25 +133,13 @@ describe('tones', () => {
     expect(a.tones).toHaveLength(2);
     expect(heard(a.tones)).toEqual([{
       type: 'triangle', freq: [[600, 3]], gain: [['set', 0.07, 3], ['exp', 0.001, expect.closeTo(3.05, 9)]],
-      start: 3, stop: expect.closeTo(3.05, 9), connectedToOut: true,
+      start: 3, stop: expect.closeTo(3.05, 9), connectedToOut: true, letGo: false,
     }]);
     beep(700);
-    expect(a.tones).toHaveLength(2);
     beep(800);
     expect(a.tones).toHaveLength(3);
-    a.ended(0);
-    // Not in the frames right after the tap: a while later.
-    expect(a.tones).toHaveLength(3);
-    fake.advance(SPARE_WAIT_MS);
-    expect(a.tones.slice(3)).toEqual([ahead, ahead]);
-    a.ended(1);
-    fake.advance(SPARE_WAIT_MS);
-    expect(a.tones).toHaveLength(5);
-    beep(900);
-    expect(a.tones).toHaveLength(5);
-    expect(heard(a.tones).map((t) => t.freq[0][0])).toEqual([600, 700, 800, 900]);
+    expect(heard(a.tones).map((t) => t.freq[0][0])).toEqual([600, 700, 800]);
   });
-
   it('wakes a suspended context', () => {
     const a = fakeAudio('suspended');
     fake.audioContext = a.ctx as unknown as BaseAudioContext;
@@ -190,5 +187,70 @@ describe('vibration', () => {
     fake.hostGlobals.set('Ludex', { haptics: () => { throw new Error('x'); }, sound: 'yes' });
     expect(() => hap(8)).not.toThrow();
     expect(() => beep(600)).not.toThrow();
+  });
+});
+
+/** A graph whose clock runs with the fake platform's, for when the voices are let go. */
+function clocked(state = 'running') {
+  const a = fakeAudio(state, () => fake.monoMs / 1000);
+  fake.audioContext = a.ctx as unknown as BaseAudioContext;
+  return a;
+}
+
+/** Whether the i-th oscillator made is still wired to play. */
+const sounding = (a: ReturnType<typeof fakeAudio>, i: number) => a.tones[i].connectedToOut && !a.tones[i].letGo;
+
+describe('tone voices', () => {
+  it('plays on nodes made ahead and makes the next ones only once the tone has stopped, listening for no event', () => {
+    const a = clocked();
+    warmSfx();
+    expect(a.tones).toHaveLength(2);
+    beep(600, 0.08);
+    // The tone took a spare: nothing is made in the tap's frame.
+    expect(a.tones).toHaveLength(2);
+    expect([a.tones[0].start, a.tones[0].stop]).toEqual([0, 0.08]);
+    fake.advance(80 + SPARE_WAIT_MS - 5);
+    expect(sounding(a, 0)).toBe(true);
+    expect(a.tones).toHaveLength(2);
+    fake.advance(10);
+    expect(sounding(a, 0)).toBe(false);
+    expect(a.tones).toHaveLength(3);
+    expect(sounding(a, 1)).toBe(true);
+    expect(a.listened()).toBe(0);
+  });
+
+  it('never lets go of a voice whose tone is still sounding', () => {
+    const a = clocked();
+    warmSfx();
+    // A short tone, and a long one that starts later: the first one's refill comes while the second sounds.
+    beepAt(660, 0.05, 'triangle', 0.1, 0);
+    beepAt(880, 0.4, 'triangle', 0.1, 0.11);
+    const cases: [ms: number, first: boolean, second: boolean][] = [
+      [50 + SPARE_WAIT_MS + 1, false, true],
+      [400, false, true],
+      [510 + SPARE_WAIT_MS + 1, false, false],
+    ];
+    let at = 0;
+    for (const [ms, first, second] of cases) {
+      fake.advance(ms - at);
+      at = ms;
+      expect([sounding(a, 0), sounding(a, 1)], `at ${ms} ms`).toEqual([first, second]);
+    }
+    // Both spares are made again.
+    expect(a.tones).toHaveLength(4);
+  });
+
+  it('keeps the voices of a suspended graph, whose tones have not played yet, and looks again at the next tone', () => {
+    const a = clocked('suspended');
+    a.ctx.resume = () => Promise.resolve();
+    beep(600, 0.08);
+    fake.advance(2000);
+    expect(sounding(a, 0)).toBe(true);
+    a.ctx.state = 'running';
+    fake.advance(80 + SPARE_WAIT_MS - 5);
+    expect(sounding(a, 0)).toBe(true);
+    beep(600, 0.08);
+    fake.advance(300);
+    expect([sounding(a, 0), sounding(a, 1)]).toEqual([false, false]);
   });
 });

@@ -53,33 +53,54 @@ function makeSpares(ac: BaseAudioContext): void {
  */
 export const SPARE_WAIT_MS = 100;
 
-/** Voices that have played, waiting to be let go. */
-const ended: Voice[] = [];
+/** Voices started, with the audio time their tone stops, waiting to be let go once it has. */
+const played: { voice: Voice; until: number }[] = [];
 let refilling = false;
+/** The audio time of the last look: a clock that stood still since waits for the next tone rather than a timer. */
+let lookedAt = -1;
 
+/**
+ * Lets go of the voices whose tone has stopped and makes the next ones; one
+ * still sounding is looked at again once it stops. The time is known when
+ * the tone starts, so no ended event is listened for: its dispatch fell in
+ * the frame just after a match, among the busiest of play.
+ */
 function refill(ac: BaseAudioContext): void {
   refilling = false;
   // The graph was let go meanwhile (tests swap platforms): its nodes are no use to the next one.
   if (ac !== ctx) return;
-  for (const v of ended.splice(0)) {
+  const now = ac.currentTime;
+  const moved = now > lookedAt;
+  lookedAt = now;
+  let last = now;
+  for (let i = 0; i < played.length; ) {
+    const p = played[i];
+    if (p.until > now) {
+      last = Math.max(last, p.until);
+      i++;
+      continue;
+    }
+    played.splice(i, 1);
     try {
-      v.osc.disconnect();
-      v.gain.disconnect();
+      p.voice.osc.disconnect();
+      p.voice.gain.disconnect();
     } catch {
       // already gone
     }
   }
   makeSpares(ac);
+  // A suspended or stalled clock stands still: the next tone looks again.
+  if (played.length > 0 && moved && ac.state === 'running') refillAfter(ac, last - now);
 }
 
-function toneEnded(ac: BaseAudioContext, v: Voice): void {
-  ended.push(v);
+/** Asks for the voices to be let go `secs` of audio time from now, and a little more. */
+function refillAfter(ac: BaseAudioContext, secs: number): void {
   if (refilling) return;
   refilling = true;
   try {
-    platform().timers.timeout(() => refill(ac), SPARE_WAIT_MS);
+    platform().timers.timeout(() => refill(ac), Math.max(0, secs) * 1000 + SPARE_WAIT_MS);
   } catch {
-    refill(ac);
+    refilling = false;
   }
 }
 
@@ -127,8 +148,9 @@ export function resetSfx(): void {
   ctx = null;
   tried = false;
   spares.length = 0;
-  ended.length = 0;
+  played.length = 0;
   refilling = false;
+  lookedAt = -1;
 }
 
 /** One tone `delay` seconds from now; nothing when sound is off or the page has no audio. */
@@ -145,9 +167,10 @@ export function beepAt(freq: number, dur: number, wave: Wave, vol: number, delay
     const v = Math.max(0.0011, vol);
     gain.gain.setValueAtTime(v, t0);
     gain.gain.exponentialRampToValueAtTime(0.001, t0 + dur);
-    osc.onended = () => toneEnded(ac, voice);
     osc.start(t0);
     osc.stop(t0 + dur);
+    played.push({ voice, until: t0 + dur });
+    refillAfter(ac, t0 + dur - ac.currentTime);
   } catch {
     // a tone is never worth an error
   }
