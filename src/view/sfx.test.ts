@@ -20,6 +20,7 @@ function fakeAudio(state = 'running', clock?: () => number) {
   const ends: (() => void)[] = [];
   const destination = { id: 'out' };
   let resumed = 0;
+  let gainsMade = 0;
   let stood = 0;
   let last = clock ? clock() : 0;
   const ctx = {
@@ -43,7 +44,7 @@ function fakeAudio(state = 'running', clock?: () => number) {
       const osc = {
         set type(v: string) { t.type = v; },
         frequency: { setValueAtTime: (v: number, at: number) => t.freq.push([v, at]) },
-        connect: (g: { tone?: Tone; events: Tone['gain'] }) => { g.tone = t; t.gain = g.events; },
+        connect: (g: { tone?: Tone; events: Tone['gain']; toOut: boolean }) => { g.tone = t; t.gain = g.events; t.connectedToOut = g.toOut; },
         disconnect: () => { t.letGo = true; },
         start: (at: number) => { t.start = at; },
         stop: (at: number) => { t.stop = at; },
@@ -53,19 +54,27 @@ function fakeAudio(state = 'running', clock?: () => number) {
     },
     createGain() {
       const events: [string, number, number][] = [];
-      const node: { tone?: Tone; gain: unknown; connect: (d: unknown) => void; disconnect: () => void; events: typeof events } = {
+      gainsMade++;
+      const node: { tone?: Tone; gain: unknown; connect: (d: unknown) => void; disconnect: () => void; events: typeof events; toOut: boolean } = {
         events,
+        toOut: false,
         gain: {
           setValueAtTime: (v: number, at: number) => events.push(['set', v, at]),
           exponentialRampToValueAtTime: (v: number, at: number) => events.push(['exp', v, at]),
         },
-        connect: (d) => { if (node.tone) node.tone.connectedToOut = d === destination; },
-        disconnect: () => undefined,
+        connect: (d) => {
+          node.toOut = d === destination;
+          if (node.tone) node.tone.connectedToOut = node.toOut;
+        },
+        disconnect: () => {
+          node.toOut = false;
+          if (node.tone) node.tone.connectedToOut = false;
+        },
       };
       return node;
     },
   };
-  return { ctx, tones, resumed: () => resumed, listened: () => ends.length };
+  return { ctx, tones, resumed: () => resumed, listened: () => ends.length, gainsMade: () => gainsMade };
 }
 
 /** The tones that were started, in the order they were made: nodes made ahead and never used are silent. */
@@ -217,6 +226,14 @@ describe('tone voices', () => {
     expect(a.tones).toHaveLength(3);
     expect(sounding(a, 1)).toBe(true);
     expect(a.listened()).toBe(0);
+    // The new spare carries its tone through the gain the first tone used; that tone sets its level afresh when it starts.
+    expect(a.gainsMade()).toBe(2);
+    beep(700, 0.08);
+    beep(800, 0.08);
+    expect(heard(a.tones).map((t) => [t.freq[0][0], t.connectedToOut])).toEqual([[600, true], [700, true], [800, true]]);
+    const third = a.tones[2];
+    expect(third.gain.slice(-2)).toEqual([['set', 0.08, third.start], ['exp', 0.001, expect.closeTo(third.start + 0.08, 9)]]);
+    expect(third.gain[0]).toEqual(['set', 0.08, 0]);
   });
 
   it('never lets go of a voice whose tone is still sounding', () => {

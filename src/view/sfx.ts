@@ -27,11 +27,23 @@ interface Voice {
 const SPARES = 2;
 const spares: Voice[] = [];
 
+/**
+ * Gains whose tone has stopped, still wired to the output. An oscillator
+ * plays once, but a gain can carry one tone after another: its next tone
+ * sets its level afresh from the moment it starts, after the last one's fall
+ * has ended. Kept, each spare made again is one node and one connection
+ * instead of two of each, and one fewer to let go.
+ */
+const gains: GainNode[] = [];
+
 function wire(ac: BaseAudioContext): Voice {
   const osc = ac.createOscillator();
-  const gain = ac.createGain();
+  let gain = gains.pop();
+  if (!gain) {
+    gain = ac.createGain();
+    gain.connect(ac.destination);
+  }
   osc.connect(gain);
-  gain.connect(ac.destination);
   return { osc, gain };
 }
 
@@ -83,7 +95,8 @@ function refill(ac: BaseAudioContext): void {
     played.splice(i, 1);
     try {
       p.voice.osc.disconnect();
-      p.voice.gain.disconnect();
+      if (gains.length < SPARES) gains.push(p.voice.gain);
+      else p.voice.gain.disconnect();
     } catch {
       // already gone
     }
@@ -148,6 +161,7 @@ export function resetSfx(): void {
   ctx = null;
   tried = false;
   spares.length = 0;
+  gains.length = 0;
   played.length = 0;
   refilling = false;
   lookedAt = -1;
