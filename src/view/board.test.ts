@@ -182,7 +182,7 @@ describe('tile layer', () => {
     expect([TABLE.builds, TABLE.patches]).toEqual([built + 1, patched + 2]);
   });
 
-  it('patches only the changed tiles and those overlapping them, copying each changed box from a scratch image', () => {
+  it('patches only the changed tiles and those overlapping them, each box cleared and painted under a clip of its own whole pixels', () => {
     // Two far tiles that no change reaches.
     const far = [tile(4, 30, 0, 0, 7, true), tile(5, 30, 6, 0, 8, true)];
     run.tiles = [a, b, c, d, ...far];
@@ -190,37 +190,49 @@ describe('tile layer', () => {
     draw();
     const sprite = (t: BoardTile) => [t.x * VM.BOARD_DX - 4, t.y * VM.BOARD_DY - 4];
     const at = (calls: { args: unknown[] }[]) => calls.map((cl) => (cl.args as number[]).slice(1, 3));
-    /** The calls made on the scratch image by the next frame. */
+    /** The next frame's calls on the table image, one list per clipped box; no other image is drawn on. */
     const patch = () => {
       const from = new Map(layers.made.map((m) => [m, m.calls.length]));
       const onTable = paint();
-      const sc = layers.made.filter((m) => m.ctx !== TABLE.layer?.ctx && (m.calls.length > (from.get(m) ?? 0)));
-      expect(sc).toHaveLength(1);
-      const calls = sc[0].calls.slice(from.get(sc[0]) ?? 0);
-      return { onTable, ops: (op: string) => calls.filter((cl) => cl.op === op) };
+      const others = layers.made.filter((m) => m.ctx !== TABLE.layer?.ctx && m.calls.length > (from.get(m) ?? 0));
+      // The frame's own surface is no layer: nothing else was painted.
+      expect(others).toHaveLength(0);
+      const boxes: { clear: number[]; clip: number[]; calls: typeof onTable.calls }[] = [];
+      // Each box opens with its clearing; what it paints follows its clip.
+      let clipped = false;
+      for (const cl of onTable.calls) {
+        if (cl.op === 'clearRect') {
+          boxes.push({ clear: cl.args as number[], clip: [], calls: [] });
+          clipped = false;
+        } else if (cl.op === 'rect' && !clipped) boxes[boxes.length - 1].clip = cl.args as number[];
+        else if (cl.op === 'clip') clipped = true;
+        else if (clipped) boxes[boxes.length - 1].calls.push(cl);
+        if (cl.op === 'drawImage' || cl.op === 'fill' || cl.op === 'stroke') expect(clipped).toBe(true);
+      }
+      return boxes;
     };
     // a and c taken: b, between them, is freed and loses its shade; d, below b, overlaps it.
     a.removed = c.removed = true;
     b._free = true;
     run.order = [b, ...far, d];
     const p = patch();
-    expect(at(p.ops('drawImage'))).toEqual([b, d].map(sprite));
-    expect(p.ops('fill').filter((f) => f.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(0);
-    // One box per change, a's and c's places and b's new look, each cleared and copied in whole pixels.
-    const copies = p.onTable.ops('drawImage');
-    expect(copies).toHaveLength(3);
-    expect(p.onTable.ops('clearRect')).toHaveLength(3);
-    for (const cp of copies) {
-      const [, sx, sy, w, h, dx, dy] = cp.args as number[];
-      expect([dx, dy, w, h].every(Number.isInteger)).toBe(true);
-      expect([sx, sy]).toEqual([dx, dy]);
+    // One box per change, a's and c's places and b's new look, each cleared and clipped to the same whole pixels.
+    expect(p).toHaveLength(3);
+    for (const box of p) {
+      expect(box.clear.every(Number.isInteger)).toBe(true);
+      expect(box.clip).toEqual(box.clear);
+      // Each box paints the tiles touching it in draw order: b before d, and never a far tile.
+      const drawn = at(box.calls.filter((cl) => cl.op === 'drawImage'));
+      expect([[sprite(b), sprite(d)], [sprite(d)], [sprite(b)]]).toContainEqual(drawn);
+      expect(box.calls.filter((cl) => cl.op === 'fill' && cl.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(0);
     }
-    expect(p.onTable.ops('clip')).toHaveLength(0);
+    expect(new Set(p.flatMap((box) => at(box.calls.filter((cl) => cl.op === 'drawImage')).map(String)))).toEqual(new Set([b, d].map((t) => String(sprite(t)))));
     // Selecting a far tile touches it alone.
     run.selected = far[1];
     const q = patch();
-    expect(at(q.ops('drawImage'))).toEqual([sprite(far[1])]);
-    expect(q.ops('stroke').map((st) => st.strokeStyle)).toEqual([theme.accent]);
+    expect(q).toHaveLength(1);
+    expect(at(q[0].calls.filter((cl) => cl.op === 'drawImage'))).toEqual([sprite(far[1])]);
+    expect(q[0].calls.filter((cl) => cl.op === 'stroke').map((st) => st.strokeStyle)).toEqual([theme.accent]);
   });
 
   it('after a zoom step shows the last image scaled and builds the new sprites in slices of at most 8 ms', () => {

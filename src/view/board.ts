@@ -15,7 +15,7 @@ import { spritesPending, stepTileSprites } from './sprites';
 import { blitTableLayer, paintTableLayer, placeTiles, REBUILD, showKeptTable, stepTableLayer, TABLE, tableCurrent, tableLayerPending, tableScalable } from './table-layer';
 import { paintStaticMarks, paintTiles } from './tile-paint';
 import { addDirty } from './dirty';
-import { patchedBoxes, patchTableLayer, rememberShown, warmScratch } from './table-patch';
+import { patchedBoxes, patchTableLayer, rememberShown } from './table-patch';
 import type { ThemeColors } from './themes';
 
 const HINT_LINE = 'rgb(246,185,59)';
@@ -146,7 +146,6 @@ export function tableShownAsImage(): boolean {
 export function stepTable(theme: ThemeColors): boolean {
   if (!spritesPending() && !tableLayerPending() && (drawnLarge || tableCurrent(theme))) {
     REBUILD.held = false;
-    if (!drawnLarge) warmScratch();
     return false;
   }
   const start = platform().clock.mono();

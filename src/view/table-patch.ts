@@ -2,15 +2,13 @@
  * Repaints only the part of the table image that a match, a selection or an
  * undo changed. Painting all 144 tiles again to take two away costs a slow
  * phone most of a frame; the pair, the neighbours it freed and the tiles
- * that overlap them are a handful. For each changed tile's box, the tiles
- * touching it are painted in draw order on a scratch image aligned with the
- * table's pixels, and the box alone, in whole device pixels, is copied into
- * the table image: each pixel inside gets what a whole repaint would give
- * it and every pixel outside keeps what it had.
+ * that overlap them are a handful. Each changed tile's box, widened to whole
+ * device pixels, is cleared and the tiles touching it are painted again in
+ * draw order, clipped to the box: each pixel inside gets what a whole repaint
+ * would give it and every pixel outside keeps what it had.
  */
 import { RUN } from '../game/run';
 import type { BoardTile } from '../game/tiles';
-import { makeLayer, remakeLayer, type Layer } from './canvas';
 import { VM } from './geometry';
 import { dimBlockedOn } from './look';
 import { SPRITES, tileDepth } from './sprites';
@@ -41,40 +39,8 @@ const SHOWN = {
 /** Boxes of the changed tiles, board-relative logical pixels: x0, y0, x1, y1 per box. */
 const boxes: number[] = [];
 const present = new Set<BoardTile>();
-/** The tiles touching any changed box, as a set and in draw order. */
-const touching = new Set<BoardTile>();
+/** The tiles touching the box being painted, in draw order. */
 const near: BoardTile[] = [];
-/** The changed boxes in the image's device pixels: x, y, w, h per box. */
-const rects: number[] = [];
-
-/**
- * A scratch image the size of the table image, kept between patches and
- * made over when the table image's size changes (there is only ever one).
- * Each box's tiles are painted on it freely, with the table image's own
- * pixel mapping, and only the box is copied across: an edge drawn through a
- * clip, or at another whole-pixel offset, comes out a shade off.
- */
-let scratchLayer: Layer | null = null;
-function scratch(like: Layer, dpr: number): Layer | null {
-  const have = scratchLayer;
-  if (have && have.canvas.width === like.canvas.width && have.canvas.height === like.canvas.height) return have;
-  scratchLayer = have ? remakeLayer(have.canvas, like.w, like.h, dpr) : makeLayer(like.w, like.h, dpr);
-  return scratchLayer;
-}
-
-/**
- * Makes the scratch image for the table image shown, in a frame that draws
- * nothing: made at the first match instead, it and its first pixels cost
- * that frame about 5 ms on a slow phone.
- */
-export function warmScratch(): void {
-  const layer = TABLE.layer;
-  if (!layer) return;
-  const had = scratchLayer;
-  const sc = scratch(layer, TABLE.dpr);
-  // A new one's first drawing gives it its pixels.
-  if (sc && sc !== had) sc.ctx.clearRect(0, 0, 1, 1);
-}
 
 /**
  * The boxes the last patch changed, board-relative logical pixels: x0, y0,
@@ -173,49 +139,37 @@ export function patchTableLayer(theme: ThemeColors): boolean {
     if (boxes[i] < ox || boxes[i + 1] < oy || boxes[i + 2] > ox + layer.w || boxes[i + 3] > oy + layer.h) return false;
   }
   const dpr = VM.DPR;
-  const sc = scratch(layer, dpr);
-  if (!sc) return false;
-  const s2 = sc.ctx;
-  s2.setTransform(1, 0, 0, 1, 0, 0);
+  const g = layer.ctx;
   const span = VM.TILE_W + tileDepth(VM.TILE_W);
   const spanY = VM.TILE_H + tileDepth(VM.TILE_W);
-  // Each box in whole device pixels, cleared on the scratch, and the tiles
-  // touching any box. Only the boxes are copied out, so what the scratch
-  // keeps elsewhere from earlier patches never reaches the table image.
-  rects.length = 0;
-  touching.clear();
+  // One box at a time, each a clip of one rectangle on whole device pixels:
+  // no edge of it passes through a pixel, so a pixel inside comes out as in
+  // a whole repaint, and only the box's own pixels are painted. A tile that
+  // touches two boxes is painted in both; where boxes overlap, the later
+  // paints the same pixels again.
   for (let i = 0; i < boxes.length; i += 4) {
     const x0 = Math.max(0, Math.floor((boxes[i] - ox) * dpr));
     const y0 = Math.max(0, Math.floor((boxes[i + 1] - oy) * dpr));
     const x1 = Math.min(layer.canvas.width, Math.ceil((boxes[i + 2] - ox) * dpr));
     const y1 = Math.min(layer.canvas.height, Math.ceil((boxes[i + 3] - oy) * dpr));
     if (x1 <= x0 || y1 <= y0) continue;
-    rects.push(x0, y0, x1 - x0, y1 - y0);
-    s2.clearRect(x0, y0, x1 - x0, y1 - y0);
+    near.length = 0;
     for (let k = 0; k < order.length; k++) {
       const t = order[k];
-      const x = relX(t);
-      const y = relY(t);
-      if (touching.has(t) || !touches(x, y, span, spanY, i)) continue;
-      touching.add(t);
+      if (touches(relX(t), relY(t), span, spanY, i)) near.push(t);
     }
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(x0, y0, x1 - x0, y1 - y0);
+    g.beginPath();
+    g.rect(x0, y0, x1 - x0, y1 - y0);
+    g.clip();
+    g.setTransform(dpr, 0, 0, dpr, 0, 0);
+    g.translate(-ox, -oy);
+    paintTileRange(g, near, 0, near.length, 0, 0);
+    paintStaticMarks(g, near, theme, 0, 0);
+    g.restore();
   }
-  near.length = 0;
-  for (let k = 0; k < order.length; k++) if (touching.has(order[k])) near.push(order[k]);
-  // The touching tiles, in draw order with the table image's own pixel mapping.
-  s2.setTransform(dpr, 0, 0, dpr, 0, 0);
-  s2.translate(-ox, -oy);
-  paintTileRange(s2, near, 0, near.length, 0, 0);
-  paintStaticMarks(s2, near, theme, 0, 0);
-  const g = layer.ctx;
-  g.save();
-  g.setTransform(1, 0, 0, 1, 0, 0);
-  g.imageSmoothingEnabled = false;
-  for (let i = 0; i < rects.length; i += 4) {
-    g.clearRect(rects[i], rects[i + 1], rects[i + 2], rects[i + 3]);
-    g.drawImage(sc.canvas, rects[i], rects[i + 1], rects[i + 2], rects[i + 3], rects[i], rects[i + 1], rects[i + 2], rects[i + 3]);
-  }
-  g.restore();
   TABLE.order = order;
   TABLE.selected = RUN.selected;
   TABLE.matchSet = shownMatches();
