@@ -12,7 +12,7 @@ import { platform } from '../platform';
 import { STR } from '../shell/str-screens';
 import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
-import { drawBarCard } from './bar-card';
+import { drawBarCard, type BarFace } from './bar-card';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
 import { drawTable, patchTableParts, pulseAt, tableShownAsImage } from './board';
@@ -64,11 +64,29 @@ function modeLabel(): string {
   }
 }
 
+/**
+ * The bar's left column, the mode and the layout's name: the same for the
+ * whole board, so the card's image carries it. Its key is filled in place
+ * each time the bar is drawn.
+ */
+const NAMES_KEY: unknown[] = [];
+const NAMES: BarFace = {
+  key: NAMES_KEY,
+  paint(g, x, y) {
+    const [mode, name, accent, muted, sideW] = NAMES_KEY as [string, string, string, string, number];
+    fitTxt(g, mode, x + 14, y + 17, 13, sideW, accent, 'left', 800);
+    fitTxt(g, name, x + 14, y + 35, 11, sideW, muted, 'left', 600);
+  },
+};
+
+function barNames(theme: Theme, w: number): BarFace {
+  NAMES_KEY.length = 0;
+  NAMES_KEY.push(modeLabel(), RUN.layout.name, theme.accent, PAL.muted, w * 0.34);
+  return NAMES;
+}
+
 function drawTopBar(c: Ctx2D, theme: Theme, x: number, y: number, w: number): void {
-  drawBarCard(c, x, y, w, TOP_BAR_H, 14, VM.DPR);
-  const sideW = w * 0.34;
-  fitTxt(c, modeLabel(), x + 14, y + 17, 13, sideW, theme.accent, 'left', 800);
-  fitTxt(c, RUN.layout.name, x + 14, y + 35, 11, sideW, PAL.muted, 'left', 600);
+  drawBarCard(c, x, y, w, TOP_BAR_H, 14, VM.DPR, barNames(theme, w));
   const cx = x + w / 2;
   txt(c, numText(L.pairs, Math.floor(RUN.remCount / 2)), cx, y + 17, 13, PAL.text, 'center', 800);
   const clock = RUN.mode === 'zen' ? STR.noClock : timeText(L.time, RUN.elapsed);
