@@ -216,23 +216,25 @@ describe('tile layer', () => {
     b._free = true;
     run.order = [b, ...far, d];
     const p = patch();
-    // One box per change, a's and c's places and b's new look, each cleared and clipped to the same whole pixels.
-    expect(p).toHaveLength(3);
-    for (const box of p) {
-      expect(box.clear.every(Number.isInteger)).toBe(true);
-      expect(box.clip).toEqual(box.clear);
-      // Each box paints the tiles touching it in draw order: b before d, and never a far tile.
-      const drawn = at(box.calls.filter((cl) => cl.op === 'drawImage'));
-      expect([[sprite(b), sprite(d)], [sprite(d)], [sprite(b)]]).toContainEqual(drawn);
-      expect(box.calls.filter((cl) => cl.op === 'fill' && cl.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(0);
-    }
-    expect(new Set(p.flatMap((box) => at(box.calls.filter((cl) => cl.op === 'drawImage')).map(String)))).toEqual(new Set([b, d].map((t) => String(sprite(t)))));
-    // Selecting a far tile touches it alone.
+    // a's and c's places and b's new look lie side by side: one box, cleared and clipped to the same whole pixels.
+    expect(p).toHaveLength(1);
+    const [box] = p;
+    expect(box.clear.every(Number.isInteger)).toBe(true);
+    expect(box.clip).toEqual(box.clear);
+    // It paints the tiles touching it in draw order, b before d, and never a far tile.
+    expect(at(box.calls.filter((cl) => cl.op === 'drawImage'))).toEqual([b, d].map(sprite));
+    expect(box.calls.filter((cl) => cl.op === 'fill' && cl.fillStyle === 'rgba(8,22,18,0.34)')).toHaveLength(0);
+    // Selecting a far tile while the other goes: two boxes apart, each clipped to itself.
     run.selected = far[1];
+    far[0].removed = true;
+    run.order = [b, far[1], d];
     const q = patch();
-    expect(q).toHaveLength(1);
+    expect(q).toHaveLength(2);
+    expect(q[0].clip).not.toEqual(q[1].clip);
     expect(at(q[0].calls.filter((cl) => cl.op === 'drawImage'))).toEqual([sprite(far[1])]);
     expect(q[0].calls.filter((cl) => cl.op === 'stroke').map((st) => st.strokeStyle)).toEqual([theme.accent]);
+    // Where the taken far tile lay nothing is left to paint: the box is only cleared.
+    expect(q[1].calls.filter((cl) => cl.op === 'drawImage')).toHaveLength(0);
   });
 
   it('after a zoom step shows the last image scaled and builds the new sprites in slices of at most 8 ms', () => {

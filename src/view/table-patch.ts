@@ -120,6 +120,33 @@ function findChanges(order: readonly BoardTile[]): boolean {
 }
 
 /**
+ * Joins boxes (x0, y0, x1, y1 each) whose joint rectangle is no larger than
+ * the two apart, in place: a taken tile and the neighbour it freed lie side
+ * by side, and painting their boxes one at a time would paint the tiles they
+ * share twice. The boxes' total area never grows, and each box given lies
+ * inside one of those left.
+ */
+export function mergeBoxes(b: number[]): void {
+  for (let i = 0; i < b.length; i += 4) {
+    for (let j = i + 4; j < b.length; j += 4) {
+      const x0 = Math.min(b[i], b[j]);
+      const y0 = Math.min(b[i + 1], b[j + 1]);
+      const x1 = Math.max(b[i + 2], b[j + 2]);
+      const y1 = Math.max(b[i + 3], b[j + 3]);
+      const apart = (b[i + 2] - b[i]) * (b[i + 3] - b[i + 1]) + (b[j + 2] - b[j]) * (b[j + 3] - b[j + 1]);
+      if ((x1 - x0) * (y1 - y0) > apart) continue;
+      b[i] = x0;
+      b[i + 1] = y0;
+      b[i + 2] = x1;
+      b[i + 3] = y1;
+      b.splice(j, 4);
+      // The grown box may now join one already passed.
+      j = i;
+    }
+  }
+}
+
+/**
  * Brings the table image up to date by repainting only the tiles that
  * changed and those overlapping them; false when it cannot (the caller then
  * repaints it whole). Only a change of the board's tiles or marks is
@@ -132,6 +159,7 @@ export function patchTableLayer(theme: ThemeColors): boolean {
     TABLE.dpr !== VM.DPR || TABLE.dim !== dimBlockedOn() || TABLE.accent !== theme.accent) return false;
   const order = RUN.order;
   if (!findChanges(order)) return false;
+  mergeBoxes(boxes);
   const ox = TABLE.ox;
   const oy = TABLE.oy;
   // Every changed box must lie inside the image; a tile put back beyond its edge needs a larger one.
