@@ -6,7 +6,7 @@
 import { platform as currentPlatform, mulberry32, type Platform, type TimerHandle } from '../platform';
 import { DEFAULT_PACK, isPackId, noteFreq, PACKS, stepLength, type MusicPack } from './packs';
 import { scoreStep } from './score';
-import { hiHat, tone } from './voices';
+import { createVoices, type Voices } from './voices';
 
 const PASS_MS = 200;
 const LOOK_AHEAD = 0.6;
@@ -46,6 +46,12 @@ export interface MusicEngine {
   readonly on: boolean;
 }
 
+/** One pack's voices and the gain they meet in. */
+interface Bus {
+  gain: GainNode;
+  voices: Voices;
+}
+
 type LiveContext = BaseAudioContext & { resume?: () => Promise<void>; suspend?: () => Promise<void> };
 
 function quietly(fn: () => unknown): void {
@@ -62,7 +68,7 @@ export function createMusic(deps: MusicDeps): MusicEngine {
   let ctx: LiveContext | null = null;
   let master: GainNode | null = null;
   /** Voices of the current pack; a pack switch fades it out and opens a new one. */
-  let bus: GainNode | null = null;
+  let bus: Bus | null = null;
   let timer: TimerHandle | null = null;
   let suspendTimer: TimerHandle | null = null;
   let next = 0;
@@ -114,10 +120,10 @@ export function createMusic(deps: MusicDeps): MusicEngine {
     });
   }
 
-  function openBus(ac: LiveContext, out: GainNode): GainNode {
-    const g = ac.createGain();
-    g.connect(out);
-    return g;
+  function openBus(ac: LiveContext, out: GainNode): Bus {
+    const gain = ac.createGain();
+    gain.connect(out);
+    return { gain, voices: createVoices(ac, gain) };
   }
 
   function dropGraph(): void {
@@ -173,11 +179,11 @@ export function createMusic(deps: MusicDeps): MusicEngine {
     timer = null;
   }
 
-  function playStep(p: MusicPack, n: number, t: number, len: number, ac: BaseAudioContext, out: AudioNode): void {
+  function playStep(p: MusicPack, n: number, t: number, len: number, voices: Voices): void {
     const s = scoreStep(p, n);
     for (const note of s.notes) {
       try {
-        tone(ac, out, t, noteFreq(note.note), note.steps * len, note.level, note.wave);
+        voices.tone(t, noteFreq(note.note), note.steps * len, note.level, note.wave);
       } catch {
         // one lost note is not worth stopping the music
       }
@@ -186,7 +192,7 @@ export function createMusic(deps: MusicDeps): MusicEngine {
       try {
         // A cheap noise stream of its own: it need not be secure, only fast.
         if (!rand) rand = mulberry32(plat().random.u32());
-        hiHat(ac, out, t, rand);
+        voices.hiHat(t, rand);
       } catch {
         // as above
       }
@@ -206,9 +212,10 @@ export function createMusic(deps: MusicDeps): MusicEngine {
     const p = PACKS[current] ?? PACKS[DEFAULT_PACK];
     const len = stepLength(p);
     const now = ac.currentTime;
+    out.voices.sweep(now);
     if (next < now) next = now + RESTART_DELAY;
     while (next < now + LOOK_AHEAD) {
-      playStep(p, step, next, len, ac, out);
+      playStep(p, step, next, len, out.voices);
       next += len;
       step++;
     }
@@ -255,8 +262,11 @@ export function createMusic(deps: MusicDeps): MusicEngine {
     } catch {
       return;
     }
-    glide(old.gain, 0, SWITCH_FADE);
-    plat().timers.timeout(() => quietly(() => old.disconnect()), SWITCH_RELEASE_MS);
+    glide(old.gain.gain, 0, SWITCH_FADE);
+    plat().timers.timeout(() => {
+      quietly(() => old.gain.disconnect());
+      old.voices.drop();
+    }, SWITCH_RELEASE_MS);
     next = 0;
   }
 

@@ -261,6 +261,8 @@ export interface PlayedNote {
   /** Peak of the envelope. */
   peak: number;
   env: FakeGain;
+  /** The envelope's events while this note plays: a gain carries one note after another. */
+  events: ParamEvent[];
 }
 
 export function noteOf(freq: number): number {
@@ -274,8 +276,11 @@ export function played(ac: FakeAudioContext): PlayedNote[] {
     const f = o.frequency.events.find((e) => e.kind === 'set');
     const env = o.links[0] as FakeGain | undefined;
     if (!f || f.kind !== 'set' || !env || o.startAt === null) continue;
-    const ramps = env.gain.events.filter((e) => e.kind === 'exp');
-    out.push({ note: noteOf(f.v), freq: f.v, start: o.startAt, stop: o.stopAt ?? Infinity, wave: o.type, peak: ramps.length ? Math.max(...ramps.map((e) => ('v' in e ? e.v : 0))) : 0, env });
+    const start = o.startAt;
+    const stop = o.stopAt ?? Infinity;
+    const events = env.gain.events.filter((e) => 't' in e && e.t >= start && e.t < stop);
+    const ramps = events.filter((e) => e.kind === 'exp');
+    out.push({ note: noteOf(f.v), freq: f.v, start, stop, wave: o.type, peak: ramps.length ? Math.max(...ramps.map((e) => ('v' in e ? e.v : 0))) : 0, env, events });
   }
   return out.sort((a, b) => a.start - b.start);
 }

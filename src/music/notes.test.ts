@@ -69,8 +69,7 @@ describe('composition on the graph', () => {
     expect(notes.length).toBeGreaterThan(10);
     for (const n of notes) {
       const d = n.stop - 0.05 - n.start;
-      const ev = n.env.gain.events;
-      expect(ev).toEqual([
+      expect(n.events).toEqual([
         { kind: 'set', v: 0.0001, t: n.start },
         { kind: 'exp', v: n.peak, t: expect.closeTo(n.start + Math.min(0.08, 0.3 * d), 9) },
         { kind: 'exp', v: 0.0001, t: expect.closeTo(n.start + d, 9) },
@@ -120,13 +119,22 @@ describe('composition on the graph', () => {
     expect(heard.length).toBeGreaterThanOrEqual(Math.ceil((0.6 - 0.05) / len) - 1);
   });
 
-  it('releases each voice when it has stopped', () => {
-    const { ac, music } = rig();
+  it.each(Object.keys(PACKS))('%s: a gain carries one note after another, each once the last one\'s oscillator has stopped', (id) => {
+    const { fake, ac, music } = rig();
+    music.pack(id);
     music.start();
-    const o = ac.oscs[0];
-    o.onended?.();
-    expect(o.disconnected).toBe(true);
-    expect((o.links[0] as FakeGain).disconnected).toBe(true);
+    fake.advance(secs(90));
+    const notes = played(ac);
+    // The gains stay few however long the music plays.
+    expect(ac.gains.length).toBeLessThan(2 + 16 + 2);
+    const byEnv = new Map<FakeGain, typeof notes>();
+    for (const n of notes) byEnv.set(n.env, [...(byEnv.get(n.env) ?? []), n]);
+    expect(Math.max(...[...byEnv.values()].map((ns) => ns.length))).toBeGreaterThan(10);
+    for (const ns of byEnv.values()) {
+      // A gain takes a note only once the last one's oscillator has stopped.
+      for (let k = 1; k < ns.length; k++) expect(ns[k].start).toBeGreaterThanOrEqual(ns[k - 1].stop);
+    }
+    for (const g of byEnv.keys()) expect(g.disconnected).toBe(false);
   });
 });
 
@@ -149,6 +157,10 @@ describe('packs and preview', () => {
     expect(fresh.every((n) => n.env.links[0] !== oldBus)).toBe(true);
     fake.advance(secs(1));
     expect(oldBus.disconnected).toBe(true);
+    // The old pack's gains go with its bus instead of waiting for notes that will never come.
+    const oldEnvs = played(ac).filter((n) => n.env.links[0] === oldBus);
+    expect(oldEnvs.length).toBeGreaterThan(0);
+    for (const n of oldEnvs) expect(n.env.disconnected).toBe(true);
   });
 
   it('a preview starts audio with that pack from step 0, and equipping restarts it again', () => {
