@@ -85,6 +85,32 @@ describe('the toast queue', () => {
     expect(r.log).toEqual(['show a @5100']);
   });
 
+  it('looks at the gate every 400 ms while a board is played, on one timer that goes when the toast shows or the queue empties', () => {
+    const r = rig();
+    r.game.menu = false;
+    const before = r.fake.timerCount;
+    let looks = 0;
+    r.api.init(cfg({ isMenu: () => (looks++, r.game.menu) }));
+    r.toasts.push(unlockT('a'));
+    r.toasts.push(unlockT('b'));
+    r.fake.advance(4000);
+    expect(looks).toBe(1 + 10);
+    expect(r.fake.timerCount).toBe(before + 1);
+    r.toasts.kick();
+    r.fake.advance(399);
+    expect(r.fake.timerCount).toBe(before + 1);
+    r.game.menu = true;
+    r.fake.advance(1);
+    expect(r.log).toEqual(['show a @4400']);
+    // Only the shown toast's own look is left.
+    expect(r.fake.timerCount).toBe(before + 1);
+    r.game.menu = false;
+    r.fake.advance(300);
+    expect(r.toasts.clear()).toBe(0);
+    r.fake.advance(2000);
+    expect(r.fake.timerCount).toBe(before);
+  });
+
   it('keeps only the later of two queued level toasts, in the place of the first', () => {
     const r = rig();
     r.game.menu = false;

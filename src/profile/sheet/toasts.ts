@@ -31,15 +31,37 @@ export function createToasts(view: ToastView) {
   const queue: ToastItem[] = [];
   let current: { t: ToastItem; at: number } | null = null;
   let timer: TimerHandle | null = null;
-  let polling = false;
+  /**
+   * Asks the gate again every 400 ms while a toast waits on it. One repeating
+   * timer rather than a new one per look: a board can be played for minutes
+   * with a toast waiting, and setting up each look's timer cost a slow phone
+   * more than the look itself, often in the frames just after a match.
+   */
+  let poller: TimerHandle | null = null;
 
   const mono = () => platform().clock.mono();
 
-  function schedule(fn: () => void, ms: number, poll: boolean): void {
-    polling = poll;
+  function stopPoll(): void {
+    if (poller === null) return;
+    platform().timers.clear(poller);
+    poller = null;
+  }
+
+  function poll(): void {
+    if (poller !== null) return;
+    poller = platform().timers.interval(() => {
+      try {
+        if (current || queue.length === 0) stopPoll();
+        else tryShow();
+      } catch {
+        /* as below: the next look retries */
+      }
+    }, TOAST_POLL_MS);
+  }
+
+  function schedule(fn: () => void, ms: number): void {
     timer = platform().timers.timeout(() => {
       timer = null;
-      polling = false;
       try {
         fn();
       } catch {
@@ -71,16 +93,22 @@ export function createToasts(view: ToastView) {
   }
 
   function pump(): void {
-    if (current || timer !== null || queue.length === 0) return;
+    if (current || timer !== null || poller !== null || queue.length === 0) return;
+    tryShow();
+  }
+
+  /** Shows the first toast when the gate allows it, else looks again at the next poll. */
+  function tryShow(): void {
     if (!atMenu()) {
-      schedule(pump, TOAST_POLL_MS, true);
+      poll();
       return;
     }
     const t = queue[0];
     if (!view.show(t)) {
-      schedule(pump, TOAST_POLL_MS, true);
+      poll();
       return;
     }
+    stopPoll();
     queue.shift();
     current = { t, at: mono() };
     try {
@@ -104,7 +132,7 @@ export function createToasts(view: ToastView) {
     }
     view.place?.();
     // The last look lands on the 2,800 ms mark rather than up to 300 ms past it.
-    schedule(look, Math.min(TOAST_LOOK_MS, TOAST_SHOW_MS - age), false);
+    schedule(look, Math.min(TOAST_LOOK_MS, TOAST_SHOW_MS - age));
   }
 
   function hide(again: boolean): void {
@@ -125,16 +153,12 @@ export function createToasts(view: ToastView) {
     } catch {
       /* the element goes with the next show */
     }
-    schedule(pump, again ? TOAST_POLL_MS : TOAST_GAP_MS, false);
+    schedule(pump, again ? TOAST_POLL_MS : TOAST_GAP_MS);
   }
 
   /** Tries the gate at once when only a poll stands in the way. */
   function kick(): void {
-    if (polling && timer !== null && !current) {
-      platform().timers.clear(timer);
-      timer = null;
-      polling = false;
-    }
+    if (!current) stopPoll();
     pump();
   }
 
