@@ -6,6 +6,11 @@ import { setPlatform } from '../platform/index';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { createAccount } from './create';
 import type { SheetPort } from './ui/port';
+import { loadSync } from './sync-later';
+
+// The sync steps are code loaded on demand. Loaded here, before any test runs, no step a
+// test starts and leaves running can still be importing it when its file's environment closes.
+await loadSync();
 
 export const BASE = 'https://acc.example';
 export const FALLBACK = 'https://acc2.example';
