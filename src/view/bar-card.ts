@@ -6,7 +6,7 @@
  * filling and stroking three rounded shapes that wide and setting two lines
  * of text again. One image is kept at a time.
  */
-import { makeLayer, remakeLayer, type Layer } from './canvas';
+import { makeLayer, remakeLayer, sameKey, type Layer } from './canvas';
 import { drawGlassCard } from './card';
 import { deviceGrid } from './tile-paint';
 
@@ -28,12 +28,6 @@ const CARD = { layer: null as Layer | null, w: 0, h: 0, r: 0, dpr: 0, key: [] as
 
 function whole(v: number): boolean {
   return Math.abs(v - Math.round(v)) < 1e-6;
-}
-
-function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 function cardImage(w: number, h: number, r: number, dpr: number, face: BarFace): Layer | null {

@@ -70,6 +70,13 @@ function documentLayer(w: number, h: number, dpr: number): Layer | null {
 
 let layerFactory: LayerFactory = documentLayer;
 
+/** Whether two keys of a kept layer's look are the same, item by item. */
+export function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** A fresh off-screen layer of `w` by `h` logical pixels whose drawing is pre-scaled by `dpr`; null without a document. */
 export function makeLayer(w: number, h: number, dpr: number): Layer | null {
   try {

@@ -9,7 +9,7 @@
  */
 import { RUN } from '../game/run';
 import type { BoardTile } from '../game/tiles';
-import { makeLayer, remakeLayer, type Layer } from './canvas';
+import { makeLayer, remakeLayer, sameKey, type Layer } from './canvas';
 import { VM, ZOOM_STEPS } from './geometry';
 import { platform } from '../platform';
 import { dimBlockedOn } from './look';
@@ -280,12 +280,6 @@ export function tableLayerPending(): boolean {
 
 function nextKey(theme: ThemeColors): unknown[] {
   return [RUN.order, SPRITES.key, VM.TILE_W, VM.TILE_H, VM.ZOFF, VM.DPR, dimBlockedOn(), RUN.selected, shownMatches(), theme.accent];
-}
-
-function sameKey(a: unknown[], b: unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** Tiles painted between looks at the clock while slicing. */
