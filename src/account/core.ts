@@ -101,11 +101,21 @@ export function syncOn(core: Core): boolean {
   return !!core.s.token && core.s.sync && core.cfg.sync;
 }
 
+/**
+ * Writes a record beneath the change hook, unless storage holds that very text already. Every
+ * synced write of the game saves the session again, and while its changes wait to be sent the
+ * text is the same each time: writing it would cost a storage write per move for nothing, and a
+ * peer document is told of a write only when the text changes anyway.
+ */
+function store(core: Core, key: string, text: string): void {
+  if (platform().storage.get(key) !== text) core.ops.set(key, text);
+}
+
 /** Writes the shared record and, once started, the app record; beneath the change hook. */
 export function save(core: Core): void {
   const s = core.s;
-  core.ops.set(ACCOUNT_KEY, accountText(s.token, s.user));
-  if (core.started) core.ops.set(appKey(core.cfg.app), appText(s));
+  store(core, ACCOUNT_KEY, accountText(s.token, s.user));
+  if (core.started) store(core, appKey(core.cfg.app), appText(s));
 }
 
 export function repaintButtons(core: Core): void {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { apply, snapshot } from './blob';
 import { loadSync } from './sync-later';
+import type { FakePlatform } from '../platform/fake';
 import { APP_KEY, appRecord, SIGNED_IN, settle, setup, startedClient as signedIn, PELLORIN, FakeCloud } from './testing';
 
 // On a page the sync code has arrived long before the first timer fires; here too.
@@ -93,6 +94,54 @@ describe('dirty marking', () => {
     const t = setup({ storage: { 'orlinde.account': SIGNED_IN() } });
     expect(t.fake.storage.set('pellorin.save', 'a')).toBe(true);
     expect(t.fake.cells.get('pellorin.save')).toBe('a');
+  });
+});
+
+describe('the session records a synced write stores', () => {
+  /** The texts written to the account's own records from now on, in order. */
+  function recordWrites(fake: FakePlatform): [string, string][] {
+    const writes: [string, string][] = [];
+    const set = fake.cells.set.bind(fake.cells);
+    vi.spyOn(fake.cells, 'set').mockImplementation((k, v) => {
+      if (k.startsWith('orlinde.')) writes.push([k, v]);
+      return set(k, v);
+    });
+    return writes;
+  }
+
+  it('stores the app record when it turns dirty, then nothing while the text stays the same', async () => {
+    const { fake, cloud } = signedIn({ [APP_KEY]: appRecord({ rev: 2 }) });
+    cloud.set(2, 20, {});
+    fake.advance(1200);
+    await settle();
+    const writes = recordWrites(fake);
+    fake.storage.set('pellorin.save', '{"n":1}');
+    expect(writes).toEqual([[APP_KEY, appRecord({ rev: 2, dirty: true })]]);
+    for (let i = 2; i < 12; i++) fake.storage.set('pellorin.save', `{"n":${i}}`);
+    fake.storage.remove('pellorin.meta');
+    expect(writes).toHaveLength(1);
+    expect(fake.cells.get('orlinde.account')).toBe(SIGNED_IN());
+    // The upload clears the mark; the next write sets it again.
+    fake.advance(15_000);
+    await settle();
+    expect(writes.at(-1)?.[1]).toMatch(/"dirty":false/);
+    const sent = writes.length;
+    fake.storage.set('pellorin.save', '{"n":12}');
+    expect(writes.slice(sent)).toEqual([[APP_KEY, expect.stringMatching(/"dirty":true/)]]);
+  });
+
+  it.each([
+    ['the app record', APP_KEY, appRecord({ rev: 9, dirty: false })],
+    ['the app record, removed', APP_KEY, null],
+    ['the shared record, to another user', 'orlinde.account', JSON.stringify({ v: 2, token: 'tok1', user: { name: 'Bo' } })],
+  ])('writes %s again after another document changed it', (_name, key, text) => {
+    const { fake } = signedIn({ [APP_KEY]: appRecord({}) });
+    fake.storage.set('pellorin.save', '{"n":1}');
+    const mine = fake.cells.get(key);
+    fake.cells.delete(key);
+    if (text !== null) fake.cells.set(key, text);
+    fake.storage.set('pellorin.save', '{"n":2}');
+    expect(fake.cells.get(key)).toBe(mine);
   });
 });
 
