@@ -346,3 +346,40 @@ describe('tokens', () => {
     expect(typeof r.body.error).toBe('string');
   });
 });
+
+describe('a sign-in whose password changes while it is checked', () => {
+  // The change lands between the sign-in's password check and its new session, as when the owner
+  // changes the password on another instance while the hash runs: the old password must open nothing.
+  const changes: [string, (owner: { email: string; password: string; token: string }) => Promise<void>][] = [
+    ['a password change', async ({ password, token }) => {
+      expect((await srv.api('POST', '/me/password', { current: password, password: 'changed meanwhile 1' }, token)).status).toBe(200);
+    }],
+    ['a password reset', async ({ email }) => {
+      await srv.api('POST', '/auth/forgot', { email });
+      const mail = (await srv.mails()).find((m) => m.to === email);
+      const link = /\/reset#token=([A-Za-z0-9_-]+)/.exec(mail?.body ?? '')?.[1];
+      expect((await srv.api('POST', '/auth/reset', { token: link, password: 'changed meanwhile 2' })).status).toBe(200);
+    }],
+  ];
+
+  it.each(changes)('gets no session after %s', async (_name, change) => {
+    const owner = await srv.register();
+    const before = (await srv.store.listSessions(((await srv.store.userByEmail(owner.email)))!.id)).map((x) => x.id);
+    const store = srv.store;
+    const original = store.createSession.bind(store);
+    store.createSession = async (...args: Parameters<typeof original>) => {
+      store.createSession = original;
+      await change(owner);
+      return original(...args);
+    };
+    try {
+      const late = await login({ email: owner.email, password: owner.password }, '10.9.0.1');
+      expect(late.status).toBe(401);
+      expect(late.body.token).toBeUndefined();
+    } finally {
+      store.createSession = original;
+    }
+    const after = await srv.store.listSessions((await srv.store.userByEmail(owner.email))!.id);
+    expect(after.every((x) => before.includes(x.id))).toBe(true);
+  });
+});

@@ -112,6 +112,23 @@ describe.skipIf(missing !== null)(missing ? `two instances on one PostgreSQL dat
     for (const srv of [a, b]) expect((await srv.api('GET', '/me', undefined, token)).status).toBe(401);
   });
 
+  it('leave no session of the old password, whichever instance signs in while the other changes it', async () => {
+    const { email, password, token } = await a.register();
+    let current = password;
+    for (let round = 0; round < 20; round++) {
+      const next = `fresh passphrase ${round}`;
+      // However the two interleave, the change ends whatever the old password opened, or the sign-in opens nothing.
+      const [late, change] = await Promise.all([
+        b.api('POST', '/auth/login', { email, password: current }),
+        a.api('POST', '/me/password', { current, password: next }, token),
+      ]);
+      expect(change.status).toBe(200);
+      expect([200, 401]).toContain(late.status);
+      if (late.status === 200) expect((await a.api('GET', '/me', undefined, late.body.token as string)).status).toBe(401);
+      current = next;
+    }
+  });
+
   it('use a reset link mailed by one instance once, on whichever instance it meets', async () => {
     const { email, token } = await a.register();
     expect((await a.api('POST', '/auth/forgot', { email })).status).toBe(200);

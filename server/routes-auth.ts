@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  ApiError, COLOR, GENERIC_LOGIN_FAILURE, type Services, cleanLabel, emailProblem, nameProblem, normalizeEmail, stripBidi, userJson,
+  ApiError, COLOR, GENERIC_LOGIN_FAILURE, SESSION_ENDED, type Services, cleanLabel, emailProblem, nameProblem, normalizeEmail, stripBidi, userJson,
 } from './context';
 import {
   CODE_REQUIRED, WrongSecret, accountThrottleKey, checkCodeThrottled, codeThrottleKey, passwordGuards, throttleKey, throttlePrefix, throttled,
@@ -53,7 +53,9 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const passwordHash = await s.hashes.hash(req.ip, b.password);
     const user = await store.createUser({ id: newId(), email, name, color, passwordHash, createdAt: config.now() });
     if (!user) throw new ApiError(409, 'An account with this email already exists. Sign in instead.');
-    const token = await startSession(s, req, user.id, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
+    const token = await startSession(s, req, user, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
+    // Only a reset racing the sign-up in its first moment changes the new hash.
+    if (!token) throw new ApiError(401, SESSION_ENDED);
     return { token, user: userJson(user) };
   });
 
@@ -103,8 +105,11 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
       await s.accountThrottle.succeed(accountThrottleKey(email));
     }
     await s.throttle.succeed(throttleKey(email, req.ip));
+    // The session is tied to the hash just checked, so it is opened before a rehash replaces it.
+    const token = await startSession(s, req, user, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
+    // The password changed while it was checked: the old one opens nothing.
+    if (!token) throw new ApiError(401, GENERIC_LOGIN_FAILURE);
     await upgradeHash(s, user, b.password, req.ip);
-    const token = await startSession(s, req, user.id, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
     await logEvent(s, req, user.id, 'sign-in', b.device);
     return { token, user: userJson((await store.userById(user.id)) ?? user) };
   });

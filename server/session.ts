@@ -61,11 +61,15 @@ export function countryOf(s: Services, req: FastifyRequest): string | null {
   return text && /^[A-Za-z]{2}$/.test(text) ? text.toUpperCase() : null;
 }
 
-export async function startSession(s: Services, req: FastifyRequest, userId: string, app: string, device: string): Promise<string> {
+/**
+ * A new session for the account whose password hash `user` holds, the one just checked or set;
+ * null when the password changed since, which ends every session, this one too.
+ */
+export async function startSession(s: Services, req: FastifyRequest, user: UserRow, app: string, device: string): Promise<string | null> {
   const token = newToken();
   const now = s.config.now();
-  await s.store.createSession({
-    id: newId(), userId, tokenHash: hashToken(token), app, device, country: countryOf(s, req), createdAt: now, lastUsed: now,
-  });
-  return token;
+  const opened = await s.store.createSession({
+    id: newId(), userId: user.id, tokenHash: hashToken(token), app, device, country: countryOf(s, req), createdAt: now, lastUsed: now,
+  }, user.passwordHash);
+  return opened ? token : null;
 }

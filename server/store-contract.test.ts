@@ -49,9 +49,9 @@ for (const [name, make, missing] of kinds) {
       const u = await store.createUser({ id: newId(), email, name: 'Ana', color: null, passwordHash: 'h1', createdAt: 1000 });
       return u!;
     };
-    const session = async (userId: string, lastUsed = 1000) => {
+    const session = async (userId: string, lastUsed = 1000, passwordHash = 'h1') => {
       const s = { id: newId(), userId, tokenHash: newId(), app: 'pellorin', device: 'Pixel', country: null, createdAt: 1000, lastUsed };
-      await store.createSession(s);
+      expect(await store.createSession(s, passwordHash)).toBe(true);
       return s;
     };
     const put = (userId: string, over: Partial<PutData> = {}): PutData => ({
@@ -91,6 +91,11 @@ for (const [name, make, missing] of kinds) {
         expect((await store.userById(u.id))?.passwordHash).toBe('h3');
         await store.setPassword(u.id, 'h4', null);
         expect(await store.listSessions(u.id)).toEqual([]);
+        // A sign-in that checked an earlier password opens nothing; one of the current password does.
+        const late = { id: newId(), userId: u.id, tokenHash: newId(), app: 'pellorin', device: 'Pixel', country: null, createdAt: 1000, lastUsed: 1000 };
+        expect(await store.createSession(late, 'h3')).toBe(false);
+        expect(await store.sessionByTokenHash(late.tokenHash)).toBeNull();
+        await session(u.id, 1000, 'h4');
       });
 
       it('schedules, cancels and purges deletion, and a deleted account takes its rows along', async () => {

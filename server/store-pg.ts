@@ -166,11 +166,18 @@ export class PgStore implements Store {
     return this.count('DELETE FROM users WHERE delete_at IS NOT NULL AND delete_at <= $1', [now]);
   }
 
-  async createSession(s: SessionRow): Promise<void> {
-    await this.db.query(
-      'INSERT INTO sessions (id, user_id, token_hash, app, device, country, created_at, last_used) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
-      [s.id, s.userId, s.tokenHash, s.app, s.device, s.country, s.createdAt, s.lastUsed],
-    );
+  async createSession(s: SessionRow, passwordHash: string): Promise<boolean> {
+    return this.db.tx(async (c) => {
+      // FOR SHARE waits for a password change in progress and then reads its new hash; once held, the
+      // change waits for this session, and its removal of the account's sessions then finds it.
+      const same = await this.count('SELECT 1 FROM users WHERE id = $1 AND password_hash = $2 FOR SHARE', [s.userId, passwordHash], c);
+      if (same !== 1) return false;
+      await c.query(
+        'INSERT INTO sessions (id, user_id, token_hash, app, device, country, created_at, last_used) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
+        [s.id, s.userId, s.tokenHash, s.app, s.device, s.country, s.createdAt, s.lastUsed],
+      );
+      return true;
+    });
   }
 
   async sessionByTokenHash(tokenHash: string): Promise<SessionRow | null> {

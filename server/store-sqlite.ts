@@ -206,9 +206,10 @@ export class SqliteStore implements Store {
     return this.run('DELETE FROM users WHERE delete_at IS NOT NULL AND delete_at <= ?', now);
   }
 
-  async createSession(s: SessionRow): Promise<void> {
-    this.run('INSERT INTO sessions (id, user_id, token_hash, app, device, country, created_at, last_used) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      s.id, s.userId, s.tokenHash, s.app, s.device, s.country, s.createdAt, s.lastUsed);
+  async createSession(s: SessionRow, passwordHash: string): Promise<boolean> {
+    return this.run(`INSERT INTO sessions (id, user_id, token_hash, app, device, country, created_at, last_used)
+      SELECT ?, ?, ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM users WHERE id = ? AND password_hash = ?)`,
+    s.id, s.userId, s.tokenHash, s.app, s.device, s.country, s.createdAt, s.lastUsed, s.userId, passwordHash) === 1;
   }
 
   async sessionByTokenHash(tokenHash: string): Promise<SessionRow | null> {

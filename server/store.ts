@@ -195,7 +195,12 @@ export interface Store {
   /** Deletes every account whose grace ended; gives how many. */
   purgeDue(now: number): Promise<number>;
 
-  createSession(session: SessionRow): Promise<void>;
+  /**
+   * Opens a session only while the account's password hash is still `passwordHash`, the one the
+   * sign-in checked: a password changed or reset meanwhile ends every session, and must also
+   * end the sign-ins that were still checking the old one. false when it was not opened.
+   */
+  createSession(session: SessionRow, passwordHash: string): Promise<boolean>;
   sessionByTokenHash(tokenHash: string): Promise<SessionRow | null>;
   touchSession(sessionId: string, at: number): Promise<void>;
   listSessions(userId: string): Promise<SessionRow[]>;
