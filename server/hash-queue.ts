@@ -28,6 +28,8 @@ export class HashQueue {
   /** Per address with a hash running: the address's next checks, in order. */
   private readonly addressLines = new Map<string, (() => void)[]>();
   private dummy: Promise<string> | null = null;
+  /** How long a password check has been taking here lately, in milliseconds; null before the first. */
+  private checkMs: number | null = null;
 
   constructor(
     private readonly settings: HashQueueSettings,
@@ -81,7 +83,25 @@ export class HashQueue {
   }
 
   verify(address: string, password: string, stored: string): Promise<boolean> {
-    return this.run(address, () => verifyPassword(password, stored));
+    return this.run(address, async () => {
+      const started = performance.now();
+      try {
+        return await verifyPassword(password, stored);
+      } finally {
+        const took = performance.now() - started;
+        this.checkMs = this.checkMs === null ? took : this.checkMs * 0.8 + took * 0.2;
+      }
+    });
+  }
+
+  /**
+   * Waits about as long as a password check takes here, without computing one: for an answer that
+   * must look like a check's (an unknown account past its budget) when no hash may be spent on it.
+   */
+  async pretend(address: string, password: string): Promise<void> {
+    if (this.checkMs === null) return this.burn(address, password);
+    const ms = this.checkMs;
+    await new Promise<void>((r) => setTimeout(r, ms));
   }
 
   /**

@@ -95,13 +95,25 @@ describe('spraying and flooding from one address', () => {
     });
   });
 
-  it('gives unknown e-mail addresses one budget from every address together', async () => {
+  it('gives unknown e-mail addresses one budget from every address together, and past it the answer a wrong password gets', async () => {
     await withServer({ ...PROXY, limits: { unknownAccountsPerMinute: 10 } }, async (srv) => {
       const { email, password } = await srv.register();
-      const statuses: number[] = [];
-      for (let i = 0; i < 20; i++) statuses.push((await login(srv, `ghost${i}@example.com`, 'whatever it is', `10.62.${i}.1`)).status);
-      expect(count(statuses, 401)).toBe(10);
-      expect(count(statuses, 429)).toBe(10);
+      const hashes = srv.app.services.hashes;
+      const verify = hashes.verify.bind(hashes);
+      let checked = 0;
+      hashes.verify = (...args: Parameters<typeof verify>) => {
+        checked++;
+        return verify(...args);
+      };
+      const answers = [];
+      for (let i = 0; i < 20; i++) answers.push(await login(srv, `ghost${i}@example.com`, 'whatever it is', `10.62.${i}.1`));
+      // Only the budget's ten were hashed, yet all twenty read as a wrong password of a real account:
+      // a different answer past the budget would tell which addresses have one.
+      expect(checked).toBe(10);
+      const wrong = await login(srv, email, 'whatever it is', '10.62.98.1');
+      const shape = (r: { status: number; body: unknown; headers: Headers }) => ({ status: r.status, body: r.body, retry: r.headers.get('retry-after') });
+      expect(shape(wrong)).toEqual({ status: 401, body: { error: 'Incorrect email or password.' }, retry: null });
+      for (const r of answers) expect(shape(r)).toEqual(shape(wrong));
       // Real accounts keep working.
       expect((await login(srv, email, password, '10.62.99.1')).status).toBe(200);
     });

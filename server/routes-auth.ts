@@ -4,7 +4,7 @@ import {
 } from './context';
 import {
   CODE_REQUIRED, WrongSecret, accountThrottleKey, checkCodeThrottled, codeThrottleKey, passwordGuards, throttleKey, throttlePrefix, throttled,
-  tooMany, upgradeHash,
+  upgradeHash,
 } from './credentials';
 import { resetMail } from './outbox';
 import { addressOf, perAddress } from './rate-limit';
@@ -79,10 +79,11 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
       }
       if (!found) {
         // Guesses at addresses without an account share one budget, so they never use the
-        // service's whole hashing capacity; past it they are held rather than hashed.
+        // service's whole hashing capacity; past it they are not hashed, but answered as a wrong
+        // password, as late as one: any other answer would tell which addresses have an account.
         const wait = await s.unknownAccounts.count('all');
-        if (wait > 0) throw tooMany(wait);
-        await s.hashes.burn(req.ip, b.password);
+        if (wait > 0) await s.hashes.pretend(req.ip, b.password);
+        else await s.hashes.burn(req.ip, b.password);
         throw new WrongSecret(401, GENERIC_LOGIN_FAILURE);
       }
       if (!(await s.hashes.verify(req.ip, b.password, found.passwordHash))) {
