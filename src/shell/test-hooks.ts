@@ -84,9 +84,14 @@ export function installTestHooks(p: Platform, modulesAtStart: string[]): { frame
     owed: owedCount,
     /** Frames drawn and frames skipped as unchanged so far. */
     redraw: () => ({ draws: REDRAW.draws, skips: REDRAW.skips }),
-    /** Nothing on screen moves by itself: no effects, no pulsing outline, no tile images still being built. */
+    /**
+     * Nothing on screen moves by itself: no effects, no pulsing outline, no
+     * tile images still being built. Only the play screen shows the table and
+     * steps its images: a rebuild left unfinished when play was left waits,
+     * unseen, for the board to show again.
+     */
     settled: () => PARTICLES.length === 0 && POPUPS.length === 0 && RUN.hintPair === null && RUN.coach === null && !REDRAW.animated &&
-      !spritesPending() && !tableLayerPending() && !REBUILD.held,
+      (getScreen() !== 'play' || (!spritesPending() && !tableLayerPending() && !REBUILD.held)),
     /**
      * Null when the surface shows what a full draw of the present state,
      * table image included, shows; else where it differs. A skipped frame that should have been

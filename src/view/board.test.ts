@@ -4,12 +4,13 @@ import { setPlatform } from '../platform/index';
 import { layoutById } from '../game/layouts';
 import { emptyRun, setRun, type RunRecord } from '../game/run';
 import { defaultSave, SAVE, setSave } from '../game/save';
+import { getScreen, setScreen } from '../game/screen';
 import type { BoardTile } from '../game/tiles';
 import { drawTable, PINCH_REST_MS, pulseAt, stepTable } from './board';
 import { setLayerFactory } from './canvas';
 import { clearEffects, spawnMatchParticles } from './effects';
 import { initialMetrics, panBy, resetZoomAndPan, setZoom, VM } from './geometry';
-import { input } from './input-core';
+import { input, pointerCancel, pointerDown, pointerUp, resetPointers, type InputHost } from './input-core';
 import { clearSpriteKey, spritesPending, SPRITES, TILE_SPRITES } from './sprites';
 import { clearTableLayer, REBUILD, TABLE } from './table-layer';
 import { recordingCtx, recordingLayers } from './testing/recording-ctx';
@@ -50,7 +51,8 @@ beforeEach(() => {
 afterEach(() => {
   setLayerFactory(null);
   setRun(emptyRun());
-  input.PINCH = null;
+  resetPointers();
+  setScreen('menu');
 });
 
 function draw(pulse = 1) {
@@ -344,6 +346,7 @@ describe('tile layer', () => {
     setZoom(0);
     draw();
     const builds = [SPRITES.builds, TABLE.builds];
+    setScreen('play');
     input.PINCH = { d0: 100 };
     setZoom(2);
     const stepAt = fake.monoMs;
@@ -365,6 +368,56 @@ describe('tile layer', () => {
     settleZoom(fake);
     expect(REBUILD.held).toBe(false);
     expect([SPRITES.builds, TABLE.builds]).toEqual([builds[0] + 1, builds[1] + 1]);
+  });
+
+  /** Two fingers down on the table, then a zoom step drawn: the rebuild for the new size waits for them. */
+  function pinchHolding(fake: FakePlatform, h: InputHost<BoardTile>): void {
+    draw();
+    setScreen('play');
+    pointerDown(h, 1, 100, 300);
+    pointerDown(h, 2, 200, 300);
+    setZoom(2);
+    fake.monoMs += 16;
+    draw();
+    expect(REBUILD.held).toBe(true);
+  }
+
+  const fingersHost = (playing: () => boolean): InputHost<BoardTile> => ({
+    playing,
+    layerOpen: () => false,
+    won: () => false,
+    canPan: () => true,
+    zoomIndex: () => 0,
+    setZoom: () => undefined,
+    panBy: () => undefined,
+    hitTestTile: () => null,
+    tapTile: () => undefined,
+    click: () => undefined,
+  });
+
+  it.each<[string, (h: InputHost<BoardTile>) => void]>([
+    ['play is left with both fingers down', () => setScreen('over')],
+    ['play is left, then the fingers lift', (h) => { setScreen('menu'); pointerUp(h, 2, 200, 300); pointerUp(h, 1, 100, 300); }],
+    ['the first finger lifts', (h) => pointerUp(h, 1, 100, 300)],
+    ['the second finger lifts', (h) => pointerUp(h, 2, 200, 300)],
+    ['one finger is cancelled', () => pointerCancel(2)],
+    ['both are cancelled, the first before the second', () => { pointerCancel(1); pointerCancel(2); }],
+    ['one lifts and the other is cancelled', (h) => { pointerUp(h, 2, 200, 300); pointerCancel(1); }],
+  ])('a rebuild held for a pinch is released at once, with no frame of the board drawn, when %s', (_, end) => {
+    const fake = new FakePlatform();
+    setPlatform(fake);
+    const h = fingersHost(() => getScreen() === 'play');
+    pinchHolding(fake, h);
+    end(h);
+    expect(REBUILD.held).toBe(false);
+    // A pinch begun later, on the board again, does not find the old hold still standing.
+    pointerUp(h, 1, 100, 300);
+    pointerUp(h, 2, 200, 300);
+    setScreen('play');
+    pointerDown(h, 3, 100, 300);
+    pointerDown(h, 4, 220, 300);
+    expect(input.PINCH).not.toBeNull();
+    expect(REBUILD.held).toBe(false);
   });
 
   it('clips tiles and effects to the view band only while zoomed or pannable', () => {

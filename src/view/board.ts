@@ -50,8 +50,9 @@ function buildHeld(): boolean {
     sizeSeen.tw = VM.TILE_W;
     sizeSeen.at = now;
   }
-  REBUILD.held = input.PINCH !== null && now - sizeSeen.at < PINCH_REST_MS && (spritesPending() || tableLayerPending() || TABLE.tw !== VM.TILE_W);
-  return REBUILD.held;
+  const held = input.PINCH !== null && now - sizeSeen.at < PINCH_REST_MS && (spritesPending() || tableLayerPending() || TABLE.tw !== VM.TILE_W);
+  REBUILD.pinch = held ? input.PINCH : null;
+  return held;
 }
 
 /** The shared pulse of the hint outline and the guided board's glow: 0..1, one cycle in about 1.05 s. */
@@ -89,7 +90,7 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
     }
   }
   drawnLarge = table === 'large';
-  if (drawnLarge || tableCurrent(theme)) REBUILD.held = false;
+  if (drawnLarge || tableCurrent(theme)) REBUILD.pinch = null;
   if (table !== 'large') blitTableLayer(g);
   else {
     // A board too large for one image is drawn tile by tile.
@@ -145,7 +146,7 @@ export function tableShownAsImage(): boolean {
  */
 export function stepTable(theme: ThemeColors): boolean {
   if (!spritesPending() && !tableLayerPending() && (drawnLarge || tableCurrent(theme))) {
-    REBUILD.held = false;
+    REBUILD.pinch = null;
     return false;
   }
   const start = platform().clock.mono();
@@ -155,7 +156,7 @@ export function stepTable(theme: ThemeColors): boolean {
   if (!tableScalable(theme) || TABLE.tw === VM.TILE_W) return true;
   if (showKeptTable(theme)) {
     rememberShown();
-    REBUILD.held = false;
+    REBUILD.pinch = null;
     return true;
   }
   if (held) return false;

@@ -8,9 +8,11 @@
  * zoom step, the last image is shown scaled to the new size.
  */
 import { RUN } from '../game/run';
+import { getScreen } from '../game/screen';
 import type { BoardTile } from '../game/tiles';
 import { makeLayer, remakeLayer, sameKey, type Layer } from './canvas';
 import { VM, ZOOM_STEPS } from './geometry';
+import { input } from './input-core';
 import { platform } from '../platform';
 import { dimBlockedOn } from './look';
 import { deviceGrid, onGrid, paintStaticMarks, paintTileRange, paintTiles, relX, relY, shownMatches } from './tile-paint';
@@ -267,10 +269,22 @@ const NEXT_TABLE = {
 };
 
 /**
- * Set while a rebuild for a new tile size waits for a pinch to rest (the
- * frames go on, and the tests' settled state waits for it too).
+ * Whether a rebuild for a new tile size waits for a pinch to rest (the
+ * frames go on, and the tests' settled state waits for it too). The board's
+ * frame records the pinch it held the rebuild for; the hold lasts only while
+ * that same pinch goes on and play is on screen. Only the board's frames
+ * look again, and they stop when play is left: a flag they set would stay
+ * up for good if the screen changed with the fingers still down, and a
+ * pinch that ends (a finger lifted or cancelled, in either order) or a new
+ * one must not inherit it.
  */
-export const REBUILD = { held: false };
+export const REBUILD = {
+  /** The pinch the board's last frame held a rebuild for, or null. */
+  pinch: null as object | null,
+  get held(): boolean {
+    return this.pinch !== null && this.pinch === input.PINCH && getScreen() === 'play';
+  },
+};
 
 /** Whether a new table image is being painted in slices (the frames go on until it lands). */
 export function tableLayerPending(): boolean {

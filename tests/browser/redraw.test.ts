@@ -151,6 +151,32 @@ test.describe('no stale picture after', () => {
     await pinch('after the match', [60, 80, 100], [1, 2]);
   });
 
+  test('leaving the board mid-pinch, the fingers still down, then lifted and cancelled', async ({ page }) => {
+    await startBoard(page);
+    const cdp = await page.context().newCDPSession(page);
+    const y = 330;
+    const fingers = (gap: number) => [{ x: 150, y, id: 1 }, { x: 150 + gap, y, id: 2 }];
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', pts: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts });
+    await touch('touchStart', [fingers(60)[0]]);
+    await touch('touchStart', fingers(60));
+    await touch('touchMove', fingers(80));
+    await expect.poll(async () => (await metrics(page)).ZOOM_IDX).toBe(1);
+    // The step's rebuild waits for the fingers to rest.
+    // The screen changes under the fingers: the pause card's End run, pressed from the keyboard.
+    await page.keyboard.press('Escape');
+    await page.locator('.lx-root button', { hasText: 'End run' }).press('Enter');
+    await expectScreen(page, 'menu');
+    await expectCurrent(page, 'menu with the fingers down');
+    // The second finger lifts first, then the page cancels the one left.
+    await touch('touchEnd', [fingers(80)[0]]);
+    await touch('touchCancel', []);
+    await expectCurrent(page, 'fingers gone');
+    await tapButton(page, 'resume');
+    await expectScreen(page, 'play');
+    await expectCurrent(page, 'back on the board');
+  });
+
   test('a zoom step, a pan and a resize', async ({ page }) => {
     await startBoard(page);
     await page.keyboard.press('+');
