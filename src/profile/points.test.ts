@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SAVE_DELAY_MS, STORAGE_KEY } from './constants';
 import { cfg, fresh } from './testing';
 
 function started() {
@@ -186,5 +187,61 @@ describe('what the store hands to the sheet and the Play Games bridge', () => {
     api.unlock('big');
     expect(toasts).toEqual([{ kind: 'unlock', id: 'big', title: 'Big', points: 150 }, { kind: 'level', level: 2 }]);
     expect(redraws).toContain('view');
+  });
+});
+
+describe('one change of points, one write of the record', () => {
+  const DEFS = [
+    { id: 'small', title: 'Small', points: 30 },
+    { id: 'big', title: 'Big', points: 150 },
+    { id: 'huge', title: 'Huge', points: 1000 },
+    { id: 'none', title: 'None', points: 0 },
+    { id: 'goal', title: 'Goal', points: 200, target: 5 },
+  ];
+  const unlocked = (id: string, points: number) => [
+    ['unlock', { id, title: DEFS.find((d) => d.id === id)!.title, description: '', points }],
+    ['toast', { kind: 'unlock', id, title: DEFS.find((d) => d.id === id)!.title, points }],
+  ];
+  const gained = (added: number, reason: string, level: number) => [['points', { added, reason, points: added, level }]];
+  const rose = (level: number, points: number) => [
+    ['levelup', { level, from: 1, points }],
+    ['toast', { kind: 'level', level }],
+  ];
+
+  type Step = (api: ReturnType<typeof fresh>['api']) => unknown;
+  it.each<[string, Step, unknown[], number, number]>([
+    // name, what the player does, events and toasts in order, writes at once, writes in all
+    ['points without a level-up', (api) => api.addPoints(40, 'run'), gained(40, 'run', 1), 0, 1],
+    ['points for one level', (api) => api.addPoints(120, 'run'), [...gained(120, 'run', 2), ...rose(2, 120)], 1, 1],
+    ['points for several levels', (api) => api.addPoints(900, 'run'), [...gained(900, 'run', 5), ...rose(5, 900)], 1, 1],
+    ['an unlock without a level-up', (api) => api.unlock('small'), [...unlocked('small', 30), ...gained(30, 'achievement:small', 1)], 1, 1],
+    ['an unlock that brings a level', (api) => api.unlock('big'), [...unlocked('big', 150), ...gained(150, 'achievement:big', 2), ...rose(2, 150)], 1, 1],
+    ['an unlock that brings several levels', (api) => api.unlock('huge'), [...unlocked('huge', 1000), ...gained(1000, 'achievement:huge', 5), ...rose(5, 1000)], 1, 1],
+    ['an unlock without points', (api) => api.unlock('none'), unlocked('none', 0), 1, 1],
+    ['progress that reaches the target and a level', (api) => api.progress('goal', 5), [...unlocked('goal', 200), ...gained(200, 'achievement:goal', 2), ...rose(2, 200)], 1, 1],
+  ])('%s', (_name, step, events, atOnce, inAll) => {
+    const t = fresh();
+    const log: unknown[] = [];
+    t.ctx.sheet = { ...t.ctx.sheet, queueToast: (x) => log.push(['toast', x]) };
+    t.api.init(cfg({ achievements: DEFS }));
+    for (const ev of ['points', 'levelup', 'unlock'] as const) t.api.on(ev, (d) => log.push([ev, d]));
+    let writes = 0;
+    const set = t.fake.cells.set.bind(t.fake.cells);
+    vi.spyOn(t.fake.cells, 'set').mockImplementation((k, v) => {
+      if (k === STORAGE_KEY) writes++;
+      return set(k, v);
+    });
+
+    step(t.api);
+    expect(log).toEqual(events);
+    expect(writes).toBe(atOnce);
+    t.fake.advance(SAVE_DELAY_MS * 2);
+    expect(writes).toBe(inAll);
+    // What was written is the whole record as it stands: nothing was left for a later save.
+    const rec = t.stored();
+    expect(rec).toEqual(JSON.parse(JSON.stringify(t.ctx.rec)));
+    const added = (events as [string, { added?: number }][]).map(([e, d]) => (e === 'points' ? d.added! : 0));
+    expect(rec.games.pellorin.points).toBe(added.reduce((a, b) => a + b, 0));
+    for (const d of DEFS) expect(rec.games.pellorin.ach[d.id]?.u > 0).toBe(t.api.isUnlocked(d.id));
   });
 });

@@ -22,13 +22,25 @@ function idText(id: unknown): string | null {
 }
 
 export function addPoints(ctx: Ctx, amount: unknown, reason?: unknown): number {
+  return award(ctx, amount, reason).added;
+}
+
+/** What `award` did: the points added, and whether a level-up wrote the record already. */
+interface Award {
+  added: number;
+  saved: boolean;
+}
+
+const NONE: Award = { added: 0, saved: false };
+
+function award(ctx: Ctx, amount: unknown, reason: unknown): Award {
   const g = ctx.game;
-  if (!g || !ctx.cfg) return 0;
+  if (!g || !ctx.cfg) return NONE;
   // An endless amount is still "above 0": it is cut to the per-call cap like
   // any other large one, so a runaway caller gains the cap and no more.
-  if (typeof amount !== 'number' || Number.isNaN(amount)) return 0;
+  if (typeof amount !== 'number' || Number.isNaN(amount)) return NONE;
   let n = Math.floor(amount);
-  if (!(n > 0)) return 0;
+  if (!(n > 0)) return NONE;
   n = Math.min(n, MAX_POINTS_PER_CALL);
   const from = levelFor(g.points);
   g.points = Math.min(MAX_POINTS, g.points + n);
@@ -36,13 +48,14 @@ export function addPoints(ctx: Ctx, amount: unknown, reason?: unknown): number {
   ctx.art.dropBadges();
   saveSoon(ctx);
   ctx.events.emit('points', { added: n, reason: typeof reason === 'string' ? reason : '', points: g.points, level });
-  if (level > from) {
+  const up = level > from;
+  if (up) {
     saveNow(ctx);
     ctx.events.emit('levelup', { level, from, points: g.points });
     ctx.sheet.queueToast({ kind: 'level', level });
   }
   ctx.sheet.redraw('view');
-  return n;
+  return { added: n, saved: up };
 }
 
 export function unlock(ctx: Ctx, rawId: unknown): boolean {
@@ -54,10 +67,13 @@ export function unlock(ctx: Ctx, rawId: unknown): boolean {
   // A clock at or before 1970 must still leave a mark that reads as unlocked.
   st.u = Math.max(1, now());
   if (def.target > 0) st.p = def.target;
-  saveNow(ctx);
   ctx.events.emit('unlock', { id: def.id, title: def.title, description: def.description, points: def.points });
   ctx.sheet.queueToast({ kind: 'unlock', id: def.id, title: def.title, points: def.points });
-  if (def.points > 0) addPoints(ctx, def.points, 'achievement:' + def.id);
+  // An unlock is written at once, and with the points it brings: a level-up they make writes
+  // the record itself, so one write holds both, where writing before the points came in would
+  // have written the record twice (or once now and again when the points' save fell due).
+  const got = def.points > 0 ? award(ctx, def.points, 'achievement:' + def.id) : NONE;
+  if (!got.saved) saveNow(ctx);
   ctx.play.forwardUnlock(def.id, 100);
   ctx.sheet.redraw('view');
   return true;
