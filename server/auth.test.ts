@@ -140,6 +140,21 @@ describe('login', () => {
     expect((await login({ email, password }, ip)).status).toBe(200);
   });
 
+  // An IPv6 client counts as its /56 and an IPv4 one reached over IPv6 as its IPv4 address; a
+  // success must start over the count it added to, whatever form the address came in.
+  it.each([
+    ['an IPv4 address', '10.2.2.1'],
+    ['an IPv6 address', '2001:db8:5:7::42'],
+    ['an IPv4 address reached over IPv6', '::ffff:10.2.2.2'],
+  ])('starts the count over after a success from %s', async (_name, ip) => {
+    const { email, password } = await srv.register();
+    // Two failures each time, one short of the delay: only a count that started over lets the last two through.
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 2; i++) expect((await login({ email, password: 'nope nope' }, ip)).status).toBe(401);
+      expect((await login({ email, password }, ip)).status).toBe(200);
+    }
+  });
+
   it('lets no parallel guess slip past the delay', async () => {
     const { email, password } = await srv.register();
     const ip = '10.2.1.1';

@@ -105,7 +105,8 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
       await s.throttle.succeed(codeThrottleKey(email));
       await s.accountThrottle.succeed(accountThrottleKey(email));
     }
-    await s.throttle.succeed(throttleKey(email, req.ip));
+    // The key the guards counted under: an IPv6 client's /56, an IPv4 client's own address however it came.
+    await s.throttle.succeed(throttleKey(email, addressOf(req.ip)));
     // The session is tied to the hash just checked, so it is opened before a rehash replaces it.
     const token = await startSession(s, req, user, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
     // The password changed while it was checked: the old one opens nothing.
