@@ -37,6 +37,12 @@ export class PgLimitStore implements LimitStore {
     return r.rows[0];
   }
 
+  async removeFailure(key: string, staleBefore: number): Promise<void> {
+    // One statement: both parts see one snapshot, and the row's lock orders it among the instances' counts.
+    await this.db.query(`WITH gone AS (DELETE FROM limit_failures WHERE key = $1 AND failures <= 1 AND last >= $2)
+      UPDATE limit_failures SET failures = failures - 1 WHERE key = $1 AND failures > 1 AND last >= $2`, [key, staleBefore]);
+  }
+
   async clearFailures(key: string): Promise<void> {
     await this.db.query('DELETE FROM limit_failures WHERE key = $1', [key]);
   }

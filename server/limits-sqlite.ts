@@ -50,6 +50,13 @@ export class SqliteLimitStore implements LimitStore {
       RETURNING failures, last`).get({ key, now, staleBefore }) as FailureCount;
   }
 
+  async removeFailure(key: string, staleBefore: number): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM limit_failures WHERE key = ? AND failures <= 1 AND last >= ?').run(key, staleBefore);
+      this.db.prepare('UPDATE limit_failures SET failures = failures - 1 WHERE key = ? AND failures > 1 AND last >= ?').run(key, staleBefore);
+    })();
+  }
+
   async clearFailures(key: string): Promise<void> {
     this.db.prepare('DELETE FROM limit_failures WHERE key = ?').run(key);
   }

@@ -26,6 +26,12 @@ export interface LimitStore {
    * each count, with or without the key's lock.
    */
   addFailure(key: string, now: number, staleBefore: number): Promise<FailureCount>;
+  /**
+   * Takes back one failure of `key` in one step, dropping the key when none is left; a count
+   * last changed before `staleBefore` is left as it is. Failures counted meanwhile, on any
+   * instance, all stay.
+   */
+  removeFailure(key: string, staleBefore: number): Promise<void>;
   clearFailures(key: string): Promise<void>;
   /** Forgets every key that starts with `prefix`, e.g. all of one account. */
   clearFailuresByPrefix(prefix: string): Promise<void>;
@@ -106,6 +112,13 @@ export class MemoryLimitStore implements LimitStore {
     const next = { failures: c && c.last >= staleBefore ? c.failures + 1 : 1, last: now };
     await this.setFailures(key, next);
     return { ...next };
+  }
+
+  async removeFailure(key: string, staleBefore: number): Promise<void> {
+    const c = this.counts.get(key);
+    if (!c || c.last < staleBefore) return;
+    if (c.failures <= 1) this.counts.delete(key);
+    else c.failures--;
   }
 
   async clearFailures(key: string): Promise<void> {

@@ -8,6 +8,7 @@ import type { PutData, Store } from './store';
 import { PgStore } from './store-pg';
 import { SqliteStore } from './store-sqlite';
 import { freshDatabase } from './testing-pg';
+import { LoginThrottle } from './throttle';
 import { newId } from './tokens';
 
 /** One kind of storage: a store and two limit stores that share their counters as two instances would. */
@@ -282,6 +283,22 @@ for (const [name, make, missing] of kinds) {
         await one.setFailures(`${p}old`, { failures: 9, last: 5 });
         await two.sweep(6, 0);
         expect(await one.failures(`${p}old`)).toBeNull();
+      });
+
+      it('take back a failure in one step, so failures counted meanwhile on any instance all stay', async () => {
+        const [one, two] = kind.limits;
+        const settings = { freeFailures: 0, baseDelayMs: 1000, maxDelayMs: 60_000, forgetAfterMs: 3_600_000 };
+        const now = () => 10_000;
+        const [a, b] = [new LoginThrottle(settings, now, one), new LoginThrottle(settings, now, two)];
+        // The address's own key is counted and taken back without a lock: checks of one network run side by side.
+        const key = `\naddress\n${newId()}`;
+        for (let i = 0; i < 20; i++) await a.fail(key);
+        await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? a.refund(key) : b.fail(key))));
+        expect((await one.failures(key))?.failures).toBe(20);
+        for (let i = 0; i < 20; i++) await b.refund(key);
+        expect(await two.failures(key)).toBeNull();
+        await b.refund(key);
+        expect(await one.failures(key)).toBeNull();
       });
 
       it('count a window across instances and start a new one when it ends', async () => {

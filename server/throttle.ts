@@ -51,7 +51,7 @@ export class LoginThrottle {
    */
   async fail(key: string): Promise<void> {
     const now = this.now();
-    await this.store.addFailure(key, now, now - Math.max(this.settings.forgetAfterMs, this.settings.maxDelayMs));
+    await this.store.addFailure(key, now, this.forgetBefore(now));
   }
 
   /** Waits until no other check, on any instance, holds any of the keys, then holds them all until the release is called. */
@@ -59,12 +59,13 @@ export class LoginThrottle {
     return this.store.lock(keys);
   }
 
-  /** Takes back one failure counted ahead of a check that turned out right (or never ran). */
+  /**
+   * Takes back one failure counted ahead of a check that turned out right (or never ran), in one
+   * step of the store: a read and a write of the count would drop or bring back failures that
+   * parallel checks counted in between.
+   */
   async refund(key: string): Promise<void> {
-    const e = await this.live(key);
-    if (!e) return;
-    if (e.failures <= 1) await this.store.clearFailures(key);
-    else await this.store.setFailures(key, { failures: e.failures - 1, last: e.last });
+    await this.store.removeFailure(key, this.forgetBefore(this.now()));
   }
 
   async succeed(key: string): Promise<void> {
