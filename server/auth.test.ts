@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, startServer } from './testing';
+import { hashPassword } from './passwords';
+import { FAST_SCRYPT, type TestServer, startServer } from './testing';
 import { base32Decode, hotp, totp } from './totp';
 
 let srv: TestServer;
@@ -365,21 +366,28 @@ describe('tokens', () => {
 describe('a sign-in whose password changes while it is checked', () => {
   // The change lands between the sign-in's password check and its new session, as when the owner
   // changes the password on another instance while the hash runs: the old password must open nothing.
-  const changes: [string, (owner: { email: string; password: string; token: string }) => Promise<void>][] = [
+  // A rehash of the same password (another sign-in bringing an old hash to the current cost) is no change.
+  type Owner = { email: string; password: string; token: string };
+  const changes: [string, (owner: Owner) => Promise<void>, boolean][] = [
     ['a password change', async ({ password, token }) => {
       expect((await srv.api('POST', '/me/password', { current: password, password: 'changed meanwhile 1' }, token)).status).toBe(200);
-    }],
+    }, false],
     ['a password reset', async ({ email }) => {
       await srv.api('POST', '/auth/forgot', { email });
       const mail = (await srv.mails()).find((m) => m.to === email);
       const link = /\/reset#token=([A-Za-z0-9_-]+)/.exec(mail?.body ?? '')?.[1];
       expect((await srv.api('POST', '/auth/reset', { token: link, password: 'changed meanwhile 2' })).status).toBe(200);
-    }],
+    }, false],
+    ['a rehash of the same password', async ({ email, password }) => {
+      const u = (await srv.store.userByEmail(email))!;
+      await srv.store.upgradePasswordHash(u.id, u.passwordHash, await hashPassword(password, FAST_SCRYPT));
+    }, true],
   ];
 
-  it.each(changes)('gets no session after %s', async (_name, change) => {
+  it.each(changes)('after %s', async (_name, change, opens) => {
     const owner = await srv.register();
-    const before = (await srv.store.listSessions(((await srv.store.userByEmail(owner.email)))!.id)).map((x) => x.id);
+    const userId = (await srv.store.userByEmail(owner.email))!.id;
+    const before = (await srv.store.listSessions(userId)).map((x) => x.id);
     const store = srv.store;
     const original = store.createSession.bind(store);
     store.createSession = async (...args: Parameters<typeof original>) => {
@@ -387,14 +395,21 @@ describe('a sign-in whose password changes while it is checked', () => {
       await change(owner);
       return original(...args);
     };
+    let late;
     try {
-      const late = await login({ email: owner.email, password: owner.password }, '10.9.0.1');
-      expect(late.status).toBe(401);
-      expect(late.body.token).toBeUndefined();
+      late = await login({ email: owner.email, password: owner.password }, '10.9.0.1');
     } finally {
       store.createSession = original;
     }
-    const after = await srv.store.listSessions((await srv.store.userByEmail(owner.email))!.id);
-    expect(after.every((x) => before.includes(x.id))).toBe(true);
+    const added = (await srv.store.listSessions(userId)).filter((x) => !before.includes(x.id));
+    if (opens) {
+      expect(late.status).toBe(200);
+      expect(added).toHaveLength(1);
+      expect((await srv.api('GET', '/me', undefined, late.body.token as string)).status).toBe(200);
+    } else {
+      expect(late.status).toBe(401);
+      expect(late.body.token).toBeUndefined();
+      expect(added).toEqual([]);
+    }
   });
 });

@@ -108,9 +108,16 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     // The key the guards counted under: an IPv6 client's /56, an IPv4 client's own address however it came.
     await s.throttle.succeed(throttleKey(email, addressOf(req.ip)));
     // The session is tied to the hash just checked, so it is opened before a rehash replaces it.
-    const token = await startSession(s, req, user, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
-    // The password changed while it was checked: the old one opens nothing.
-    if (!token) throw new ApiError(401, GENERIC_LOGIN_FAILURE);
+    let token = await startSession(s, req, user, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
+    if (!token) {
+      // The hash changed while it was checked. Another sign-in's rehash keeps the password, and so
+      // does this check against the new hash; a change or reset does not: the old password opens nothing.
+      const now = await store.userById(user.id);
+      if (now && now.passwordHash !== user.passwordHash && (await s.hashes.verify(req.ip, b.password, now.passwordHash))) {
+        token = await startSession(s, req, now, appLabel(b.app), cleanLabel(b.device, LABEL_MAX));
+      }
+      if (!token) throw new ApiError(401, GENERIC_LOGIN_FAILURE);
+    }
     await upgradeHash(s, user, b.password, req.ip);
     await logEvent(s, req, user.id, 'sign-in', b.device);
     return { token, user: userJson((await store.userById(user.id)) ?? user) };
