@@ -115,6 +115,33 @@ describe('password change', () => {
   });
 });
 
+describe('a password change from a session that ends while it runs', () => {
+  // The owner takes the account back with a reset while someone holding a stolen session and the
+  // old password has a change on its way: the reset ends that session, so the change must not land.
+  it('changes nothing', async () => {
+    const { email, password, token } = await srv.register();
+    await srv.api('POST', '/auth/forgot', { email });
+    const link = /\/reset#token=([A-Za-z0-9_-]+)/.exec((await srv.mails()).find((m) => m.to === email)?.body ?? '')?.[1];
+    const hashes = srv.app.services.hashes;
+    const hash = hashes.hash.bind(hashes);
+    // The change's new hash is made after its check of the current password: the reset lands then.
+    hashes.hash = async (...args: Parameters<typeof hash>) => {
+      hashes.hash = hash;
+      expect((await srv.api('POST', '/auth/reset', { token: link, password: 'owner takes it back' })).status).toBe(200);
+      return hash(...args);
+    };
+    let late;
+    try {
+      late = await srv.api('POST', '/me/password', { current: password, password: 'taken over again' }, token);
+    } finally {
+      hashes.hash = hash;
+    }
+    expect(late.status).toBe(401);
+    expect((await login(email, 'taken over again')).status).toBe(401);
+    expect((await login(email, 'owner takes it back')).status).toBe(200);
+  });
+});
+
 describe('sessions', () => {
   it('ends one session by id, and never one of another account', async () => {
     const { email, password, token } = await srv.register();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 // The avatars the game offers are the only ones accepted: one list for both sides.
 import { ART_IDS, EMOJI_AVATARS } from '../src/account/avatar';
-import { ApiError, COLOR, type Services, nameProblem, stripBidi, userJson } from './context';
+import { ApiError, COLOR, SESSION_ENDED, type Services, nameProblem, stripBidi, userJson } from './context';
 import { confirmPassword, confirmSecondFactor } from './credentials';
 import { passwordProblem } from './passwords';
 import { CODE_MAX, LABEL_MAX, PASSWORD_MAX, body, clientField, optStr, str } from './schemas';
@@ -95,7 +95,8 @@ export function registerAccountRoutes(app: FastifyInstance, s: Services): void {
     const problem = passwordProblem(req.body.password, user);
     if (problem) throw new ApiError(400, problem);
     await confirmPassword(s, user, req.body.current, req.ip);
-    await store.setPassword(user.id, await s.hashes.hash(req.ip, req.body.password), session.id);
+    // A reset or another change that ended this session meanwhile wins: this change no longer has the right.
+    if (!(await store.setPassword(user.id, await s.hashes.hash(req.ip, req.body.password), session.id))) throw new ApiError(401, SESSION_ENDED);
     await logEvent(s, req, user.id, 'password-changed', session.device);
     return { ok: true };
   });

@@ -83,9 +83,13 @@ for (const [name, make, missing] of kinds) {
         const keep = await session(u.id);
         const other = await session(u.id);
         await store.createReset(u.id, `r-${newId()}`, 9e12);
-        await store.setPassword(u.id, 'h2', keep.id);
+        expect(await store.setPassword(u.id, 'h2', keep.id)).toBe(true);
         expect(await store.sessionByTokenHash(keep.tokenHash)).not.toBeNull();
         expect(await store.sessionByTokenHash(other.tokenHash)).toBeNull();
+        // A change asked for from a session ended meanwhile changes nothing.
+        expect(await store.setPassword(u.id, 'from an ended session', other.id)).toBe(false);
+        expect((await store.userById(u.id))?.passwordHash).toBe('h2');
+        expect(await store.sessionByTokenHash(keep.tokenHash)).not.toBeNull();
         await store.upgradePasswordHash(u.id, 'h1', 'stale');
         expect((await store.userById(u.id))?.passwordHash).toBe('h2');
         await store.upgradePasswordHash(u.id, 'h2', 'h3');

@@ -90,11 +90,18 @@ export class PgStore implements Store {
     }
   }
 
-  async setPassword(userId: string, hash: string, keepSession: string | null): Promise<void> {
-    await this.db.tx(async (c) => {
+  async setPassword(userId: string, hash: string, keepSession: string | null): Promise<boolean> {
+    return this.db.tx(async (c) => {
+      // The account row first, as every change that ends sessions takes it; then the asking session,
+      // locked, so an ending of it in progress (a sign-out) is waited for and then seen.
+      await c.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+      if (keepSession !== null && (await this.count('SELECT 1 FROM sessions WHERE id = $1 AND user_id = $2 FOR UPDATE', [keepSession, userId], c)) !== 1) {
+        return false;
+      }
       await c.query('UPDATE users SET password_hash = $1 WHERE id = $2', [hash, userId]);
       await c.query('DELETE FROM sessions WHERE user_id = $1 AND id IS DISTINCT FROM $2', [userId, keepSession]);
       await c.query('DELETE FROM resets WHERE user_id = $1', [userId]);
+      return true;
     });
   }
 

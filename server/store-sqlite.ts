@@ -129,11 +129,13 @@ export class SqliteStore implements Store {
     })();
   }
 
-  async setPassword(userId: string, hash: string, keepSession: string | null): Promise<void> {
-    this.db.transaction(() => {
+  async setPassword(userId: string, hash: string, keepSession: string | null): Promise<boolean> {
+    return this.db.transaction(() => {
+      if (keepSession !== null && !this.one('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?', keepSession, userId)) return false;
       this.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
       this.run('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?', userId, keepSession);
       this.run('DELETE FROM resets WHERE user_id = ?', userId);
+      return true;
     })();
   }
 

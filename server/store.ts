@@ -173,8 +173,12 @@ export interface Store {
   userByEmail(email: string): Promise<UserRow | null>;
   /** null when the username belongs to another account. */
   updateProfile(userId: string, patch: ProfilePatch): Promise<UserRow | null>;
-  /** Sets the hash, ends every session but `keepSession` and every reset link. */
-  setPassword(userId: string, passwordHash: string, keepSession: string | null): Promise<void>;
+  /**
+   * Sets the hash, ends every session but `keepSession` and every reset link. A change asked for
+   * from `keepSession` lands only while that session lasts: false, and nothing changed, once a
+   * reset or another change has ended it.
+   */
+  setPassword(userId: string, passwordHash: string, keepSession: string | null): Promise<boolean>;
   /** Replaces the hash only while it is still `expected`: rehashing after a sign-in never undoes a concurrent change. */
   upgradePasswordHash(userId: string, expected: string, passwordHash: string): Promise<void>;
 
