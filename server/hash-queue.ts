@@ -36,8 +36,12 @@ export class HashQueue {
     private readonly params: ScryptParams,
   ) {}
 
-  /** Runs `job` when a place is free; an ApiError (503 busy, 429 for a greedy address) when none will be soon. */
-  async run<T>(clientIp: string, job: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `job` when a place is free; an ApiError (503 busy, 429 for a greedy address) when none
+   * will be soon. A job that `hashes` nothing takes its address's turn and is refused as a hash
+   * would be, but takes none of the places everyone shares.
+   */
+  async run<T>(clientIp: string, job: () => Promise<T>, hashes = true): Promise<T> {
     const address = addressOf(clientIp);
     const held = this.perAddress.get(address) ?? 0;
     if (held >= this.settings.hashesPerAddress) throw new ApiError(429, 'Too many attempts at once. Try again in a second.', { retry_after: 1 });
@@ -52,7 +56,7 @@ export class HashQueue {
       if (line) await new Promise<void>((r) => line.push(r));
       else this.addressLines.set(address, []);
       try {
-        return await this.shared(job);
+        return hashes ? await this.shared(job) : await job();
       } finally {
         const next = this.addressLines.get(address)?.shift();
         if (next) next();
@@ -101,7 +105,8 @@ export class HashQueue {
   async pretend(address: string, password: string): Promise<void> {
     if (this.checkMs === null) return this.burn(address, password);
     const ms = this.checkMs;
-    await new Promise<void>((r) => setTimeout(r, ms));
+    // In the address's line like a check, so a busy client is refused alike whichever address it tries.
+    await this.run(address, () => new Promise<void>((r) => setTimeout(r, ms)), false);
   }
 
   /**

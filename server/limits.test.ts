@@ -119,6 +119,23 @@ describe('spraying and flooding from one address', () => {
     });
   });
 
+  it('answers an unknown address past its budget as a known one while the client has a check running', async () => {
+    await withServer({ ...PROXY, limits: { unknownAccountsPerMinute: 1, hashesPerAddress: 1 } }, async (srv) => {
+      const { email } = await srv.register();
+      expect((await login(srv, 'spent@example.com', 'whatever it is', '10.63.0.1')).status).toBe(401);
+      const ip = '10.63.1.1';
+      // A check of this client is under way: the next one has no place, whether its account exists or not.
+      let done!: () => void;
+      const running = srv.app.services.hashes.run(ip, () => new Promise<void>((r) => (done = r)));
+      const known = await login(srv, email, 'whatever it is', ip);
+      const unknown = await login(srv, 'nobody-here@example.com', 'whatever it is', ip);
+      done();
+      await running;
+      expect(known.status).toBe(429);
+      expect({ status: unknown.status, body: unknown.body }).toEqual({ status: known.status, body: known.body });
+    });
+  });
+
   it('lets a real sign-in through at once during a flood of 200 from one address', async () => {
     // A costlier hash than the other tests use, so that a flood would be felt if it reached the hash.
     await withServer({ ...PROXY, ...REAL_ADDRESS_LIMITS, scrypt: { N: 2 ** 14, r: 8, p: 1 } }, async (srv) => {
