@@ -115,6 +115,37 @@ describe('password change', () => {
   });
 });
 
+describe('a deletion from a session that ends while it runs', () => {
+  // As with a password change: once the owner's reset has ended the session, a deletion it sent
+  // before, still checking the old password, must neither remove the account nor schedule it.
+  it.each(['now', 'grace'])('changes nothing (%s)', async (mode) => {
+    const { email, password, token } = await srv.register();
+    await srv.api('PUT', '/data/pellorin', { base_rev: 0, data: blob('kept'), device: 'Pixel' }, token);
+    await srv.api('POST', '/auth/forgot', { email });
+    const link = /\/reset#token=([A-Za-z0-9_-]+)/.exec((await srv.mails()).find((m) => m.to === email)?.body ?? '')?.[1];
+    const hashes = srv.app.services.hashes;
+    const verify = hashes.verify.bind(hashes);
+    hashes.verify = async (...args: Parameters<typeof verify>) => {
+      hashes.verify = verify;
+      const right = await verify(...args);
+      expect((await srv.api('POST', '/auth/reset', { token: link, password: 'owner takes it back' })).status).toBe(200);
+      return right;
+    };
+    let late;
+    try {
+      late = await srv.api('DELETE', '/me', { password, mode, client: 2 }, token);
+    } finally {
+      hashes.verify = verify;
+    }
+    expect(late.status).toBe(401);
+    const back = await login(email, 'owner takes it back');
+    expect(back.status).toBe(200);
+    expect((back.body.user as { delete_at?: number }).delete_at).toBeUndefined();
+    const data = await srv.api('GET', '/data/pellorin', undefined, back.body.token as string);
+    expect(data.body.data).toEqual(blob('kept'));
+  });
+});
+
 describe('a password change from a session that ends while it runs', () => {
   // The owner takes the account back with a reset while someone holding a stolen session and the
   // old password has a change on its way: the reset ends that session, so the change must not land.

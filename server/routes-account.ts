@@ -111,12 +111,13 @@ export function registerAccountRoutes(app: FastifyInstance, s: Services): void {
     await confirmPassword(s, user, req.body.password, req.ip);
     await confirmSecondFactor(s, user, req.body.code, req.ip);
     if (req.body.mode === 'now') {
-      await store.deleteUser(user.id);
+      // A reset or password change that ended this session meanwhile wins: the deletion no longer has the right.
+      if (!(await store.deleteUser(user.id, session.id))) throw new ApiError(401, SESSION_ENDED);
       return { ok: true, deleted: true };
     }
     // The session asking stays, so the player can still cancel or export; all others end.
     const updated = await store.scheduleDeletion(user.id, config.now() + config.deletionGraceMs, session.id);
-    if (!updated) throw new ApiError(401, 'Sign in to continue.');
+    if (!updated) throw new ApiError(401, SESSION_ENDED);
     return { scheduled: true, user: userJson(updated), delete_at: updated.deleteAt };
   });
 

@@ -111,6 +111,10 @@ for (const [name, make, missing] of kinds) {
         expect((await store.scheduleDeletion(u.id, 9000, keep.id))?.deleteAt).toBe(7000);
         expect(await store.sessionByTokenHash(gone.tokenHash)).toBeNull();
         expect((await store.cancelDeletion(u.id))?.deleteAt).toBeNull();
+        // Asked for from a session that has ended meanwhile, neither kind of deletion happens.
+        expect(await store.scheduleDeletion(u.id, 7000, gone.id)).toBeNull();
+        expect(await store.deleteUser(u.id, gone.id)).toBe(false);
+        expect((await store.userById(u.id))?.deleteAt).toBeNull();
         await store.scheduleDeletion(u.id, 7000, keep.id);
         await store.putData(put(u.id));
         expect(await store.purgeDue(6999)).toBe(0);

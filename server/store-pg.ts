@@ -90,14 +90,19 @@ export class PgStore implements Store {
     }
   }
 
+  /**
+   * Locks the account row, as every change that ends sessions does first, then the asking session,
+   * so an ending of it in progress (a reset, a sign-out) is waited for and then seen. false when
+   * the session has ended; the caller changes nothing then.
+   */
+  private async lockAsker(c: Queryable, userId: string, session: string | null): Promise<boolean> {
+    await c.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+    return session === null || (await this.count('SELECT 1 FROM sessions WHERE id = $1 AND user_id = $2 FOR UPDATE', [session, userId], c)) === 1;
+  }
+
   async setPassword(userId: string, hash: string, keepSession: string | null): Promise<boolean> {
     return this.db.tx(async (c) => {
-      // The account row first, as every change that ends sessions takes it; then the asking session,
-      // locked, so an ending of it in progress (a sign-out) is waited for and then seen.
-      await c.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
-      if (keepSession !== null && (await this.count('SELECT 1 FROM sessions WHERE id = $1 AND user_id = $2 FOR UPDATE', [keepSession, userId], c)) !== 1) {
-        return false;
-      }
+      if (!(await this.lockAsker(c, userId, keepSession))) return false;
       await c.query('UPDATE users SET password_hash = $1 WHERE id = $2', [hash, userId]);
       await c.query('DELETE FROM sessions WHERE user_id = $1 AND id IS DISTINCT FROM $2', [userId, keepSession]);
       await c.query('DELETE FROM resets WHERE user_id = $1', [userId]);
@@ -153,6 +158,7 @@ export class PgStore implements Store {
 
   async scheduleDeletion(userId: string, at: number, keepSession: string): Promise<UserRow | null> {
     return this.db.tx(async (c) => {
+      if (!(await this.lockAsker(c, userId, keepSession))) return null;
       const u = await this.rows<UserDb>('UPDATE users SET delete_at = COALESCE(delete_at, $1) WHERE id = $2 RETURNING *', [at, userId], c);
       await c.query('DELETE FROM sessions WHERE user_id = $1 AND id <> $2', [userId, keepSession]);
       await c.query('DELETE FROM resets WHERE user_id = $1', [userId]);
@@ -164,9 +170,12 @@ export class PgStore implements Store {
     return toUser((await this.rows<UserDb>('UPDATE users SET delete_at = NULL WHERE id = $1 RETURNING *', [userId]))[0]);
   }
 
-  async deleteUser(userId: string): Promise<void> {
-    // Every other table cascades from users.
-    await this.db.query('DELETE FROM users WHERE id = $1', [userId]);
+  async deleteUser(userId: string, bySession: string | null = null): Promise<boolean> {
+    return this.db.tx(async (c) => {
+      if (!(await this.lockAsker(c, userId, bySession))) return false;
+      // Every other table cascades from users.
+      return (await this.count('DELETE FROM users WHERE id = $1', [userId], c)) === 1;
+    });
   }
 
   purgeDue(now: number): Promise<number> {

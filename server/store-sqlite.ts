@@ -131,7 +131,7 @@ export class SqliteStore implements Store {
 
   async setPassword(userId: string, hash: string, keepSession: string | null): Promise<boolean> {
     return this.db.transaction(() => {
-      if (keepSession !== null && !this.one('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?', keepSession, userId)) return false;
+      if (!this.lasts(userId, keepSession)) return false;
       this.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
       this.run('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?', userId, keepSession);
       this.run('DELETE FROM resets WHERE user_id = ?', userId);
@@ -185,8 +185,14 @@ export class SqliteStore implements Store {
     return this.one<{ n: number }>('SELECT COUNT(*) AS n FROM backup_codes WHERE user_id = ?', userId)?.n ?? 0;
   }
 
+  /** Whether the asking session still lasts; a change asked for from an ended one is not made. */
+  private lasts(userId: string, session: string | null): boolean {
+    return session === null || this.one('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?', session, userId) !== undefined;
+  }
+
   async scheduleDeletion(userId: string, at: number, keepSession: string): Promise<UserRow | null> {
     return this.db.transaction(() => {
+      if (!this.lasts(userId, keepSession)) return null;
       this.run('UPDATE users SET delete_at = COALESCE(delete_at, ?) WHERE id = ?', at, userId);
       this.run('DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keepSession);
       this.run('DELETE FROM resets WHERE user_id = ?', userId);
@@ -199,9 +205,9 @@ export class SqliteStore implements Store {
     return this.user(userId);
   }
 
-  async deleteUser(userId: string): Promise<void> {
+  async deleteUser(userId: string, bySession: string | null = null): Promise<boolean> {
     // Every other table cascades from users.
-    this.run('DELETE FROM users WHERE id = ?', userId);
+    return this.db.transaction(() => this.lasts(userId, bySession) && this.run('DELETE FROM users WHERE id = ?', userId) === 1)();
   }
 
   async purgeDue(now: number): Promise<number> {

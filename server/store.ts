@@ -193,9 +193,11 @@ export interface Store {
   replaceBackupCodes(userId: string, hashes: string[]): Promise<void>;
   backupCodesLeft(userId: string): Promise<number>;
 
+  /** null when the account is gone or `keepSession`, which asks for it, has ended meanwhile. */
   scheduleDeletion(userId: string, at: number, keepSession: string): Promise<UserRow | null>;
   cancelDeletion(userId: string): Promise<UserRow | null>;
-  deleteUser(userId: string): Promise<void>;
+  /** false when there was none, or when `bySession`, which asks for it, has ended meanwhile. */
+  deleteUser(userId: string, bySession?: string | null): Promise<boolean>;
   /** Deletes every account whose grace ended; gives how many. */
   purgeDue(now: number): Promise<number>;
 
