@@ -5,7 +5,7 @@ import { setPlatform } from '../platform';
 import { buildKit } from './kit';
 import { TestHost } from './testhost';
 import { config, fakeProfile, PREFIX } from './testkit';
-import { loadHubModels } from './hub/ui';
+import { loadHubModels } from './hub/models-later';
 import { loadToasts } from './hub/toasts-later';
 
 // On a page the tabs' code has arrived by the time the player opens the hub; here too.

@@ -4,7 +4,7 @@ import { setPlatform } from '../../platform';
 import { buildKit } from '../kit';
 import { DEVICE, seenDevice, setup, setupWith, TestHost } from '../testhost';
 import { PREFIX, START_DAY } from '../testkit';
-import { loadHubModels } from './ui';
+import { loadHubModels } from './models-later';
 import { loadToasts } from './toasts-later';
 
 // On a page the tabs' code has arrived by the time the player opens the hub; here too.

@@ -3,7 +3,7 @@ import type { KitConfig } from '../../contracts/kit';
 import { blockTexts, DEVICE, seenDevice, setup } from '../testhost';
 import { PREFIX, START_DAY } from '../testkit';
 import type { Action } from './types';
-import { loadHubModels } from './ui';
+import { loadHubModels } from './models-later';
 import { loadToasts } from './toasts-later';
 
 // On a page the tabs' code has arrived by the time the player opens the hub; here too.

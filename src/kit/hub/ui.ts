@@ -3,28 +3,28 @@
  * tutorial, welcome card), the hub's tabs, the floating buttons' placement,
  * pause and resume, the welcome cards, Back and the keyboard. It decides; the
  * host draws. Every call into the game, the profile or the account is guarded.
+ * What each control does when tapped is its own concern, in `taps.ts`.
  */
 import type { KitTab } from '../../contracts/kit';
-import { afterFirstFrame, deferred, platform, type TimerHandle } from '../../platform';
+import { afterFirstFrame, platform, type TimerHandle } from '../../platform';
 import { account } from '../account-link';
 import { balanceOf, coinWord } from '../coins';
 import type { KitCore, KitView } from '../core';
 import type { Goals } from '../goals';
 import { profile } from '../profile-link';
 import type { ShopActions, ShopModel, ShopPort } from '../shop-model';
-import { fmt, guard, isNum } from '../util';
+import { fmt, guard } from '../util';
 import type * as CardCode from './cards';
+import { tap } from './taps';
 import { Layers } from './layers';
 import { Placer } from './placement';
 import { gameCall, gameFlag, gamePos, type HookFlag } from './hooks';
-import type * as HubModelCode from './hub-model';
-import { hasNews, modesOf, type TabCtx } from './tab-basics';
+import { cardModels, hubModels, loadHubModels } from './models-later';
+import { hasNews, type TabCtx } from './tab-basics';
 import { toastsLater, type ToastSink } from './toasts-later';
 import { tutorialSteps, Welcome } from './welcome';
-import { isTab, type Action, type CardModel, type FabWhich, type LayerKind, type UiHost } from './types';
+import { isTab, type CardModel, type FabWhich, type LayerKind, type UiHost } from './types';
 
-export const MODE_DELAY_MS = 30;
-export const PROFILE_DELAY_MS = 60;
 export const PAUSE_RETURN_MS = 30;
 export const WELCOME_AFTER_TUTORIAL_MS = 400;
 
@@ -37,16 +37,6 @@ export interface UiDeps {
   host: UiHost;
 }
 
-/** The tabs' models: fetched after the first frame, as no tab shows before the player opens the hub. */
-const hubModels = deferred<typeof HubModelCode>(() => import('./hub-model'));
-/** The cards' models likewise: no card shows before a pause, a tap or the welcome's wait. */
-const cardModels = deferred<typeof CardCode>(() => import('./cards'));
-
-/** Resolves once the tabs' and the cards' code is here; from then on the hub and the cards paint at once. */
-export function loadHubModels(): Promise<void> {
-  return Promise.all([hubModels.get(), cardModels.get()]).then(() => undefined);
-}
-
 /** What the kit's key listener should do with a key. */
 export type KeyVerdict = 'pass' | 'block' | 'handled';
 
@@ -56,17 +46,18 @@ export class KitUi implements KitView {
   paused = false;
   tab: KitTab = 'play';
   readonly toasts: ToastSink;
-  private readonly layers: Layers;
+  /** Read by the taps, as are `core`, `d`, `later`, `call` and `tutorialNext`. */
+  readonly layers: Layers;
   private fromPause = false;
   private tut = { step: 0, first: false };
   private readonly tabCtx: TabCtx;
 
   private readonly placer: Placer;
   private readonly welcome: Welcome;
-  private readonly core: KitCore;
+  readonly core: KitCore;
   private readonly host: UiHost;
 
-  constructor(private d: UiDeps) {
+  constructor(readonly d: UiDeps) {
     this.core = d.core;
     this.host = d.host;
     this.tabCtx = { core: d.core, goals: d.goals };
@@ -79,7 +70,7 @@ export class KitUi implements KitView {
         }),
     );
     this.placer = new Placer(d.host);
-    this.layers = new Layers(d.host, { rm: () => this.rm(), dispatch: (a) => this.act(a) });
+    this.layers = new Layers(d.host, { rm: () => this.rm(), dispatch: (a) => tap(this, a) });
     this.welcome = new Welcome(d.core, {
       covered: () => !this.flag('isMenu') || this.isOpen() || profile.isOpen(),
       card: (build) => this.showCardLayer('welcome', build),
@@ -92,7 +83,7 @@ export class KitUi implements KitView {
     return this.core.settings?.rm === true;
   }
 
-  private later(fn: () => void, ms: number): TimerHandle {
+  later(fn: () => void, ms: number): TimerHandle {
     return platform().timers.timeout(() => guard(fn), ms);
   }
 
@@ -100,7 +91,7 @@ export class KitUi implements KitView {
     return gameFlag(this.core, name);
   }
 
-  private call(name: 'onPause' | 'onResume' | 'restart' | 'quit'): void {
+  call(name: 'onPause' | 'onResume' | 'restart' | 'quit'): void {
     gameCall(this.core, name);
   }
 
@@ -181,108 +172,6 @@ export class KitUi implements KitView {
     this.placer.reset();
   }
 
-  // -- taps ----------------------------------------------------------------------
-
-  act(a: Action): void {
-    const core = this.core;
-    switch (a.a) {
-      case 'scrim':
-        if (this.layers.kind === 'pause') this.resume();
-        else if (this.layers.kind === 'hub' || this.layers.kind === 'welcome') this.closeLayer(false);
-        return;
-      case 'close':
-      case 'nice':
-        core.click();
-        this.closeLayer(false);
-        return;
-      case 'tab':
-        core.click();
-        this.tab = a.id;
-        this.d.shopModel.clear();
-        this.renderHub(true);
-        return;
-      case 'mode': {
-        const m = modesOf(core).find((x) => x.id === a.id);
-        if (!m) return;
-        core.click();
-        this.closeLayer(true);
-        const play = m.play;
-        if (typeof play === 'function') this.later(() => play.call(m), MODE_DELAY_MS);
-        return;
-      }
-      case 'cat':
-        this.d.shopModel.selectCat(this.d.shopActions, a.id);
-        this.renderHub(false);
-        return;
-      case 'item':
-        this.d.shopModel.tapCard(this.d.shopPort, this.d.shopActions, a.id);
-        this.renderHub(false);
-        return;
-      case 'switch':
-        return this.flip(a.id);
-      case 'vol':
-        return this.volume(a.value, a.commit);
-      case 'account':
-        core.click();
-        if (!account.open()) this.toast(core.tr('Accounts are not available in this build'), '', 'info');
-        return;
-      case 'profile':
-        core.click();
-        this.closeLayer(true);
-        this.later(() => profile.open(a.tab), PROFILE_DELAY_MS);
-        return;
-      case 'howto':
-        core.click();
-        this.openTutorial(false);
-        return;
-      case 'resume':
-        this.resume();
-        return;
-      case 'restart':
-      case 'quit':
-        core.click();
-        this.closeLayer(false);
-        this.paused = false;
-        this.call(a.a);
-        return;
-      case 'settings':
-        core.click();
-        this.closeLayer(false);
-        this.openHub('settings', true);
-        return;
-      case 'next':
-        core.click();
-        this.tutorialNext();
-        return;
-      case 'skip':
-        core.click();
-        this.closeLayer(false);
-        this.finishTutorial();
-        return;
-    }
-  }
-
-  private flip(id: 'sound' | 'music' | 'haptics' | 'cb' | 'rm' | 'left'): void {
-    const core = this.core;
-    const s = core.settings;
-    if (!s) return;
-    s[id] = !s[id];
-    core.saveSet();
-    core.hap(10);
-    core.applySettings();
-    if (id === 'rm') this.layers.el?.setRm(s.rm);
-    this.renderHub(false);
-  }
-
-  private volume(value: number, commit: boolean): void {
-    const core = this.core;
-    const s = core.settings;
-    if (!s || !isNum(value)) return;
-    s.vol = Math.min(1, Math.max(0, value / 100));
-    if (commit) core.saveSet();
-    core.tellMusic((m) => m.update());
-  }
-
   fabTap(which: FabWhich): void {
     this.core.click();
     if (which === 'hub') this.openHub();
@@ -339,7 +228,7 @@ export class KitUi implements KitView {
     this.showCardLayer('tutorial', (c) => c.tutorialCard(this.core, steps, 0, first));
   }
 
-  private tutorialNext(): void {
+  tutorialNext(): void {
     const el = this.layers.el;
     // An open tutorial was painted, so its code is here.
     const code = cardModels.now();
