@@ -58,6 +58,7 @@ export function createBrowserPlatform(): Platform {
   const w = window;
   const nativeFetch = w.fetch.bind(w);
   const nativeVibrate = typeof navigator.vibrate === 'function' ? navigator.vibrate.bind(navigator) : null;
+  let activated = false;
   let vibrateGate: ((p: number | number[], original: (p: number | number[]) => boolean) => boolean) | null = null;
   let audioCtx: AudioContext | null = null;
   let audioTried = false;
@@ -172,7 +173,9 @@ export function createBrowserPlatform(): Platform {
       },
     },
     vibration: {
-      userActivated: () => (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? true,
+      // Once the page has been used it stays so: after the first yes the answer is kept, and a
+      // tap no longer asks the browser for a fresh activation object every time it vibrates.
+      userActivated: () => (activated ||= (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? true),
       supported: () => nativeVibrate !== null,
       vibrate(pattern) {
         if (vibrateGate) {
