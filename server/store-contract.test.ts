@@ -195,6 +195,13 @@ for (const [name, make, missing] of kinds) {
         expect(await store.putData(put(u.id, { baseRev: 1, data: blob(300), quotaBytes: 1000 }))).toMatchObject({ kind: 'ok', rev: 2 });
         // Over the quota now (two copies kept), a copy no larger than the one it replaces still goes in.
         expect(await store.putData(put(u.id, { baseRev: 2, data: blob(300), quotaBytes: 500 }))).toMatchObject({ kind: 'ok', rev: 3 });
+        // ...but it keeps no copy beside it: however often it is replaced, ordinarily or by force, the account does not grow.
+        const versions = (await store.listVersions(u.id, 'pellorin')).length;
+        for (let rev = 3; rev < 8; rev++) {
+          const data = `{"ls":{"a":"${String(rev).repeat(300)}"}}`;
+          expect(await store.putData(put(u.id, { baseRev: rev, force: rev % 2 === 0, data, quotaBytes: 500, maxVersions: 10 }))).toMatchObject({ kind: 'ok', rev: rev + 1 });
+        }
+        expect(await store.listVersions(u.id, 'pellorin')).toHaveLength(versions);
       });
 
       it('keeps an ordinary upload as a version only when none was kept recently', async () => {

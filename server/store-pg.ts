@@ -275,15 +275,23 @@ export class PgStore implements Store {
           continue;
         }
         if (!p.force && p.baseRev !== cur.rev) return { kind: 'conflict', rev: cur.rev, updatedAt: cur.updated_at };
-        if (Buffer.byteLength(p.data) > Buffer.byteLength(cur.data) && !(await this.withinQuota(c, p))) return { kind: 'over-quota' };
+        let keep: VersionReason | null = null;
         if (cur.data !== p.data) {
-          if (p.force) {
-            await this.keepVersion(c, p.userId, p.versionId, cur, 'before-overwrite', p.now, p.maxVersions);
-          } else {
+          if (p.force) keep = 'before-overwrite';
+          else {
             const last = (await this.rows<{ t: number | null }>('SELECT MAX(kept_at) AS t FROM versions WHERE user_id = $1 AND app = $2', [p.userId, p.app], c))[0]?.t ?? null;
-            if (last === null || p.now - last >= p.autoVersionEveryMs) await this.keepVersion(c, p.userId, p.versionId, cur, 'auto', p.now, p.maxVersions);
+            if (last === null || p.now - last >= p.autoVersionEveryMs) keep = 'auto';
           }
         }
+        // The account grows when the copy is larger, or when the one it replaces is kept as a version.
+        const larger = Buffer.byteLength(p.data) > Buffer.byteLength(cur.data);
+        if ((larger || keep !== null) && !(await this.withinQuota(c, p))) {
+          if (larger) return { kind: 'over-quota' };
+          // A copy no larger than the one it replaces still goes in at the quota, but keeps no
+          // version beside it: else each such upload would add one and the account grow past its quota.
+          keep = null;
+        }
+        if (keep !== null) await this.keepVersion(c, p.userId, p.versionId, cur, keep, p.now, p.maxVersions);
         // Conditional on the revision read above as well as on the lock: the write itself refuses a stale base.
         const rev = cur.rev + 1;
         const written = await this.count(`UPDATE app_data SET name = $3, rev = $4, updated_at = $5, device = $6, data = $7

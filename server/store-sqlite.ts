@@ -271,22 +271,30 @@ export class SqliteStore implements Store {
       const curRev = cur?.rev ?? 0;
       if (!p.force && p.baseRev !== curRev) return { kind: 'conflict', rev: curRev, updatedAt: cur?.updated_at ?? 0 };
       const size = Buffer.byteLength(p.data);
-      if (size > (cur ? Buffer.byteLength(cur.data) : 0)) {
+      let keep: VersionReason | null = null;
+      if (cur && cur.data !== p.data) {
+        if (p.force) keep = 'before-overwrite';
+        else {
+          const last = this.one<{ t: number | null }>('SELECT MAX(kept_at) AS t FROM versions WHERE user_id = ? AND app = ?', p.userId, p.app)?.t ?? null;
+          if (last === null || p.now - last >= p.autoVersionEveryMs) keep = 'auto';
+        }
+      }
+      // The account grows when the copy is larger, or when the one it replaces is kept as a version.
+      const curSize = cur ? Buffer.byteLength(cur.data) : 0;
+      if (size > curSize || keep !== null) {
         const used = this.one<{ n: number }>(`SELECT
           (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM app_data WHERE user_id = ?) +
           (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM versions WHERE user_id = ?) +
           (SELECT COALESCE(SUM(length(bytes)), 0) FROM photos WHERE user_id = ?) AS n`, p.userId, p.userId, p.userId)?.n ?? 0;
         // The copy being replaced stays as a version at most, so it counts once, as it does now.
-        if (used + size > p.quotaBytes) return { kind: 'over-quota' };
-      }
-      if (cur && cur.data !== p.data) {
-        if (p.force) {
-          this.keepVersion(p.userId, p.versionId, cur, 'before-overwrite', p.now, p.maxVersions);
-        } else {
-          const last = this.one<{ t: number | null }>('SELECT MAX(kept_at) AS t FROM versions WHERE user_id = ? AND app = ?', p.userId, p.app)?.t ?? null;
-          if (last === null || p.now - last >= p.autoVersionEveryMs) this.keepVersion(p.userId, p.versionId, cur, 'auto', p.now, p.maxVersions);
+        if (used + size > p.quotaBytes) {
+          if (size > curSize) return { kind: 'over-quota' };
+          // A copy no larger than the one it replaces still goes in at the quota, but keeps no
+          // version beside it: else each such upload would add one and the account grow past its quota.
+          keep = null;
         }
       }
+      if (cur && keep !== null) this.keepVersion(p.userId, p.versionId, cur, keep, p.now, p.maxVersions);
       const rev = curRev + 1;
       this.run(`INSERT INTO app_data (user_id, app, name, rev, updated_at, device, data) VALUES (?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT(user_id, app) DO UPDATE SET name = excluded.name, rev = excluded.rev, updated_at = excluded.updated_at,

@@ -94,7 +94,8 @@ export interface PutData {
   /**
    * Bytes the account may keep: every app's data, every kept version and the photo.
    * An upload that would pass it is refused unless it is no larger than the copy it replaces,
-   * so an account that reached the quota can still save a smaller or equal copy.
+   * so an account that reached the quota can still save a smaller or equal copy; the copy it
+   * replaces is then not kept as a version, which would grow the account all the same.
    */
   quotaBytes: number;
 }
