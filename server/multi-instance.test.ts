@@ -116,6 +116,9 @@ describe.skipIf(missing !== null)(missing ? `two instances on one PostgreSQL dat
     const { email, password, token } = await a.register();
     let current = password;
     for (let round = 0; round < 20; round++) {
+      // A sign-in that checks the old password after the change is a failure, and this suite's delays
+      // are tight: each round starts once the last one's failures are forgotten.
+      clock.t += 60 * 60 * 1000 + 1;
       const next = `fresh passphrase ${round}`;
       // However the two interleave, the change ends whatever the old password opened, or the sign-in opens nothing.
       const [late, change] = await Promise.all([
