@@ -143,3 +143,29 @@ describe.skipIf(missing !== null)(missing ? `two instances on one PostgreSQL dat
     expect((await a.api('GET', '/me', undefined, token)).status).toBe(401);
   });
 });
+
+describe.skipIf(missing !== null)(missing ? `one account's quota on two instances (skipped: ${missing})` : "one account's quota on two instances", () => {
+  let a: TestServer;
+  let b: TestServer;
+  beforeAll(async () => {
+    ({ a, b } = await startPair(await freshDatabase(pgUrl!), { limits: { quotaBytes: 1024 * 1024, uploadsPerMinute: 100_000 } }));
+  });
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+  });
+
+  it('lets no two uploads of different apps pass it together', async () => {
+    const blob = (kb: number, tag: string) => ({ v: 1, ls: { 'pellorin.save': tag + 'x'.repeat(kb * 1024) } });
+    for (let round = 0; round < 6; round++) {
+      const { token } = await a.register();
+      for (const app of ['one', 'two']) expect((await a.api('PUT', `/data/${app}`, { base_rev: 0, data: blob(1, app) }, token)).status).toBe(200);
+      // Either fits beside what is kept; both together would not.
+      const answers = await Promise.all([
+        a.api('PUT', '/data/one', { base_rev: 1, data: blob(600, 'one') }, token),
+        b.api('PUT', '/data/two', { base_rev: 1, data: blob(600, 'two') }, token),
+      ]);
+      expect(answers.map((r) => r.status).sort()).toEqual([200, 413]);
+    }
+  });
+});

@@ -243,8 +243,13 @@ export class PgStore implements Store {
     return (await this.rows<AppDb>(`SELECT ${APP_COLUMNS} FROM app_data WHERE user_id = $1 AND app = $2 FOR UPDATE`, [userId, app], c))[0];
   }
 
-  /** Whether the account's stored bytes with this upload added stay within its quota; run under the row's lock. */
+  /**
+   * Whether the account's stored bytes with this upload added stay within its quota. The account
+   * row is locked first: uploads of the account's other apps, on any instance, each hold only their
+   * own app's row, and would otherwise each count the bytes before the other's and pass together.
+   */
   private async withinQuota(c: Queryable, p: PutData): Promise<boolean> {
+    await c.query('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [p.userId]);
     const used = (await this.rows<{ n: string }>(`SELECT
       (SELECT COALESCE(SUM(octet_length(data)), 0) FROM app_data WHERE user_id = $1) +
       (SELECT COALESCE(SUM(octet_length(data)), 0) FROM versions WHERE user_id = $1) +
