@@ -121,7 +121,15 @@ export class TestHost implements UiHost {
     this.active = prev;
   }
 
-  toast(entry: ToastEntry): FakeToast & ToastEl {
+  /** While set, the page has no free place for a toast: each one asked for is refused (and its title noted). */
+  noRoom = false;
+  refused: string[] = [];
+
+  toast(entry: ToastEntry): (FakeToast & ToastEl) | null {
+    if (this.noRoom) {
+      this.refused.push(entry.title);
+      return null;
+    }
     const t = {
       entry,
       shown: false,

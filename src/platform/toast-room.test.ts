@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { pickToastSpot, type Box } from './toast-room';
+import { mayCover, pickToastSpot, type Box } from './toast-room';
 
 const SIZE = { w: 200, h: 60 };
 
@@ -63,5 +63,19 @@ describe('pickToastSpot', () => {
         },
       ),
     );
+  });
+});
+
+describe('mayCover', () => {
+  const at = { x: 80, y: 100 };
+  it.each<[string, Box[], boolean]>([
+    ['nothing', [], true],
+    ['only what scrolls', [{ x: 0, y: 120, w: 360, h: 60, k: 0.15 }], true],
+    ['a fixed control', [{ x: 0, y: 120, w: 360, h: 60 }], false],
+    ['a control just beyond the gap kept around it', [{ x: 0, y: 163, w: 360, h: 60 }], false],
+    ['a control farther off, while what scrolls lies under it', [{ x: 0, y: 170, w: 360, h: 60 }, { x: 0, y: 120, w: 360, h: 20, k: 0.15 }], true],
+    ['what scrolls, with another toast anywhere on the page', [{ x: 0, y: 120, w: 360, h: 60, k: 0.15 }, { x: 0, y: 500, w: 200, h: 50, k: 1000 }], false],
+  ])('over %s', (_name, avoid, may) => {
+    expect(mayCover(at, SIZE, avoid)).toBe(may);
   });
 });

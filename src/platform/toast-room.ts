@@ -6,7 +6,8 @@
  * open, only what is inside it; otherwise every control on the page, the
  * surface's drawn buttons included (they are mirrored as elements with the
  * button role). The balance under the hub button hangs below it and counts
- * with it.
+ * with it. A toast with no free place waits its turn rather than lie over
+ * the other toast, a field or a fixed control.
  */
 
 export interface Box {
@@ -18,8 +19,13 @@ export interface Box {
   k?: number;
 }
 
-/** What lies in a scrolling list can be scrolled out from under a toast; a fixed control cannot. */
+/**
+ * What lies in a scrolling list can be scrolled out from under a toast; a
+ * fixed control cannot. A field the player types in is never this cheap,
+ * scrolled or not: its words are what they are looking at.
+ */
 const SCROLLED = 0.15;
+const FIELDS = 'input,textarea,select';
 
 /** Modal layers of the page: while one shows, what lies under its scrim is not in use. */
 const LAYERS = '.lx-root,.ovp-root,.ovk-root';
@@ -33,7 +39,13 @@ const STEP = 4;
 /** A toast moved to a side keeps this far from the screen's edge. */
 const EDGE_X = 8;
 /** Widths a toast may shrink to when it finds no free place at its own. */
-const NARROWER = [300, 250];
+const NARROWER = [300, 250, 220];
+/**
+ * What covering another toast costs against covering a control: two
+ * toasts over each other read as neither, so a toast on show that has to
+ * move lies over any control rather than over the other one.
+ */
+const OVER_TOAST = 1000;
 
 function overlap(a: Box, b: Box): number {
   const w = Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x);
@@ -135,11 +147,13 @@ function controlsInUse(doc: Document, self: Element | null): Box[] {
     if (!shows(e)) return;
     const b = boxOf(e, W, H);
     if (!b) return;
-    if (inScroller(e, view)) b.k = SCROLLED;
+    if (!e.matches(FIELDS) && inScroller(e, view)) b.k = SCROLLED;
     out.push(b);
   };
   for (const root of roots) for (const e of Array.from(root.querySelectorAll(KEEP_CLEAR))) add(e);
+  const controls = out.length;
   for (const e of Array.from(doc.querySelectorAll(TOASTS))) add(e);
+  for (let i = controls; i < out.length; i++) out[i].k = OVER_TOAST;
   return out;
 }
 
@@ -154,12 +168,40 @@ function insets(doc: Document): { top: number; bottom: number } {
   return out;
 }
 
+/** Where a toast was put, and whether that place covers nothing it must leave clear. */
+export interface Placed {
+  top: number;
+  clear: boolean;
+}
+
+/**
+ * Whether a toast of `size` at `spot` may show there when it covers
+ * something: only when what it covers can all be scrolled out from under it
+ * and no other toast is on the page. Over a fixed control, a field or
+ * another toast it waits for room instead.
+ */
+export function mayCover(spot: { x: number; y: number }, size: { w: number; h: number }, avoid: readonly Box[]): boolean {
+  const me = { x: spot.x, y: spot.y, w: size.w, h: size.h };
+  for (const b of avoid) {
+    const k = b.k ?? 1;
+    if (k >= OVER_TOAST) return false;
+    if (k >= 1 && overlap(me, { x: b.x - GAP, y: b.y - GAP, w: b.w + 2 * GAP, h: b.h + 2 * GAP }) > 0) return false;
+  }
+  return true;
+}
+
 /**
  * Places `host` (a fixed strip holding one toast, `toast`) at the top edge
  * chosen for it. `margin` keeps the toast off the screen's edge beyond the
- * safe area. Answers the chosen top, or null when the page cannot be measured.
+ * safe area. When no free place holds it as its text would like, it tries
+ * narrower (its lines wrap), then compact (its `data-compact` look: one line,
+ * smaller icon), then compact and narrower, and takes the first that is free.
+ * When none is, it lies where it covers least, another toast costing far
+ * more than a control, and answers whether it may show there (mayCover):
+ * a toast about to show waits for room when it may not. Null when the page
+ * cannot be measured.
  */
-export function placeToast(host: HTMLElement, toast: HTMLElement, from: 'top' | 'bottom', margin: number): number | null {
+export function placeToast(host: HTMLElement, toast: HTMLElement, from: 'top' | 'bottom', margin: number): Placed | null {
   const doc = host.ownerDocument;
   const view = doc.defaultView;
   if (!view || !doc.body) return null;
@@ -167,31 +209,43 @@ export function placeToast(host: HTMLElement, toast: HTMLElement, from: 'top' | 
   const H = view.visualViewport ? view.visualViewport.height : view.innerHeight;
   const W = view.innerWidth;
   const avoid = controlsInUse(doc, host);
-  toast.style.maxWidth = '';
-  let w = toast.offsetWidth;
-  let h = toast.offsetHeight;
-  if (w <= 0 || h <= 0) return null;
-  let spot = pickToastSpot({ w, h }, W, inset.top + margin, H - inset.bottom - margin, from, avoid);
-  // No free place for it as wide as its text would like: a narrower toast (its lines wrap) may fit beside the controls.
-  for (const narrow of NARROWER) {
-    if (spot.cover === 0 || narrow >= w) continue;
-    toast.style.maxWidth = narrow + 'px';
-    const nw = toast.offsetWidth;
-    const nh = toast.offsetHeight;
-    const s2 = pickToastSpot({ w: nw, h: nh }, W, inset.top + margin, H - inset.bottom - margin, from, avoid);
-    if (s2.cover < spot.cover) {
-      spot = s2;
-      w = nw;
-      h = nh;
-    } else toast.style.maxWidth = w + 'px';
+  const top = inset.top + margin;
+  const bottom = H - inset.bottom - margin;
+  interface Look {
+    spot: { x: number; y: number; cover: number };
+    w: number;
+    h: number;
+    compact: boolean;
+    maxW: string;
   }
+  const looks: Look[] = [];
+  const natural = [Infinity, Infinity];
+  // Each look in turn, as wide as its text would like and then narrower, until one finds a free place.
+  for (const compact of [false, true]) {
+    for (const narrow of [null, ...NARROWER]) {
+      if (narrow !== null && narrow >= natural[+compact]) continue;
+      toast.toggleAttribute('data-compact', compact);
+      toast.style.maxWidth = narrow === null ? '' : narrow + 'px';
+      const w = toast.offsetWidth;
+      const h = toast.offsetHeight;
+      if (w <= 0 || h <= 0) return null;
+      if (narrow === null) natural[+compact] = w;
+      looks.push({ spot: pickToastSpot({ w, h }, W, top, bottom, from, avoid), w, h, compact, maxW: toast.style.maxWidth });
+      if (looks[looks.length - 1].spot.cover === 0) break;
+    }
+    if (looks[looks.length - 1].spot.cover === 0) break;
+  }
+  const pick = looks.find((l) => l.spot.cover === 0) ?? looks.reduce((a, b) => (b.spot.cover < a.spot.cover ? b : a));
+  toast.toggleAttribute('data-compact', pick.compact);
+  toast.style.maxWidth = pick.maxW;
+  const { spot, w } = pick;
   // The strip spans the window and centres its toast: shifting both its sides moves the toast sideways.
   const dx = Math.round(spot.x - Math.max(0, (W - w) / 2));
   host.style.top = Math.round(spot.y) + 'px';
   host.style.bottom = 'auto';
   host.style.left = dx + 'px';
   host.style.right = -dx + 'px';
-  return spot.y;
+  return { top: spot.y, clear: spot.cover === 0 || mayCover(spot, pick, avoid) };
 }
 
 /** What a layer does that can put a control where a toast lies: a view replaced, a part shown or hidden. */

@@ -46,9 +46,30 @@ export function clearPressed(): void {
   press.id = null;
 }
 
-/** Empties the registry; the draw dispatch calls it at the start of every frame. */
+/**
+ * Boxes of the frame last drawn that are no buttons but must stay in view:
+ * the result card's score rows. A notice from another module (a toast) is
+ * placed clear of them as of the buttons; the accessible mirror offers them
+ * to the page as hidden elements. Four numbers a box (x, y, w, h), the first
+ * `count` of them live.
+ */
+export const keeps = { boxes: [] as number[], count: 0 };
+
+/** Empties the registries; the draw dispatch calls it at the start of every frame. */
 export function resetBtns(): void {
   btns.count = 0;
+  keeps.count = 0;
+}
+
+/** Registers a box of the frame that a notice must leave in view. */
+export function keepClear(x: number, y: number, w: number, h: number): void {
+  const b = keeps.boxes;
+  const i = keeps.count * 4;
+  b[i] = x;
+  b[i + 1] = y;
+  b[i + 2] = w;
+  b[i + 3] = h;
+  keeps.count++;
 }
 
 /**

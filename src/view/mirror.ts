@@ -21,6 +21,7 @@ import { getSurface } from './canvas';
 import { canPan, panBy, VM } from './geometry';
 import { platform } from '../platform';
 import { setFocusKey } from './mirror-focus';
+import { syncKeeps } from './mirror-keep';
 import { pressKey } from './mirror-keys';
 import { createLiveRegion, say } from './mirror-live';
 import { mirrorItems, type MirrorItem } from './mirror-model';
@@ -179,6 +180,8 @@ export function syncMirror(): void {
     // Under a layer the surface takes no input: nothing of it may be reached, read or focused.
     root.inert = blocked;
   }
+  // A box to keep clear changes with a card's coming or going: rare, and the toasts that look for it look now.
+  syncKeeps(root);
   const regChanged = registryChanged();
   const board = boardChanged(screen);
   if (regChanged || board === 'changed') LATER.reconcile = true;

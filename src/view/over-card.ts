@@ -4,7 +4,7 @@ import { boardTime } from '../game/reward';
 import { RUN, type RunRecord } from '../game/run';
 import { SAVE, weekKey } from '../game/save';
 import { STR } from '../shell/str-screens';
-import { addBtn } from './buttons';
+import { addBtn, keepClear } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { VM } from './geometry';
@@ -103,6 +103,8 @@ export function drawOver(c: Ctx2D, theme: Theme): void {
 }
 
 function drawRows(c: Ctx2D, o: OverTexts, left: number, right: number, top: number, step: number, valueW: number): void {
+  // The score is what the card is for: a toast finds its place elsewhere.
+  keepClear(left, top - step / 2, right - left, o.rows.length * step);
   c.fillStyle = 'rgba(255,255,255,0.07)';
   for (let i = 0; i < o.rows.length; i++) {
     const ry = top + i * step;

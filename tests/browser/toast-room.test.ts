@@ -134,7 +134,12 @@ for (const vp of SIZES) {
       await expect(summary).toContainText(/\+\d+ coins/);
       await expect(summary).toContainText('achievement');
       const cardButtons = await canvasButtons(page);
-      await expectClear(page, () => canvasButtons(page));
+      // Its score rows are kept clear as well: the page knows them by their marks.
+      const rows = page.locator('[data-keep-clear]');
+      await expect(rows).toHaveCount(1);
+      const rowsBox = (await rows.boundingBox())!;
+      expect(rowsBox.height).toBeGreaterThan(100);
+      await expectClear(page, async () => [...(await canvasButtons(page)), rowsBox]);
       // The whole card fits the window, its buttons included.
       for (const b of cardButtons) expect(inside(b, vp.width, vp.height), JSON.stringify(b)).toBe(true);
       expect(cardButtons.length).toBeGreaterThanOrEqual(2);
@@ -143,6 +148,7 @@ for (const vp of SIZES) {
       // Back at the menu the toasts keep clear of the hub button, its balance, the profile chip and every menu button.
       await tapCanvas(page, 'over_menu');
       await expectScreen(page, 'menu');
+      await expect(page.locator('[data-keep-clear]')).toHaveCount(0);
       await page.evaluate(() => {
         const w = window as unknown as { Ludex: { toast(t: string, s: string, k: string): void }; OVProfile: { unlock(id: string): boolean } };
         w.Ludex.toast('+5 coins', 'On the menu', 'coin');
@@ -214,6 +220,74 @@ for (const vp of SIZES) {
       const cardButtons = await Promise.all((await page.locator('.lx-root button').all()).map(async (l) => (await l.boundingBox())!));
       await expectClear(page, async () => cardButtons.filter(Boolean));
       await shot(page, 'pause');
+    });
+  });
+}
+
+/**
+ * Watches every frame, in the page, for a toast at rest that lies over
+ * another or over one of the controls `keep` names (in the open layer), and
+ * counts the toasts of each module that came to rest. A toast still sliding
+ * in or out is not measured: it passes over what it ends up clear of.
+ */
+async function watchToasts(page: Page, keep: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __toastWatch: { crossings: string[]; seen: Record<string, number> } };
+    const log = { crossings: [] as string[], seen: {} as Record<string, number> };
+    w.__toastWatch = log;
+    const met = new WeakSet<Element>();
+    const over = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const look = () => {
+      const toasts = [...document.querySelectorAll('.lx-toast.on, .ovp-toast:not(.ovp-leave)')].filter((e) => e.getAnimations().every((a) => a.playState !== 'running'));
+      const boxes = toasts.map((e) => e.getBoundingClientRect());
+      toasts.forEach((t, i) => {
+        if (!met.has(t)) {
+          met.add(t);
+          const kind = t.classList.contains('lx-toast') ? 'kit' : 'profile';
+          log.seen[kind] = (log.seen[kind] ?? 0) + 1;
+        }
+        for (const c of document.querySelectorAll(sel)) {
+          const r = c.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0 && over(boxes[i], r)) log.crossings.push(`${t.className} over ${c.tagName}.${c.className || c.getAttribute('data-keep-clear')} ${Math.round(r.top)}`);
+        }
+        for (let j = i + 1; j < toasts.length; j++) if (over(boxes[i], boxes[j])) log.crossings.push(`${t.className} over ${toasts[j].className}`);
+      });
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, keep);
+}
+
+function watched(page: Page): Promise<{ crossings: string[]; seen: Record<string, number> }> {
+  return page.evaluate(() => (window as unknown as { __toastWatch: { crossings: string[]; seen: Record<string, number> } }).__toastWatch);
+}
+
+/** Every control of the profile sheet's editor a toast must leave clear: its fields, avatars, buttons and title. */
+const EDITOR_CONTROLS = '.ovp-root button, .ovp-root input, .ovp-root h2';
+
+for (const vp of [{ width: 320, height: 568 }, { width: 360, height: 640 }, { width: 640, height: 360 }]) {
+  test.describe(`the profile editor at ${vp.width}x${vp.height}, by a finger`, () => {
+    test.use({ viewport: vp, hasTouch: true, isMobile: true });
+
+    test('two toasts at once cover no field, button or title and never each other; the one with no room waits its turn', async ({ page }) => {
+      await openPage(page, seen(0));
+      await tapCanvas(page, 'profile');
+      await expect(page.locator('.ovp-root')).toHaveAttribute('data-phase', 'in');
+      await tapOn(page.getByRole('button', { name: 'Edit profile' }));
+      await expect(page.locator('#ovp-title')).toHaveText('EDIT PROFILE');
+      await untilStill(page);
+      await watchToasts(page, EDITOR_CONTROLS);
+      await page.evaluate(() => {
+        const w = window as unknown as { Ludex: { toast(t: string, s: string, k: string): void }; OVProfile: { unlock(id: string): boolean } };
+        w.OVProfile.unlock('first_pair');
+        w.Ludex.toast('+5 coins', 'While editing', 'coin');
+      });
+      // Both come to rest in turn, one after the other when there is room for only one.
+      await expect.poll(async () => (await watched(page)).seen, { timeout: 15_000 }).toEqual({ kit: 1, profile: 1 });
+      await untilStill(page);
+      await shot(page, 'editor-two');
+      await expect(page.locator('.lx-toast.on, .ovp-toast:not(.ovp-leave)')).toHaveCount(0, { timeout: 8000 });
+      expect((await watched(page)).crossings).toEqual([]);
     });
   });
 }

@@ -260,7 +260,11 @@ export class DomHost implements UiHost {
         if (!room) void this.room.get().catch(() => undefined);
         return room ? room.placeToast(host, e, 'bottom', TOAST_EDGE) : null;
       }, null);
-    place();
+    // No place covers nothing (the other module's toast, a full-screen editor): the queue keeps it for later.
+    if (place()?.clear === false) {
+      e.remove();
+      return null;
+    }
     let unfollow: (() => void) | null = null;
     const stop = () => {
       unfollow?.();

@@ -38,6 +38,24 @@ describe('toasts', () => {
     expect(host.toasts.map((t) => t.entry.title)).toEqual(['A', 'B']);
   });
 
+  it('a toast the page has no room for keeps its turn, and shows in order once there is room', () => {
+    const { api, host, fake } = setup();
+    fake.runFrames(3000, 10);
+    host.toasts.length = 0;
+    host.noRoom = true;
+    api.toast('A', '', 'trophy');
+    api.toast('B', '', 'info');
+    fake.runFrames(200, 10);
+    expect(host.toasts).toEqual([]);
+    // Asked again now and then over two seconds, not every frame.
+    expect(host.refused.length).toBeGreaterThan(1);
+    expect(host.refused.length).toBeLessThan(6);
+    expect(new Set(host.refused)).toEqual(new Set(['A']));
+    host.noRoom = false;
+    fake.runFrames(6000, 10);
+    expect(host.toasts.map((t) => [t.entry.title, t.removed])).toEqual([['A', true], ['B', true]]);
+  });
+
   it('folds a board\'s payments, achievement coins included, into one summary that is never dropped', () => {
     const { api, host, game, fake, ui } = setup();
     // The check-in on start-up may have toasted already.

@@ -140,17 +140,17 @@ export class ToastQueue {
     if (this.showing || this.queue.length === 0 || !this.host.ready()) return;
     const p = platform();
     if (this.busy()) {
-      if (this.retry === null) {
-        this.retry = p.timers.timeout(() => {
-          this.retry = null;
-          this.pump();
-        }, TOAST_RETRY_MS);
-      }
+      this.later();
       return;
     }
     const entry = this.queue.shift() as ToastEntry;
     const el = this.host.toast(entry, this.rm());
-    if (!el) return;
+    if (!el) {
+      // No room for it now (or no page yet): it keeps its turn and is tried again.
+      this.queue.unshift(entry);
+      this.later();
+      return;
+    }
     const s: Showing = { entry, el, at: p.clock.mono(), on: false };
     this.showing = s;
     p.frames.request(() =>
@@ -163,6 +163,15 @@ export class ToastQueue {
       }),
     );
     p.timers.timeout(() => this.look(s), TOAST_LOOK_MS);
+  }
+
+  /** Tries the queue again in a while (once, however often it is asked meanwhile). */
+  private later(): void {
+    if (this.retry !== null) return;
+    this.retry = platform().timers.timeout(() => {
+      this.retry = null;
+      this.pump();
+    }, TOAST_RETRY_MS);
   }
 
   /** The toast on show: its time is up, or play started under it (it leaves, and comes back later when it was barely seen). */

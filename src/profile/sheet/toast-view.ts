@@ -35,14 +35,19 @@ export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView &
     return box;
   }
 
-  /** Below the top edge when that is free, else the nearest place that covers no control in use. */
-  function placeShown(): void {
+  /**
+   * Below the top edge when that is free, else the nearest place that covers
+   * no control in use. Answers false when no such place holds it (it then lies
+   * where it covers least).
+   */
+  function placeShown(): boolean {
     const pill = shown;
-    if (!box || !pill) return;
+    if (!box || !pill) return true;
     try {
-      placeToast(box, pill, 'top', TOAST_EDGE);
+      return placeToast(box, pill, 'top', TOAST_EDGE)?.clear ?? true;
     } catch {
       // stays where the style sheet put it
+      return true;
     }
   }
 
@@ -78,12 +83,17 @@ export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView &
       const pill = build(t);
       box.appendChild(pill);
       shown = pill;
-      placeShown();
+      // No place covers nothing (the other module's toast, a full-screen editor): it waits in the queue for room.
+      if (!placeShown()) {
+        pill.remove();
+        shown = null;
+        return false;
+      }
       unfollow?.();
       unfollow = followLayers(document, placeShown);
       return true;
     },
-    place: placeShown,
+    place: () => void placeShown(),
     hide() {
       const pill = shown;
       shown = null;
