@@ -219,12 +219,30 @@ for (const [name, make, missing] of kinds) {
         await store.putData(put(u.id, { data: '{"ls":{"v":"1"}}' }));
         await store.putData(put(u.id, { baseRev: 1, data: '{"ls":{"v":"2"}}' }));
         const [v1] = await store.listVersions(u.id, 'pellorin');
-        const restore = { userId: u.id, app: 'pellorin', versionId: v1.id, baseRev: 2, now: 9000, keepId: newId(), maxVersions: 3 };
+        const restore = { userId: u.id, app: 'pellorin', versionId: v1.id, baseRev: 2, now: 9000, keepId: newId(), maxVersions: 3, quotaBytes: 1_000_000 };
         expect(await store.restoreVersion({ ...restore, baseRev: 1 })).toEqual({ kind: 'conflict', rev: 2 });
         expect(await store.restoreVersion({ ...restore, versionId: 'nope' })).toEqual({ kind: 'not-found' });
         expect(await store.restoreVersion(restore)).toEqual({ kind: 'ok', rev: 3, updatedAt: 9000 });
         expect((await store.getData(u.id, 'pellorin'))?.data).toBe('{"ls":{"v":"1"}}');
         expect((await store.listVersions(u.id, 'pellorin'))[0].reason).toBe('before-restore');
+      });
+
+      it('refuses a restore past the quota, since it keeps the current copy and copies the version', async () => {
+        const u = await user();
+        const blob = (tag: string) => `{"ls":{"a":"${tag.repeat(300)}"}}`;
+        await store.putData(put(u.id, { data: blob('1'), quotaBytes: 1000, maxVersions: 10 }));
+        await store.putData(put(u.id, { baseRev: 1, data: blob('2'), quotaBytes: 1000, maxVersions: 10 }));
+        const [v1] = await store.listVersions(u.id, 'pellorin');
+        const restore = { userId: u.id, app: 'pellorin', versionId: v1.id, now: 9000, maxVersions: 10, quotaBytes: 1000 };
+        // About 620 bytes kept: a restore would add another 310.
+        expect(await store.restoreVersion({ ...restore, baseRev: 2, keepId: newId() })).toMatchObject({ kind: 'ok', rev: 3 });
+        // At 930 bytes, one more would pass 1000: every restore adds a copy, however often it is repeated.
+        const [v2] = await store.listVersions(u.id, 'pellorin');
+        expect(await store.restoreVersion({ ...restore, versionId: v2.id, baseRev: 3, keepId: newId() })).toEqual({ kind: 'over-quota' });
+        expect(await store.getData(u.id, 'pellorin')).toMatchObject({ rev: 3, data: blob('1') });
+        expect(await store.listVersions(u.id, 'pellorin')).toHaveLength(2);
+        // Restoring the copy already current adds nothing and is no trouble.
+        expect(await store.restoreVersion({ ...restore, versionId: v1.id, baseRev: 3, keepId: newId() })).toMatchObject({ kind: 'ok', rev: 4 });
       });
 
       it('lets exactly one of many uploads on the same revision win, round after round', async () => {

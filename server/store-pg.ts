@@ -248,7 +248,7 @@ export class PgStore implements Store {
    * row is locked first: uploads of the account's other apps, on any instance, each hold only their
    * own app's row, and would otherwise each count the bytes before the other's and pass together.
    */
-  private async withinQuota(c: Queryable, p: PutData): Promise<boolean> {
+  private async withinQuota(c: Queryable, p: { userId: string; data: string; quotaBytes: number }): Promise<boolean> {
     await c.query('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [p.userId]);
     const used = (await this.rows<{ n: string }>(`SELECT
       (SELECT COALESCE(SUM(octet_length(data)), 0) FROM app_data WHERE user_id = $1) +
@@ -319,7 +319,11 @@ export class PgStore implements Store {
       if (!v) return { kind: 'not-found' };
       const curRev = cur?.rev ?? 0;
       if (r.baseRev !== curRev) return { kind: 'conflict', rev: curRev };
-      if (cur && cur.data !== v.data) await this.keepVersion(c, r.userId, r.keepId, cur, 'before-restore', r.now, r.maxVersions);
+      const keep = cur !== undefined && cur.data !== v.data;
+      // A restore keeps the current copy and copies the version: it adds the version's bytes.
+      const grows = keep || !cur || Buffer.byteLength(v.data) > Buffer.byteLength(cur.data);
+      if (grows && !(await this.withinQuota(c, { userId: r.userId, data: v.data, quotaBytes: r.quotaBytes }))) return { kind: 'over-quota' };
+      if (cur && keep) await this.keepVersion(c, r.userId, r.keepId, cur, 'before-restore', r.now, r.maxVersions);
       const rev = curRev + 1;
       await c.query(`INSERT INTO app_data (user_id, app, name, rev, updated_at, device, data) VALUES ($1, $2, $3, $4, $5, $6, $7)
         ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at, device = excluded.device, data = excluded.data`,

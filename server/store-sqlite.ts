@@ -282,12 +282,8 @@ export class SqliteStore implements Store {
       // The account grows when the copy is larger, or when the one it replaces is kept as a version.
       const curSize = cur ? Buffer.byteLength(cur.data) : 0;
       if (size > curSize || keep !== null) {
-        const used = this.one<{ n: number }>(`SELECT
-          (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM app_data WHERE user_id = ?) +
-          (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM versions WHERE user_id = ?) +
-          (SELECT COALESCE(SUM(length(bytes)), 0) FROM photos WHERE user_id = ?) AS n`, p.userId, p.userId, p.userId)?.n ?? 0;
         // The copy being replaced stays as a version at most, so it counts once, as it does now.
-        if (used + size > p.quotaBytes) {
+        if (this.usedBytes(p.userId) + size > p.quotaBytes) {
           if (size > curSize) return { kind: 'over-quota' };
           // A copy no larger than the one it replaces still goes in at the quota, but keeps no
           // version beside it: else each such upload would add one and the account grow past its quota.
@@ -303,6 +299,14 @@ export class SqliteStore implements Store {
     })();
   }
 
+  /** The bytes an account keeps: every app's data, every kept version and the photo. */
+  private usedBytes(userId: string): number {
+    return this.one<{ n: number }>(`SELECT
+      (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM app_data WHERE user_id = ?) +
+      (SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) FROM versions WHERE user_id = ?) +
+      (SELECT COALESCE(SUM(length(bytes)), 0) FROM photos WHERE user_id = ?) AS n`, userId, userId, userId)?.n ?? 0;
+  }
+
   async listVersions(userId: string, app: string): Promise<VersionRow[]> {
     return this.all<VersionDb>("SELECT id, app, updated_at, kept_at, reason, device, '' AS data FROM versions WHERE user_id = ? AND app = ? ORDER BY seq DESC", userId, app).map(toVersion);
   }
@@ -314,7 +318,11 @@ export class SqliteStore implements Store {
       const cur = this.one<AppDb>('SELECT app, name, rev, updated_at, device, data FROM app_data WHERE user_id = ? AND app = ?', r.userId, r.app);
       const curRev = cur?.rev ?? 0;
       if (r.baseRev !== curRev) return { kind: 'conflict', rev: curRev };
-      if (cur && cur.data !== v.data) this.keepVersion(r.userId, r.keepId, cur, 'before-restore', r.now, r.maxVersions);
+      const keep = cur !== undefined && cur.data !== v.data;
+      const size = Buffer.byteLength(v.data);
+      // A restore keeps the current copy and copies the version: it adds the version's bytes.
+      if ((keep || !cur || size > Buffer.byteLength(cur.data)) && this.usedBytes(r.userId) + size > r.quotaBytes) return { kind: 'over-quota' };
+      if (cur && keep) this.keepVersion(r.userId, r.keepId, cur, 'before-restore', r.now, r.maxVersions);
       const rev = curRev + 1;
       this.run(`INSERT INTO app_data (user_id, app, name, rev, updated_at, device, data) VALUES (?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT(user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at, device = excluded.device, data = excluded.data`,

@@ -114,12 +114,15 @@ export interface RestoreVersion {
   now: number;
   keepId: string;
   maxVersions: number;
+  /** As for uploads: a restore that would take the account past it is refused. */
+  quotaBytes: number;
 }
 
 export type RestoreResult =
   | { kind: 'ok'; rev: number; updatedAt: number }
   | { kind: 'conflict'; rev: number }
-  | { kind: 'not-found' };
+  | { kind: 'not-found' }
+  | { kind: 'over-quota' };
 
 export type SecurityEventKind =
   | 'sign-in' | 'failed-sign-in' | 'failed-code' | 'password-changed' | 'password-reset'

@@ -213,6 +213,12 @@ describe('storage limits', () => {
       expect(kept.body.rev).toBe(2);
       // A copy no larger than the stored one still goes in.
       expect((await up(2, big(300, 'd'))).status).toBe(200);
+      // A restore keeps the current copy and copies the version: past the quota it is refused too.
+      const [first] = (await own.api('GET', '/data/pellorin/versions', undefined, token)).body.versions as { id: string }[];
+      const restore = await own.api('POST', `/data/pellorin/versions/${first.id}/restore`, { base_rev: 3 }, token);
+      expect(restore.status).toBe(413);
+      expect(restore.body.error).toBe('Your cloud storage is full: an account keeps at most 1 MB. The version was not restored.');
+      expect((await own.api('GET', '/data/pellorin', undefined, token)).body.rev).toBe(3);
     } finally {
       await own.close();
     }

@@ -29,8 +29,8 @@ const blobSchema = {
 const STALE = 'Your data changed on another device.';
 
 /** The text the game shows when an upload would pass the account's storage quota. */
-export function quotaText(quotaBytes: number): string {
-  return `Your cloud storage is full: an account keeps at most ${Math.round(quotaBytes / (1024 * 1024))} MB. This copy was not saved.`;
+export function quotaText(quotaBytes: number, outcome = 'This copy was not saved.'): string {
+  return `Your cloud storage is full: an account keeps at most ${Math.round(quotaBytes / (1024 * 1024))} MB. ${outcome}`;
 }
 
 /** The app's display name: configured, else the end of the device label ("Pixel 7 · Pellorin"), else its id. */
@@ -100,9 +100,10 @@ export function registerSyncRoutes(app: FastifyInstance, s: Services): void {
     const { user } = authOf(req);
     const result = await store.restoreVersion({
       userId: user.id, app: req.params.app, versionId: req.params.id, baseRev: req.body.base_rev,
-      now: config.now(), keepId: newId(), maxVersions: config.maxVersions,
+      now: config.now(), keepId: newId(), maxVersions: config.maxVersions, quotaBytes: config.limits.quotaBytes,
     });
     if (result.kind === 'not-found') throw new ApiError(404, 'That version is not kept any more.');
+    if (result.kind === 'over-quota') throw new ApiError(413, quotaText(config.limits.quotaBytes, 'The version was not restored.'));
     if (result.kind === 'conflict') throw new ApiError(409, STALE, { rev: result.rev });
     return { ok: true, rev: result.rev, updated_at: result.updatedAt };
   });
