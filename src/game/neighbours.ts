@@ -195,6 +195,21 @@ export class FreeTracker {
     for (let i = 0; i < n; i++) if (tiles[i].removed) this.remove(i);
   }
 
+  /**
+   * Brings the counts to the `removed` marks of a board laid out in the same
+   * order by taking out and putting back only the positions whose mark
+   * differs: after a match that is two, where a recount is every taken tile
+   * of the board. Positions past the board's end count as present, as in `sync`.
+   */
+  follow(tiles: readonly { removed: boolean }[]): void {
+    const n = this.nb.count;
+    for (let i = 0; i < n; i++) {
+      const gone = i < tiles.length && tiles[i].removed;
+      if (gone) this.remove(i);
+      else this.restore(i);
+    }
+  }
+
   isFree(i: number): boolean {
     return this.cover[i] === 0 && (this.leftCount[i] === 0 || this.rightCount[i] === 0);
   }

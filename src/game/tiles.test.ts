@@ -142,6 +142,24 @@ describe('neighbour index and free tracker', () => {
     );
   });
 
+  it('writes the same free flags as the whole-board test through any changes of boards, one after another', () => {
+    // The flags of one board follow its last look; a board of another layout in between starts afresh.
+    const layouts = getLayouts();
+    const boards = [7, 60, 119].map((li) => layouts[li].tiles.map((p, i) => ({ id: i, ...p, face: i % 9, removed: false, _free: false })));
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.nat(2), fc.array(fc.nat(), { maxLength: 40 })), { maxLength: 12 }), (looks) => {
+        for (const [b, flips] of looks) {
+          const tiles = boards[b];
+          for (const f of flips) tiles[f % tiles.length].removed = !tiles[f % tiles.length].removed;
+          markFreeTiles(tiles);
+          for (const t of tiles) if (t._free !== isTileFree(t, tiles)) return false;
+        }
+        return true;
+      }),
+      { numRuns: 60 },
+    );
+  });
+
   it('lists for each position the few positions a removal can affect', () => {
     const nb = layoutNeighbours(getLayouts()[108]);
     for (let i = 0; i < nb.count; i++) {

@@ -71,10 +71,23 @@ export function isTileFree(tile: Position, allTiles: readonly (Position & { remo
 
 type FlagTile = Position & { removed: boolean; _free: boolean };
 
+/**
+ * The last tracker asked for, kept with its index: a board is looked at again
+ * after each of its changes, and following one match moves two positions
+ * instead of counting the whole board again on fresh counts. Only the one
+ * index's tracker is kept; a caller reads it before asking for another.
+ */
+let kept: FreeTracker | null = null;
+
 function trackerFor(tiles: readonly (Position & { removed: boolean })[]): FreeTracker {
-  const tracker = new FreeTracker(neighboursOf(tiles));
-  tracker.sync(tiles);
-  return tracker;
+  const nb = neighboursOf(tiles);
+  if (kept && kept.nb === nb) {
+    kept.follow(tiles);
+    return kept;
+  }
+  kept = new FreeTracker(nb);
+  kept.sync(tiles);
+  return kept;
 }
 
 /** Works out `_free` for every tile of the board (removed ones included) in one pass. */
