@@ -203,8 +203,10 @@ export class FreeTracker {
    */
   follow(tiles: readonly { removed: boolean }[]): void {
     const n = this.nb.count;
+    const removed = this.removed;
     for (let i = 0; i < n; i++) {
       const gone = i < tiles.length && tiles[i].removed;
+      if (gone === (removed[i] === 1)) continue;
       if (gone) this.remove(i);
       else this.restore(i);
     }
