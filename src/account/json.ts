@@ -1,11 +1,9 @@
 /** Reading untrusted JSON: stored records, service answers, hook results. */
+import { finite, isObj } from '../platform';
+
+export { isObj };
 
 export type Obj = Record<string, unknown>;
-
-/** A plain JSON-style object: not null, not a list. */
-export function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Parses text; anything that does not parse gives undefined. */
 export function parseJson(text: unknown): unknown {
@@ -24,9 +22,7 @@ export function parseObject(text: unknown): Obj | null {
 }
 
 /** A finite number, else 0. */
-export function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
+export const num: (v: unknown) => number = finite;
 
 /** A whole number (fractions cut toward zero), else 0. */
 export function whole(v: unknown): number {

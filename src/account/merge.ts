@@ -1,4 +1,5 @@
 import type { MergeOptions, SyncBlob } from '../contracts/account';
+import { has } from '../platform';
 import { isObj, parseJson, setOwn, type Obj } from './json';
 
 /**
@@ -75,7 +76,7 @@ export function mergeById(local: unknown, cloud: unknown, options: unknown, now:
   const ls: Obj = {};
   for (const [k, v] of Object.entries(B.ls)) setOwn(ls, k, v);
   for (const [k, v] of Object.entries(A.ls)) {
-    setOwn(ls, k, Object.prototype.hasOwnProperty.call(B.ls, k) ? mergeTexts(v, B.ls[k]) : v);
+    setOwn(ls, k, has(B.ls, k) ? mergeTexts(v, B.ls[k]) : v);
   }
   const out: SyncBlob = { v: 1, ls: ls as Record<string, string>, at: now };
   if (A.hasExtra) out.extra = A.extra;

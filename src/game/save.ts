@@ -1,4 +1,4 @@
-import { platform } from '../platform/index';
+import { isObj as isPlain, platform } from '../platform/index';
 import { starRating } from './stars';
 
 export { dayKey, todayKey, weekKey } from './dates';
@@ -65,9 +65,7 @@ export function defaultSave(): SaveRecord {
 type Obj = Record<string, unknown>;
 
 /** A plain JSON object; arrays count as not one, so a damaged map reads as empty. */
-export function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export const isObj: (v: unknown) => v is Obj = isPlain;
 
 /** A whole number of at least 0 from an untrusted value; anything else reads as 0. */
 export function wholeOf(v: unknown): number {

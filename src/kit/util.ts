@@ -1,4 +1,5 @@
 /** Small readers shared by the kit: stored JSON is untrusted and every field is read defensively. */
+import { attempt, finite as finiteNum, has as hasOwn, str as text0 } from '../platform';
 
 export type Rec = Record<string, unknown>;
 
@@ -13,9 +14,7 @@ export function obj(v: unknown): Rec {
   return isObj(v) ? v : {};
 }
 
-export function has(o: Rec, k: string): boolean {
-  return Object.prototype.hasOwnProperty.call(o, k);
-}
+export const has: (o: Rec, k: string) => boolean = hasOwn;
 
 /** Own value of a map, undefined for inherited names ("constructor", "__proto__"). */
 export function own(o: Rec, k: string): unknown {
@@ -34,9 +33,7 @@ export function isNum(v: unknown): v is number {
 }
 
 /** A finite number as it is; anything else 0. */
-export function finite(v: unknown): number {
-  return isNum(v) ? v : 0;
-}
+export const finite: (v: unknown) => number = finiteNum;
 
 /** A whole number: finite numbers rounded down; anything else 0. */
 export function whole(v: unknown): number {
@@ -75,20 +72,10 @@ export function parseJson(text: string | null): unknown {
 }
 
 /** Calls a hook that belongs to someone else; its failure gives `fallback`, or nothing when none is given. */
-export function guard<T>(fn: () => T): T | undefined;
-export function guard<T>(fn: () => T, fallback: T): T;
-export function guard<T>(fn: () => T, fallback?: T): T | undefined {
-  try {
-    return fn();
-  } catch {
-    return fallback;
-  }
-}
+export const guard = attempt;
 
 /** A string as it is; anything else empty. */
-export function str(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
+export const str: (v: unknown) => string = text0;
 
 /** Reason and label texts handed in by callers: strings as they are, numbers as text, anything else empty. */
 export function text(v: unknown): string {

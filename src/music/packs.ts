@@ -2,6 +2,7 @@
  * The music packs: each a recipe of tempo, key, scale, lead wave and voices,
  * all sharing one four-bar chord loop.
  */
+import { has } from '../platform';
 
 export type LeadWave = 'sine' | 'triangle';
 
@@ -50,7 +51,7 @@ export const CHORD_LOOP: readonly (readonly [number, number, number])[] = Object
 export const STEPS_PER_BAR = 16;
 
 export function isPackId(id: unknown): id is string {
-  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(PACKS, id);
+  return typeof id === 'string' && has(PACKS, id);
 }
 
 /** Seconds per step: an eighth note. */

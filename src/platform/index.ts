@@ -24,3 +24,4 @@ export function hasPlatform(): boolean {
 export { afterFirstFrame, deferred, type Deferred } from './later';
 export { Emitter } from './emitter';
 export { mulberry32 } from './mulberry32';
+export { attempt, finite, has, isObj, str } from './json';

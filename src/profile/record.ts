@@ -7,6 +7,9 @@ import {
   LAST_DAY_MAX, MAX_ACH_ID, MAX_ACH_STATES, MAX_GAME_ID, MAX_GAMES, MAX_PHOTO_CHARS, MAX_POINTS, MOTTO_MAX, NAME_MAX, SCHEMA,
 } from './constants';
 import { AVATAR_COUNT } from './avatars/names';
+import { finite, has, isObj } from '../platform';
+
+export { has, isObj };
 
 export interface AchState {
   /** Unlock time in ms; 0 while locked. */
@@ -50,18 +53,6 @@ export type Rand = () => number;
 
 export function dict<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
-}
-
-export function isObj(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
-export function has(o: object, k: string): boolean {
-  return Object.prototype.hasOwnProperty.call(o, k);
-}
-
-function finite(x: unknown): number {
-  return typeof x === 'number' && Number.isFinite(x) ? x : 0;
 }
 
 /** Whole, at least 0 and exact (below 2^53); anything else reads as 0 or the largest exact count. */

@@ -3,6 +3,7 @@ import type { ProfileAchievementDef, ProfileConfig } from '../contracts/profile'
 import { ACHIEVEMENTS } from '../game/achievements';
 import { GLOWS, MUSIC_TRACKS, THEMES, isThemeOwned, type CosmeticSave } from '../game/cosmetics';
 import { starTotals } from '../game/stars';
+import { finite } from '../platform';
 import { STR } from './str';
 
 /** What the configurations need from the rest of the game; start-up passes the real parts. */
@@ -43,7 +44,7 @@ export const INTRO_CARDS = [
   { title: 'Daily, Weekly & 120 layouts', text: 'Every new deal can be cleared. Small screen? Pinch or use + and - to zoom. Earn coins for new tile themes and match glows.' },
 ];
 
-const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const n = finite;
 
 function statRows(d: ConfigDeps): Record<string, string | number> {
   const s = d.save();

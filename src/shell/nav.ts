@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import { attempt, type Platform } from '../platform';
 
 /** What the navigation needs to know about the rest of the page; every member is guarded by the caller. */
 export interface NavHost {
@@ -36,13 +36,7 @@ function hasOvp(state: unknown): boolean {
 }
 
 /** `fn`'s answer, or `fallback` when it throws: the other modules' calls never break the shell. */
-export function safe<T>(fn: () => T, fallback: T): T {
-  try {
-    return fn();
-  } catch {
-    return fallback;
-  }
-}
+export const safe: <T>(fn: () => T, fallback: T) => T = attempt;
 
 export interface Nav {
   readonly NAV: NavRecord;

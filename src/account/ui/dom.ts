@@ -38,6 +38,4 @@ export function uid(stem: string): string {
 }
 
 /** A text from an untrusted record, or "" when it is not a text. */
-export function str(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
+export { str } from '../../platform';
