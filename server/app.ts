@@ -81,6 +81,16 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     // A number counts trusted hops; a list names the proxies. Nothing else is believed.
     trustProxy: typeof config.trustProxy === 'number' ? (config.trustProxy > 0 ? hops(config.trustProxy) : false) : config.trustProxy,
     bodyLimit: config.bodyLimit,
+    // A request must arrive whole in time (answered 408 otherwise); once it has, however long its
+    // answer takes (a queued hash) is not counted.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      // Node looks for overdue requests this often (30 s unless told): a short limit is kept closely.
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, Math.floor(config.requestTimeoutMs / 4))),
+    },
     // Closing drops idle keep-alive connections at once and lets requests in flight finish.
     forceCloseConnections: 'idle',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },

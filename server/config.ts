@@ -14,6 +14,13 @@ export interface ServerConfig {
   dbConnectTimeoutMs: number;
   /** Directory of the built game served at "/", or null for none. */
   staticDir: string | null;
+  /**
+   * A request whose headers and body have not all arrived this long after it began is answered 408
+   * and its connection closed: a client trickling its body never holds a connection for good.
+   */
+  requestTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this long; above a load balancer's own idle timeout. */
+  keepAliveTimeoutMs: number;
   /** Origins allowed to call the interface from another origin; same-origin calls need none. */
   corsOrigins: string[];
   /** Address that links in outgoing mail point to. Never taken from the request's Host header. */
@@ -86,6 +93,10 @@ export function defaultConfig(): ServerConfig {
     dbPoolSize: 10,
     dbConnectTimeoutMs: 5000,
     staticDir: 'dist',
+    // A 2 MB sync upload over a slow phone connection (about 400 kbit/s) still arrives in time.
+    requestTimeoutMs: 60_000,
+    // Fastify's own default, longer than the 60 seconds most load balancers keep an idle connection.
+    keepAliveTimeoutMs: 72_000,
     corsOrigins: [],
     publicUrl: null,
     scrypt: { ...OWASP_SCRYPT },
@@ -226,6 +237,8 @@ export function configFromEnv(env: Env, argv: string[]): { config: ServerConfig;
   config.limits.registerPerAddressPerHour = positive('signup-limit', 'SIGNUP_LIMIT') ?? config.limits.registerPerAddressPerHour;
   config.limits.hashesPerAddress = positive('hashes-per-address', 'HASHES_PER_ADDRESS') ?? config.limits.hashesPerAddress;
   config.limits.uploadsPerMinute = positive('uploads-per-minute', 'UPLOADS_PER_MINUTE') ?? config.limits.uploadsPerMinute;
+  config.requestTimeoutMs = positive('request-timeout-ms', 'REQUEST_TIMEOUT_MS') ?? config.requestTimeoutMs;
+  config.keepAliveTimeoutMs = positive('keep-alive-timeout-ms', 'KEEP_ALIVE_TIMEOUT_MS') ?? config.keepAliveTimeoutMs;
 
   const port = Number(get('port', 'PORT') ?? 8787);
   const host = get('host', 'HOST') || '127.0.0.1';
