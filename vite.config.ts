@@ -5,6 +5,7 @@ import { importNames } from './build/import-names.js';
 import { leanPreload } from './build/lean-preload.js';
 import { offlineCopy } from './build/offline.js';
 import { precompress } from './build/precompress.js';
+import { runtimeHome } from './build/runtime-home.js';
 import { sharedNames } from './build/shared-names.js';
 
 export default defineConfig({
@@ -18,6 +19,6 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: { output: { codeSplitting: laterChunk } },
   },
-  plugins: [leanPreload(), eagerCompile(), sharedNames(), importNames(), offlineCopy(), precompress()],
+  plugins: [leanPreload(), eagerCompile(), runtimeHome(), sharedNames(), importNames(), offlineCopy(), precompress()],
   server: { host: '127.0.0.1' },
 });
