@@ -245,6 +245,52 @@ describe('two-step verification', () => {
   });
 });
 
+describe('two-step changes from a session that ends while they run', () => {
+  // As with a password change: a stolen session with the old password must not set up, turn on,
+  // turn off or renew two-step sign-in once the owner's reset has ended it.
+  type Method = 'setTotpPending' | 'enableTotp' | 'disableTotp' | 'replaceBackupCodes';
+  const cases: [string, Method, boolean, (a: { password: string; token: string; secret: Buffer | null }) => [string, Record<string, unknown>]][] = [
+    ['setting up', 'setTotpPending', false, ({ password }) => ['/me/twofa/setup', { password }]],
+    ['turning on', 'enableTotp', false, ({ secret }) => ['/me/twofa/enable', { code: totp(secret!, srv.clock.t) }]],
+    ['turning off', 'disableTotp', true, ({ password, secret }) => ['/me/twofa/disable', { password, code: totp(secret!, srv.clock.t) }]],
+    ['new backup codes', 'replaceBackupCodes', true, ({ password, secret }) => ['/me/twofa/backup-codes', { password, code: totp(secret!, srv.clock.t) }]],
+  ];
+  it.each(cases)('changes nothing (%s)', async (_name, method, on, request) => {
+    const { email, password, token } = await srv.register();
+    let secret: Buffer | null = null;
+    let backup: string[] = [];
+    if (on) ({ secret, backup } = await enableTwofa(token, password));
+    else if (method === 'enableTotp') secret = base32Decode((await srv.api('POST', '/me/twofa/setup', { password }, token)).body.secret as string);
+    srv.clock.t += 30_000;
+    const before = await srv.store.userByEmail(email);
+    await srv.api('POST', '/auth/forgot', { email });
+    const link = /\/reset#token=([A-Za-z0-9_-]+)/.exec((await srv.mails()).find((m) => m.to === email)?.body ?? '')?.[1];
+    // The owner's reset lands after the change was let in and before the store makes it.
+    const store = srv.store as unknown as Record<Method, (...args: unknown[]) => Promise<unknown>>;
+    const real = store[method];
+    store[method] = async (...args) => {
+      store[method] = real;
+      expect((await srv.api('POST', '/auth/reset', { token: link, password: 'owner takes it back' })).status).toBe(200);
+      return real.apply(store, args);
+    };
+    let late;
+    try {
+      const [path, body] = request({ password, token, secret });
+      late = await srv.api('POST', path, body, token);
+    } finally {
+      store[method] = real;
+    }
+    expect(late.status).toBe(401);
+    const after = await srv.store.userByEmail(email);
+    expect([after?.totpSecret, after?.totpPending]).toEqual([before?.totpSecret, before?.totpPending]);
+    if (on) {
+      // The backup codes the owner holds still work, and two-step sign-in still asks for a code.
+      expect((await login({ email, password: 'owner takes it back' })).body.twofa_required).toBe(true);
+      expect((await login({ email, password: 'owner takes it back', code: backup[0] })).status).toBe(200);
+    }
+  });
+});
+
 describe('forgot and reset', () => {
   const mailsTo = async (email: string) => (await srv.mails()).filter((m) => m.to === email);
 

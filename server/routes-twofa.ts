@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, type Services, userJson } from './context';
+import { ApiError, SESSION_ENDED, type Services, userJson } from './context';
 import { CODE_WRONG, backupCodeHash, confirmPassword, confirmSecondFactor } from './credentials';
 import { qrSvg } from './qr';
 import { CODE_MAX, PASSWORD_MAX, body, str } from './schemas';
@@ -28,11 +28,12 @@ export function registerTwofaRoutes(app: FastifyInstance, s: Services): void {
     ...authed,
     schema: { body: body({ password: str(PASSWORD_MAX) }, ['password']) },
   }, async (req) => {
-    const { user } = authOf(req);
+    const { user, session } = authOf(req);
     if (user.totpSecret) throw new ApiError(409, 'Two-step verification is already on.');
     await confirmPassword(s, user, req.body.password, req.ip);
     const secret = newTotpSecret();
-    await store.setTotpPending(user.id, sealer.seal(secret));
+    // A reset or password change that ended this session meanwhile wins, as with every change of the account's sign-in.
+    if (!(await store.setTotpPending(user.id, sealer.seal(secret), session.id))) throw new ApiError(401, SESSION_ENDED);
     const uri = otpauthUri(secret, user.email, ISSUER);
     return { secret: base32Encode(secret), uri, qr_svg: qrSvg(uri) };
   });
@@ -41,7 +42,7 @@ export function registerTwofaRoutes(app: FastifyInstance, s: Services): void {
     ...authed,
     schema: { body: body({ code: str(CODE_MAX) }, ['code']) },
   }, async (req) => {
-    const { user } = authOf(req);
+    const { user, session } = authOf(req);
     if (user.totpSecret) throw new ApiError(409, 'Two-step verification is already on.');
     const pending = user.totpPending;
     const secret = pending ? sealer.open(pending) : null;
@@ -49,8 +50,10 @@ export function registerTwofaRoutes(app: FastifyInstance, s: Services): void {
     const step = matchTotp(secret, req.body.code.replace(/\s/g, ''), config.now(), user.totpLastStep);
     if (step === null) throw new ApiError(400, CODE_WRONG);
     const { codes, hashes } = freshBackupCodes(user.id);
-    if (!(await store.enableTotp(user.id, pending, step, hashes))) throw new ApiError(409, 'Start the set-up again.');
-    await logEvent(s, req, user.id, 'twofa-on', authOf(req).session.device);
+    const outcome = await store.enableTotp(user.id, pending, step, hashes, session.id);
+    if (outcome === 'ended') throw new ApiError(401, SESSION_ENDED);
+    if (outcome === 'stale') throw new ApiError(409, 'Start the set-up again.');
+    await logEvent(s, req, user.id, 'twofa-on', session.device);
     const updated = await store.userById(user.id);
     return { user: userJson(updated ?? user), backup_codes: codes };
   });
@@ -59,12 +62,12 @@ export function registerTwofaRoutes(app: FastifyInstance, s: Services): void {
     ...authed,
     schema: { body: body({ password: str(PASSWORD_MAX), code: str(CODE_MAX) }, ['password', 'code']) },
   }, async (req) => {
-    const { user } = authOf(req);
+    const { user, session } = authOf(req);
     if (!user.totpSecret) throw new ApiError(409, 'Two-step verification is already off.');
     await confirmPassword(s, user, req.body.password, req.ip);
     await confirmSecondFactor(s, user, req.body.code, req.ip);
-    await store.disableTotp(user.id);
-    await logEvent(s, req, user.id, 'twofa-off', authOf(req).session.device);
+    if (!(await store.disableTotp(user.id, session.id))) throw new ApiError(401, SESSION_ENDED);
+    await logEvent(s, req, user.id, 'twofa-off', session.device);
     const updated = await store.userById(user.id);
     return { user: userJson(updated ?? user) };
   });
@@ -73,13 +76,13 @@ export function registerTwofaRoutes(app: FastifyInstance, s: Services): void {
     ...authed,
     schema: { body: body({ password: str(PASSWORD_MAX), code: str(CODE_MAX) }, ['password', 'code']) },
   }, async (req) => {
-    const { user } = authOf(req);
+    const { user, session } = authOf(req);
     if (!user.totpSecret) throw new ApiError(409, 'Two-step verification is off.');
     await confirmPassword(s, user, req.body.password, req.ip);
     await confirmSecondFactor(s, user, req.body.code, req.ip);
     const { codes, hashes } = freshBackupCodes(user.id);
-    await store.replaceBackupCodes(user.id, hashes);
-    await logEvent(s, req, user.id, 'backup-codes', authOf(req).session.device);
+    if (!(await store.replaceBackupCodes(user.id, hashes, session.id))) throw new ApiError(401, SESSION_ENDED);
+    await logEvent(s, req, user.id, 'backup-codes', session.device);
     return { backup_codes: codes };
   });
 }

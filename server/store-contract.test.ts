@@ -128,20 +128,37 @@ for (const [name, make, missing] of kinds) {
     describe('two-step verification', () => {
       it('turns on only with the pending secret, uses each step and backup code once', async () => {
         const u = await user();
-        await store.setTotpPending(u.id, 'sealed-1');
-        expect(await store.enableTotp(u.id, 'sealed-other', 10, ['a'])).toBe(false);
-        expect(await store.enableTotp(u.id, 'sealed-1', 10, ['a', 'b', 'b'])).toBe(true);
+        const asker = await session(u.id);
+        expect(await store.setTotpPending(u.id, 'sealed-1', asker.id)).toBe(true);
+        expect(await store.enableTotp(u.id, 'sealed-other', 10, ['a'], asker.id)).toBe('stale');
+        expect(await store.enableTotp(u.id, 'sealed-1', 10, ['a', 'b', 'b'], asker.id)).toBe('on');
         expect(await store.userById(u.id)).toMatchObject({ totpSecret: 'sealed-1', totpPending: null, totpLastStep: 10 });
         expect(await store.backupCodesLeft(u.id)).toBe(2);
         expect(await store.useTotpStep(u.id, 10)).toBe(false);
         expect(await store.useTotpStep(u.id, 11)).toBe(true);
         expect(await store.useBackupCode(u.id, 'a')).toBe(true);
         expect(await store.useBackupCode(u.id, 'a')).toBe(false);
-        await store.replaceBackupCodes(u.id, ['x', 'y', 'z']);
+        expect(await store.replaceBackupCodes(u.id, ['x', 'y', 'z'], asker.id)).toBe(true);
         expect(await store.backupCodesLeft(u.id)).toBe(3);
-        await store.disableTotp(u.id);
+        expect(await store.disableTotp(u.id, null)).toBe(true);
         expect(await store.backupCodesLeft(u.id)).toBe(0);
         expect((await store.userById(u.id))?.totpSecret).toBeNull();
+      });
+
+      it('changes nothing asked for from a session that has ended', async () => {
+        const u = await user();
+        const keep = await session(u.id);
+        const gone = await session(u.id);
+        await store.setTotpPending(u.id, 'sealed-1', keep.id);
+        expect(await store.deleteSession(u.id, gone.id)).toBe(true);
+        expect(await store.setTotpPending(u.id, 'sealed-2', gone.id)).toBe(false);
+        expect(await store.enableTotp(u.id, 'sealed-1', 10, ['a'], gone.id)).toBe('ended');
+        expect(await store.userById(u.id)).toMatchObject({ totpSecret: null, totpPending: 'sealed-1' });
+        expect(await store.enableTotp(u.id, 'sealed-1', 10, ['a', 'b'], keep.id)).toBe('on');
+        expect(await store.replaceBackupCodes(u.id, ['x'], gone.id)).toBe(false);
+        expect(await store.disableTotp(u.id, gone.id)).toBe(false);
+        expect(await store.userById(u.id)).toMatchObject({ totpSecret: 'sealed-1' });
+        expect(await store.backupCodesLeft(u.id)).toBe(2);
       });
     });
 

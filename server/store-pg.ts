@@ -114,24 +114,30 @@ export class PgStore implements Store {
     await this.db.query('UPDATE users SET password_hash = $1 WHERE id = $2 AND password_hash = $3', [hash, userId, expected]);
   }
 
-  async setTotpPending(userId: string, sealed: string | null): Promise<void> {
-    await this.db.query('UPDATE users SET totp_pending = $1 WHERE id = $2', [sealed, userId]);
-  }
-
-  async enableTotp(userId: string, sealed: string, step: number, backupHashes: string[]): Promise<boolean> {
+  async setTotpPending(userId: string, sealed: string | null, bySession: string | null): Promise<boolean> {
     return this.db.tx(async (c) => {
-      const changed = await this.count(
-        'UPDATE users SET totp_secret = $1, totp_pending = NULL, totp_last_step = $2 WHERE id = $3 AND totp_pending = $1', [sealed, step, userId], c);
-      if (changed !== 1) return false;
-      await this.writeBackupCodes(c, userId, backupHashes);
-      return true;
+      if (!(await this.lockAsker(c, userId, bySession))) return false;
+      return (await this.count('UPDATE users SET totp_pending = $1 WHERE id = $2', [sealed, userId], c)) === 1;
     });
   }
 
-  async disableTotp(userId: string): Promise<void> {
-    await this.db.tx(async (c) => {
+  async enableTotp(userId: string, sealed: string, step: number, backupHashes: string[], bySession: string | null): Promise<'on' | 'stale' | 'ended'> {
+    return this.db.tx(async (c) => {
+      if (!(await this.lockAsker(c, userId, bySession))) return 'ended';
+      const changed = await this.count(
+        'UPDATE users SET totp_secret = $1, totp_pending = NULL, totp_last_step = $2 WHERE id = $3 AND totp_pending = $1', [sealed, step, userId], c);
+      if (changed !== 1) return 'stale';
+      await this.writeBackupCodes(c, userId, backupHashes);
+      return 'on';
+    });
+  }
+
+  async disableTotp(userId: string, bySession: string | null): Promise<boolean> {
+    return this.db.tx(async (c) => {
+      if (!(await this.lockAsker(c, userId, bySession))) return false;
       await c.query('UPDATE users SET totp_secret = NULL, totp_pending = NULL WHERE id = $1', [userId]);
       await c.query('DELETE FROM backup_codes WHERE user_id = $1', [userId]);
+      return true;
     });
   }
 
@@ -148,8 +154,12 @@ export class PgStore implements Store {
     await c.query('INSERT INTO backup_codes (user_id, code_hash) SELECT $1, h FROM unnest($2::text[]) AS h ON CONFLICT DO NOTHING', [userId, hashes]);
   }
 
-  async replaceBackupCodes(userId: string, hashes: string[]): Promise<void> {
-    await this.db.tx((c) => this.writeBackupCodes(c, userId, hashes));
+  async replaceBackupCodes(userId: string, hashes: string[], bySession: string | null): Promise<boolean> {
+    return this.db.tx(async (c) => {
+      if (!(await this.lockAsker(c, userId, bySession))) return false;
+      await this.writeBackupCodes(c, userId, hashes);
+      return true;
+    });
   }
 
   async backupCodesLeft(userId: string): Promise<number> {

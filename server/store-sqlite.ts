@@ -143,23 +143,26 @@ export class SqliteStore implements Store {
     this.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', hash, userId, expected);
   }
 
-  async setTotpPending(userId: string, sealed: string | null): Promise<void> {
-    this.run('UPDATE users SET totp_pending = ? WHERE id = ?', sealed, userId);
+  async setTotpPending(userId: string, sealed: string | null, bySession: string | null): Promise<boolean> {
+    return this.db.transaction(() => this.lasts(userId, bySession) && this.run('UPDATE users SET totp_pending = ? WHERE id = ?', sealed, userId) === 1)();
   }
 
-  async enableTotp(userId: string, sealed: string, step: number, backupHashes: string[]): Promise<boolean> {
+  async enableTotp(userId: string, sealed: string, step: number, backupHashes: string[], bySession: string | null): Promise<'on' | 'stale' | 'ended'> {
     return this.db.transaction(() => {
+      if (!this.lasts(userId, bySession)) return 'ended';
       const changed = this.run('UPDATE users SET totp_secret = ?, totp_pending = NULL, totp_last_step = ? WHERE id = ? AND totp_pending = ?', sealed, step, userId, sealed);
-      if (changed !== 1) return false;
+      if (changed !== 1) return 'stale';
       this.writeBackupCodes(userId, backupHashes);
-      return true;
+      return 'on';
     })();
   }
 
-  async disableTotp(userId: string): Promise<void> {
-    this.db.transaction(() => {
+  async disableTotp(userId: string, bySession: string | null): Promise<boolean> {
+    return this.db.transaction(() => {
+      if (!this.lasts(userId, bySession)) return false;
       this.run('UPDATE users SET totp_secret = NULL, totp_pending = NULL WHERE id = ?', userId);
       this.run('DELETE FROM backup_codes WHERE user_id = ?', userId);
+      return true;
     })();
   }
 
@@ -177,8 +180,12 @@ export class SqliteStore implements Store {
     for (const h of hashes) insert.run(userId, h);
   }
 
-  async replaceBackupCodes(userId: string, hashes: string[]): Promise<void> {
-    this.db.transaction(() => this.writeBackupCodes(userId, hashes))();
+  async replaceBackupCodes(userId: string, hashes: string[], bySession: string | null): Promise<boolean> {
+    return this.db.transaction(() => {
+      if (!this.lasts(userId, bySession)) return false;
+      this.writeBackupCodes(userId, hashes);
+      return true;
+    })();
   }
 
   async backupCodesLeft(userId: string): Promise<number> {

@@ -186,15 +186,25 @@ export interface Store {
   /** Replaces the hash only while it is still `expected`: rehashing after a sign-in never undoes a concurrent change. */
   upgradePasswordHash(userId: string, expected: string, passwordHash: string): Promise<void>;
 
-  setTotpPending(userId: string, sealed: string | null): Promise<void>;
-  /** Turns on two-step verification with the pending secret and fresh backup codes, marking `step` used. */
-  enableTotp(userId: string, sealed: string, step: number, backupHashes: string[]): Promise<boolean>;
-  disableTotp(userId: string): Promise<void>;
+  /*
+   * Each two-step change is asked for from `bySession` and made only while that session lasts,
+   * as with a password change: once a reset or a password change has ended it, nothing changes.
+   */
+  /** false, and nothing changed, when `bySession` has ended. */
+  setTotpPending(userId: string, sealed: string | null, bySession: string | null): Promise<boolean>;
+  /**
+   * Turns on two-step verification with the pending secret and fresh backup codes, marking `step`
+   * used: 'stale' when another set-up replaced that secret, 'ended' when `bySession` has ended.
+   */
+  enableTotp(userId: string, sealed: string, step: number, backupHashes: string[], bySession: string | null): Promise<'on' | 'stale' | 'ended'>;
+  /** false, and nothing changed, when `bySession` has ended. */
+  disableTotp(userId: string, bySession: string | null): Promise<boolean>;
   /** Advances the last used step; false when `step` is not later than it. */
   useTotpStep(userId: string, step: number): Promise<boolean>;
   /** Uses up a backup code; false when there is none such. */
   useBackupCode(userId: string, codeHash: string): Promise<boolean>;
-  replaceBackupCodes(userId: string, hashes: string[]): Promise<void>;
+  /** false, and nothing changed, when `bySession` has ended. */
+  replaceBackupCodes(userId: string, hashes: string[], bySession: string | null): Promise<boolean>;
   backupCodesLeft(userId: string): Promise<number>;
 
   /** null when the account is gone or `keepSession`, which asks for it, has ended meanwhile. */
