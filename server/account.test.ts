@@ -205,6 +205,23 @@ describe('sessions', () => {
 });
 
 describe('deletion', () => {
+  it.each(['now', 'grace'])('leaves the address nowhere in the outbox (%s)', async (mode) => {
+    const { email, password, token } = await srv.register();
+    const other = await srv.register();
+    for (const to of [email, other.email, email]) expect((await srv.api('POST', '/auth/forgot', { email: to })).status).toBe(200);
+    expect((await srv.mails()).filter((m) => m.to === email)).toHaveLength(2);
+    expect((await srv.api('DELETE', '/me', { password, mode, client: 2 }, token)).status).toBe(200);
+    if (mode === 'grace') {
+      srv.clock.t += srv.config.deletionGraceMs;
+      // What the service's sweep does once the grace has passed.
+      await srv.store.purgeDue(srv.clock.t);
+    }
+    const everything = JSON.stringify([await srv.store.listMail(), await srv.mails()]).toLowerCase();
+    expect(everything).not.toContain(email.toLowerCase());
+    // Another account's mail is still there to deliver.
+    expect((await srv.mails()).filter((m) => m.to === other.email)).toHaveLength(1);
+  });
+
   it('schedules a deletion in 7 days that a sign-in can cancel', async () => {
     const { email, password, token } = await srv.register();
     const other = (await login(email, password)).body.token as string;

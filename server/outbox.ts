@@ -29,9 +29,13 @@ export class Outbox {
     return (await this.store.listMail()).map((m) => ({ ...m, body: this.sealer.openText(m.body) ?? m.body }));
   }
 
-  async send(mail: OutgoingMail): Promise<void> {
+  /**
+   * Mail about an account (`forUser`) is dropped when the account is deleted before it is kept:
+   * a deletion takes the account's mail out of the outbox, and nothing may bring its address back.
+   */
+  async send(mail: OutgoingMail, forUser: string | null): Promise<void> {
     const createdAt = this.now();
-    await this.store.addMail({ ...mail, body: this.sealer.sealText(mail.body), createdAt });
+    if (!(await this.store.addMail({ ...mail, body: this.sealer.sealText(mail.body), createdAt }, forUser))) return;
     if (!this.dir) return;
     await fs.mkdir(this.dir, { recursive: true });
     const file = path.join(this.dir, `${createdAt}-${newId().slice(0, 8)}.eml`);

@@ -138,7 +138,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
         await store.createReset(user.id, hashToken(token), config.now() + config.resetTtlMs);
         // The token rides in the fragment, which browsers never send to a server or a referrer.
         const link = `${s.baseUrl()}/reset#token=${token}`;
-        await s.outbox.send(resetMail(user.email, link, Math.round(config.resetTtlMs / 60_000)));
+        await s.outbox.send(resetMail(user.email, link, Math.round(config.resetTtlMs / 60_000)), user.id);
       }
     }
     return { ok: true };

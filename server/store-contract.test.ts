@@ -123,6 +123,23 @@ for (const [name, make, missing] of kinds) {
         expect(await store.sessionByTokenHash(keep.tokenHash)).toBeNull();
         expect(await store.getData(u.id, 'pellorin')).toBeNull();
       });
+
+      it.each(['at once', 'after the grace'])('keeps no mail to an account deleted %s, nor takes any for it after', async (when) => {
+        const [gone, stays] = [await user(), await user()];
+        const mail = (to: string, subject: string) => ({ to, subject, body: 'sealed', createdAt: 1 });
+        expect(await store.addMail(mail(gone.email, 'Reset 1'), gone.id)).toBe(true);
+        expect(await store.addMail(mail(stays.email, 'Reset'), stays.id)).toBe(true);
+        expect(await store.addMail(mail(gone.email, 'Reset 2'), gone.id)).toBe(true);
+        if (when === 'at once') expect(await store.deleteUser(gone.id)).toBe(true);
+        else {
+          await store.scheduleDeletion(gone.id, 7000, (await session(gone.id)).id);
+          expect(await store.purgeDue(7000)).toBeGreaterThanOrEqual(1);
+        }
+        expect(await store.addMail(mail(gone.email, 'Late'), gone.id)).toBe(false);
+        const left = await store.listMail();
+        expect(left.filter((m) => m.to === gone.email)).toEqual([]);
+        expect(left.filter((m) => m.to === stays.email).map((m) => m.subject)).toEqual(['Reset']);
+      });
     });
 
     describe('two-step verification', () => {
@@ -292,8 +309,8 @@ for (const [name, make, missing] of kinds) {
       });
 
       it('keeps mail in order and one photo per account, bytes unchanged', async () => {
-        await store.addMail({ to: 'a@example.com', subject: 'One', body: 'first', createdAt: 1 });
-        await store.addMail({ to: 'b@example.com', subject: 'Two', body: 'second', createdAt: 2 });
+        expect(await store.addMail({ to: 'a@example.com', subject: 'One', body: 'first', createdAt: 1 }, null)).toBe(true);
+        expect(await store.addMail({ to: 'b@example.com', subject: 'Two', body: 'second', createdAt: 2 }, null)).toBe(true);
         expect((await store.listMail()).slice(-2).map((m) => [m.to, m.subject, m.body, m.createdAt])).toEqual([
           ['a@example.com', 'One', 'first', 1], ['b@example.com', 'Two', 'second', 2]]);
         const u = await user();

@@ -183,13 +183,21 @@ export class PgStore implements Store {
   async deleteUser(userId: string, bySession: string | null = null): Promise<boolean> {
     return this.db.tx(async (c) => {
       if (!(await this.lockAsker(c, userId, bySession))) return false;
-      // Every other table cascades from users.
+      // The outbox names addresses, not accounts; every other table cascades from users. The row
+      // lock keeps out mail for the account being added meanwhile (see addMail).
+      await c.query('DELETE FROM outbox WHERE to_addr IN (SELECT email FROM users WHERE id = $1)', [userId]);
       return (await this.count('DELETE FROM users WHERE id = $1', [userId], c)) === 1;
     });
   }
 
   purgeDue(now: number): Promise<number> {
-    return this.count('DELETE FROM users WHERE delete_at IS NOT NULL AND delete_at <= $1', [now]);
+    return this.db.tx(async (c) => {
+      const due = await this.rows<{ id: string; email: string }>(
+        'SELECT id, email FROM users WHERE delete_at IS NOT NULL AND delete_at <= $1 FOR UPDATE', [now], c);
+      if (due.length === 0) return 0;
+      await c.query('DELETE FROM outbox WHERE to_addr = ANY($1::text[])', [due.map((u) => u.email)]);
+      return this.count('DELETE FROM users WHERE id = ANY($1::text[])', [due.map((u) => u.id)], c);
+    });
   }
 
   async createSession(s: SessionRow, passwordHash: string): Promise<boolean> {
@@ -376,8 +384,14 @@ export class PgStore implements Store {
     return rows.map((r) => ({ at: Number(r.at), kind: r.kind as SecurityEventKind, device: r.device, country: r.country }));
   }
 
-  async addMail(m: Omit<Mail, 'id'>): Promise<void> {
-    await this.db.query('INSERT INTO outbox (to_addr, subject, body, created_at) VALUES ($1, $2, $3, $4)', [m.to, m.subject, m.body, m.createdAt]);
+  async addMail(m: Omit<Mail, 'id'>, forUser: string | null): Promise<boolean> {
+    return this.db.tx(async (c) => {
+      // Shares the account row with other mail and waits for a deletion holding it, which takes the
+      // account's mail out of the outbox: mail added after that would keep the address.
+      if (forUser !== null && (await this.count('SELECT 1 FROM users WHERE id = $1 FOR KEY SHARE', [forUser], c)) !== 1) return false;
+      await c.query('INSERT INTO outbox (to_addr, subject, body, created_at) VALUES ($1, $2, $3, $4)', [m.to, m.subject, m.body, m.createdAt]);
+      return true;
+    });
   }
 
   async listMail(): Promise<Mail[]> {

@@ -213,12 +213,19 @@ export class SqliteStore implements Store {
   }
 
   async deleteUser(userId: string, bySession: string | null = null): Promise<boolean> {
-    // Every other table cascades from users.
-    return this.db.transaction(() => this.lasts(userId, bySession) && this.run('DELETE FROM users WHERE id = ?', userId) === 1)();
+    return this.db.transaction(() => {
+      if (!this.lasts(userId, bySession)) return false;
+      // The outbox names addresses, not accounts; every other table cascades from users.
+      this.run('DELETE FROM outbox WHERE to_addr IN (SELECT email FROM users WHERE id = ?)', userId);
+      return this.run('DELETE FROM users WHERE id = ?', userId) === 1;
+    })();
   }
 
   async purgeDue(now: number): Promise<number> {
-    return this.run('DELETE FROM users WHERE delete_at IS NOT NULL AND delete_at <= ?', now);
+    return this.db.transaction(() => {
+      this.run('DELETE FROM outbox WHERE to_addr IN (SELECT email FROM users WHERE delete_at IS NOT NULL AND delete_at <= ?)', now);
+      return this.run('DELETE FROM users WHERE delete_at IS NOT NULL AND delete_at <= ?', now);
+    })();
   }
 
   async createSession(s: SessionRow, passwordHash: string): Promise<boolean> {
@@ -373,8 +380,9 @@ export class SqliteStore implements Store {
     ).map((r) => ({ at: r.at, kind: r.kind as SecurityEventKind, device: r.device, country: r.country }));
   }
 
-  async addMail(m: Omit<Mail, 'id'>): Promise<void> {
-    this.run('INSERT INTO outbox (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)', m.to, m.subject, m.body, m.createdAt);
+  async addMail(m: Omit<Mail, 'id'>, forUser: string | null): Promise<boolean> {
+    return this.run(`INSERT INTO outbox (to_addr, subject, body, created_at)
+      SELECT ?, ?, ?, ? WHERE ? IS NULL OR EXISTS (SELECT 1 FROM users WHERE id = ?)`, m.to, m.subject, m.body, m.createdAt, forUser, forUser) === 1;
   }
 
   async listMail(): Promise<Mail[]> {

@@ -210,7 +210,11 @@ export interface Store {
   /** null when the account is gone or `keepSession`, which asks for it, has ended meanwhile. */
   scheduleDeletion(userId: string, at: number, keepSession: string): Promise<UserRow | null>;
   cancelDeletion(userId: string): Promise<UserRow | null>;
-  /** false when there was none, or when `bySession`, which asks for it, has ended meanwhile. */
+  /**
+   * false when there was none, or when `bySession`, which asks for it, has ended meanwhile. Mail
+   * to the account's address leaves the outbox with it (as with `purgeDue`): a deleted account's
+   * address is kept nowhere, and all that mail held was a reset link that ends with the account.
+   */
   deleteUser(userId: string, bySession?: string | null): Promise<boolean>;
   /** Deletes every account whose grace ended; gives how many. */
   purgeDue(now: number): Promise<number>;
@@ -249,7 +253,8 @@ export interface Store {
   /** Newest first. */
   listSecurityEvents(userId: string): Promise<SecurityEvent[]>;
 
-  addMail(mail: Omit<Mail, 'id'>): Promise<void>;
+  /** Mail about `forUser` is kept only while that account lasts: false, and nothing kept, once it is deleted. */
+  addMail(mail: Omit<Mail, 'id'>, forUser: string | null): Promise<boolean>;
   listMail(): Promise<Mail[]>;
 
   /** Replaces the account's photo, which the user record then names by `path`. */
