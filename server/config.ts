@@ -77,7 +77,10 @@ export interface LimitSettings {
   hashesAtOnce: number;
   /** Hashes waiting for their turn; past this the service answers 503 with a retry hint. */
   hashesWaiting: number;
-  /** Hashes running or waiting for one client address: one client never fills the queue. */
+  /**
+   * Hashes running or waiting for one client address: one client never fills the queue. Counted on
+   * each instance, as the queue is: it guards this machine's CPU, which no other instance shares.
+   */
   hashesPerAddress: number;
   /** Bytes an account may keep: cloud data of every app with its kept versions, and the photo. */
   quotaBytes: number;
