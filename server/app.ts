@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import { openStore } from './backend';
 import type { ServerConfig } from './config';
 import { ApiError, type Services } from './context';
+import { BACKUP_CODE_KEY_PURPOSE } from './credentials';
 import { Outbox } from './outbox';
 import { HashQueue } from './hash-queue';
 import { MemoryLimitStore } from './limits';
@@ -108,6 +109,7 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     config,
     store,
     sealer,
+    backupCodeKey: sealer.derive(BACKUP_CODE_KEY_PURPOSE),
     throttle: new LoginThrottle(config.throttle, config.now, limits),
     accountThrottle: new LoginThrottle(config.accountThrottle, config.now, limits),
     addressThrottle: new LoginThrottle(config.addressThrottle, config.now, limits),

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { backupCodeHash, unkeyedBackupCodeHash } from './credentials';
 import { hashPassword } from './passwords';
 import { FAST_SCRYPT, type TestServer, startServer } from './testing';
-import { base32Decode, hotp, totp } from './totp';
+import { base32Decode, hotp, normalizeBackupCode, totp } from './totp';
 
 let srv: TestServer;
 
@@ -234,6 +236,53 @@ describe('two-step verification', () => {
     const done = await srv.api('POST', '/me/twofa/disable', { password, code: totp(secret, srv.clock.t) }, token);
     expect(done.status).toBe(200);
     expect((done.body.user as { twofa: boolean }).twofa).toBe(false);
+  });
+
+  it('keeps backup codes keyed with the service key, and still takes codes kept in the older plain form', async () => {
+    const { email, password, token } = await srv.register();
+    const { secret, backup } = await enableTwofa(token, password);
+    const id = (await srv.store.userByEmail(email))!.id;
+    const ip = '10.3.0.7';
+    // The plain SHA-256 of a new code is not what is kept: trying it spends nothing.
+    expect(await srv.store.useBackupCode(id, unkeyedBackupCodeHash(id, normalizeBackupCode(backup[0])!))).toBe(false);
+    expect((await login({ email, password, code: backup[0] }, ip)).status).toBe(200);
+    expect((await login({ email, password, code: backup[0] }, ip)).status).toBe(401);
+
+    // Codes handed out before the keyed form each work once until renewed.
+    const old = ['abcde-fghjk', 'mnpqr-stuvw'];
+    expect(await srv.store.replaceBackupCodes(id, old.map((c) => unkeyedBackupCodeHash(id, normalizeBackupCode(c)!)), null)).toBe(true);
+    expect((await login({ email, password, code: old[0] }, ip)).status).toBe(200);
+    expect((await login({ email, password, code: old[0] }, ip)).status).toBe(401);
+    srv.clock.t += 30_000;
+    const renewed = await srv.api('POST', '/me/twofa/backup-codes', { password, code: totp(secret, srv.clock.t) }, token);
+    expect(renewed.status).toBe(200);
+    expect((await login({ email, password, code: old[1] }, ip)).status).toBe(401);
+    const fresh = renewed.body.backup_codes as string[];
+    expect(await srv.store.useBackupCode(id, unkeyedBackupCodeHash(id, normalizeBackupCode(fresh[0])!))).toBe(false);
+    expect((await login({ email, password, code: fresh[0] }, ip)).status).toBe(200);
+  });
+
+  it('takes no backup code kept under another service key', async () => {
+    const { email, password, token } = await srv.register();
+    const { secret, backup } = await enableTwofa(token, password);
+    const id = (await srv.store.userByEmail(email))!.id;
+    // Another instance on the same database with a different secret: its two-step secret is
+    // sealed anew for it, so only the key of the codes differs.
+    const other = await startServer({ dbPath: srv.config.dbPath, databaseUrl: srv.config.databaseUrl, secretKey: randomBytes(32), now: () => srv.clock.t });
+    try {
+      const sealed = other.app.services.sealer.seal(secret);
+      expect(await other.store.setTotpPending(id, sealed, null)).toBe(true);
+      const hashes = [
+        backupCodeHash(srv.app.services.backupCodeKey, id, normalizeBackupCode(backup[0])!),
+        backupCodeHash(other.app.services.backupCodeKey, id, normalizeBackupCode(backup[1])!),
+      ];
+      expect(await other.store.enableTotp(id, sealed, 0, hashes, null)).toBe('on');
+      const at = (code: string) => other.api('POST', '/auth/login', { email, password, code, app: 'pellorin', device: 'Web', client: 2 });
+      expect((await at(backup[0])).status).toBe(401);
+      expect((await at(backup[1])).status).toBe(200);
+    } finally {
+      await other.close();
+    }
   });
 
   it('keeps the secret sealed in the database', async () => {

@@ -10,6 +10,8 @@ export interface Services {
   config: ServerConfig;
   store: Store;
   sealer: Sealer;
+  /** Keys the stored hashes of backup codes; derived from the sealing key, never stored. */
+  backupCodeKey: Buffer;
   /** Failures of one account from one address. */
   throttle: LoginThrottle;
   /** Failures of one account from every address. */

@@ -3,7 +3,7 @@ import { needsRehash } from './passwords';
 import { addressOf } from './rate-limit';
 import type { UserRow } from './store';
 import { type LoginThrottle, waitText } from './throttle';
-import { sha256 } from './tokens';
+import { hmacSha256, sha256 } from './tokens';
 import { matchTotp, normalizeBackupCode } from './totp';
 
 export const CODE_REQUIRED = 'Enter the code from your authenticator app.';
@@ -110,8 +110,26 @@ export async function throttled<T>(s: Services, guards: readonly Guard[], check:
   }
 }
 
-export function backupCodeHash(userId: string, normalized: string): string {
+export const BACKUP_CODE_KEY_PURPOSE = 'orlinde backup codes v1';
+
+/**
+ * A backup code has about 49 bits, few enough to try them all against a plain hash: the stored
+ * form is keyed with a key derived from the sealing key, which is never in the database, so a
+ * copy of the database alone lets no one try codes offline.
+ */
+export function backupCodeHash(key: Buffer, userId: string, normalized: string): string {
+  return hmacSha256(key, `${userId}:${normalized}`);
+}
+
+/** How codes handed out before were kept: they still work until used or renewed. */
+export function unkeyedBackupCodeHash(userId: string, normalized: string): string {
   return sha256(`${userId}:${normalized}`);
+}
+
+async function useBackupCode(s: Services, userId: string, normalized: string): Promise<boolean> {
+  // Each form is one atomic delete, so a code is spent once whichever form holds it.
+  return (await s.store.useBackupCode(userId, backupCodeHash(s.backupCodeKey, userId, normalized)))
+    || (await s.store.useBackupCode(userId, unkeyedBackupCodeHash(userId, normalized)));
 }
 
 /** A TOTP code (each accepted once) or an unused backup code. */
@@ -125,7 +143,7 @@ export async function checkSecondFactor(s: Services, user: UserRow, code: string
     return step !== null && (await s.store.useTotpStep(user.id, step));
   }
   const backup = normalizeBackupCode(code);
-  return backup !== null && (await s.store.useBackupCode(user.id, backupCodeHash(user.id, backup)));
+  return backup !== null && (await useBackupCode(s, user.id, backup));
 }
 
 /**

@@ -9,9 +9,9 @@ import { BACKUP_CODE_COUNT, base32Encode, matchTotp, newBackupCode, newTotpSecre
 
 const ISSUER = 'Orlinde';
 
-function freshBackupCodes(userId: string): { codes: string[]; hashes: string[] } {
+function freshBackupCodes(key: Buffer, userId: string): { codes: string[]; hashes: string[] } {
   const codes = Array.from({ length: BACKUP_CODE_COUNT }, newBackupCode);
-  return { codes, hashes: codes.map((c) => backupCodeHash(userId, normalizeBackupCode(c)!)) };
+  return { codes, hashes: codes.map((c) => backupCodeHash(key, userId, normalizeBackupCode(c)!)) };
 }
 
 /** Two-step verification, enrolled and managed from the account page. */
@@ -49,7 +49,7 @@ export function registerTwofaRoutes(app: FastifyInstance, s: Services): void {
     if (!pending || !secret) throw new ApiError(400, 'Start the set-up again.');
     const step = matchTotp(secret, req.body.code.replace(/\s/g, ''), config.now(), user.totpLastStep);
     if (step === null) throw new ApiError(400, CODE_WRONG);
-    const { codes, hashes } = freshBackupCodes(user.id);
+    const { codes, hashes } = freshBackupCodes(s.backupCodeKey, user.id);
     const outcome = await store.enableTotp(user.id, pending, step, hashes, session.id);
     if (outcome === 'ended') throw new ApiError(401, SESSION_ENDED);
     if (outcome === 'stale') throw new ApiError(409, 'Start the set-up again.');
@@ -80,7 +80,7 @@ export function registerTwofaRoutes(app: FastifyInstance, s: Services): void {
     if (!user.totpSecret) throw new ApiError(409, 'Two-step verification is off.');
     await confirmPassword(s, user, req.body.password, req.ip);
     await confirmSecondFactor(s, user, req.body.code, req.ip);
-    const { codes, hashes } = freshBackupCodes(user.id);
+    const { codes, hashes } = freshBackupCodes(s.backupCodeKey, user.id);
     if (!(await store.replaceBackupCodes(user.id, hashes, session.id))) throw new ApiError(401, SESSION_ENDED);
     await logEvent(s, req, user.id, 'backup-codes', session.device);
     return { backup_codes: codes };

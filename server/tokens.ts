@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 // 256 random bits; only the SHA-256 of a token is ever stored.
 const TOKEN_BYTES = 32;
@@ -17,6 +17,10 @@ export function sha256(text: string): string {
 }
 
 export const hashToken = sha256;
+
+export function hmacSha256(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text, 'utf8').digest('hex');
+}
 
 /** Public identifiers of rows (sessions, versions, photos): random, so they reveal no count. */
 export function newId(): string {
