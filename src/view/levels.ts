@@ -7,7 +7,7 @@ import { startLevel } from '../game/modes';
 import { SAVE } from '../game/save';
 import { starRating } from '../game/stars';
 import { STR } from '../shell/str-screens';
-import { addBtn, press, pushBtn, rowLabelSize } from './buttons';
+import { addBtn, nameLastBtn, press, pushBtn, rowLabelSize } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
 import { PAL, pressScale } from './card';
 import { VM } from './geometry';
@@ -148,7 +148,7 @@ function headingText(f: LevelFilter, list: Layout[]): string {
   return heading.s;
 }
 
-const pageText = { p: -1, n: -1, s: '' };
+const pageText = { p: -1, n: -1, s: '', prev: '', next: '' };
 
 // ---------------------------------------------------------------------------
 // Actions
@@ -156,6 +156,8 @@ const pageText = { p: -1, n: -1, s: '' };
 /** Each tab's button id and action, in the order of `FILTERS`, made once so a frame makes none. */
 const TABS = FILTERS.map((f) => ({ id: 'flt_' + f, pick: () => setFilter(f) }));
 const TAB_LABELS: readonly string[] = FILTERS.map((k) => FILTER_LABEL[k]);
+/** The chosen tab is told apart by its fill alone; read out, it says so. */
+const TAB_NAMES_ON: readonly string[] = TAB_LABELS.map((l) => l + STR.tileSelected);
 
 export function setFilter(f: LevelFilter): void {
   LEVELS.filter = f;
@@ -259,6 +261,7 @@ export function drawLevels(c: Ctx2D, theme: Theme): void {
     const k = FILTERS[i];
     const on = k === f;
     addBtn(TABS[i].id, colX + i * (tabW + 6), tabY, tabW, 44, TAB_LABELS[i], on ? theme.accent : PAL.faint, on ? PAL.accentInk : PAL.text, TABS[i].pick, undefined, tabSize);
+    if (on) nameLastBtn(TAB_NAMES_ON[i]);
   }
 
   const gridTop = tabY + 54;
@@ -278,12 +281,17 @@ export function drawLevels(c: Ctx2D, theme: Theme): void {
   }
 
   const barY = VM.H - VM.SAB - 54;
-  addBtn('pg_prev', colX, barY, 92, 44, 'PREV', PAL.faint, PAL.text, prevPage);
-  addBtn('pg_next', colX + colW - 92, barY, 92, 44, 'NEXT', PAL.faint, PAL.text, nextPage);
   if (pageText.p !== LEVELS.page || pageText.n !== g.pages) {
     pageText.p = LEVELS.page;
     pageText.n = g.pages;
     pageText.s = LEVELS.page + 1 + ' / ' + g.pages;
+    pageText.prev = 'PREV, ' + pageText.s;
+    pageText.next = 'NEXT, ' + pageText.s;
   }
+  // The page number is drawn between the two buttons; read out, each of them carries it.
+  addBtn('pg_prev', colX, barY, 92, 44, 'PREV', PAL.faint, PAL.text, prevPage);
+  nameLastBtn(pageText.prev);
+  addBtn('pg_next', colX + colW - 92, barY, 92, 44, 'NEXT', PAL.faint, PAL.text, nextPage);
+  nameLastBtn(pageText.next);
   txt(c, pageText.s, colX + colW / 2, barY + 22, 15, PAL.text, 'center', 700);
 }

@@ -3,7 +3,7 @@ import { startGuidedBoard } from '../game/modes';
 import { refreshMatchSet } from '../game/refresh';
 import { SAVE, writeSave } from '../game/save';
 import { STR } from '../shell/str-screens';
-import { addBtn, rowLabelSize } from './buttons';
+import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, drawPanel, PAL } from './card';
 import { VM } from './geometry';
@@ -24,6 +24,13 @@ interface OptRow {
   label: string;
   sub: string;
   toggle: () => void;
+  /** What the toggle is read out as: a bare "ON" says nothing of which option it turns on. */
+  nameOn: string;
+  nameOff: string;
+}
+
+function optRow(id: string, field: OptField, label: string, sub: string): OptRow {
+  return { id, field, label, sub, toggle: () => toggleOption(field), nameOn: label + ', ' + STR.on, nameOff: label + ', ' + STR.off };
 }
 
 /** Flips a table option and stores the save at once. */
@@ -38,9 +45,9 @@ export function toggleOption(field: OptField): void {
 }
 
 const ROWS: readonly OptRow[] = [
-  { id: 'opt_dim', field: 'freeHilite', label: STR.optDim, sub: STR.optDimSub, toggle: () => toggleOption('freeHilite') },
-  { id: 'opt_match', field: 'matchHilite', label: STR.optMatch, sub: STR.optMatchSub, toggle: () => toggleOption('matchHilite') },
-  { id: 'opt_big', field: 'bigGlyph', label: STR.optBig, sub: STR.optBigSub, toggle: () => toggleOption('bigGlyph') },
+  optRow('opt_dim', 'freeHilite', STR.optDim, STR.optDimSub),
+  optRow('opt_match', 'matchHilite', STR.optMatch, STR.optMatchSub),
+  optRow('opt_big', 'bigGlyph', STR.optBig, STR.optBigSub),
 ];
 
 const SUB_FONT = font(12, 600);
@@ -73,6 +80,7 @@ export function drawOptions(c: Ctx2D, theme: Theme): void {
     for (let j = 0; j < n; j++) txt(c, lines[j], x + 26, ry + 40 + j * 15, 12, PAL.muted, 'left', 600);
     const on = SAVE[r.field] === true;
     addBtn(r.id, x + w - 90, ry + 13, 66, 44, on ? STR.on : STR.off, on ? theme.accent : PAL.faint, on ? PAL.accentInk : PAL.muted, r.toggle);
+    nameLastBtn(on ? r.nameOn : r.nameOff);
   }
   const inner = w - 28;
   const half = (inner - 8) / 2;

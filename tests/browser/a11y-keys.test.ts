@@ -217,3 +217,45 @@ test.describe('keyboard play', () => {
     await expect.poll(worstOffset).toBeLessThan(1);
   });
 });
+
+/**
+ * What the drawn screens show by colour or position alone is in the names a
+ * screen reader reads: which option a toggle turns and whether it is on,
+ * which filter of the layout list is chosen, and which page the list is on.
+ */
+test.describe('names that carry what the screen shows', () => {
+  test('the options card’s toggles name their option and state, and change with Enter', async ({ page }) => {
+    await openGame(page, RETURNING);
+    await tabTo(page, (n) => n === 'OPTIONS');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'opts');
+    await expect.poll(async () => (await offered(page)).map((o) => o.name).filter((n) => /, (ON|OFF)$/.test(n))).toEqual([
+      'Dim blocked tiles, ON',
+      'Show matching tiles, ON',
+      'Large symbols, OFF',
+    ]);
+    await tabTo(page, (n) => n === 'Large symbols, OFF');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('Large symbols, ON');
+  });
+
+  test('the layout list names the chosen filter and the page on its page buttons', async ({ page }) => {
+    await openGame(page, RETURNING);
+    await tabTo(page, (n) => n.startsWith('120 LAYOUTS'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'levels');
+    const names = async () => (await offered(page)).map((o) => o.name);
+    await expect.poll(async () => (await names()).filter((n) => /^(All|Easy|Normal|Hard|Expert)\b/.test(n))).toEqual(['All, selected', 'Easy', 'Normal', 'Hard', 'Expert']);
+    await tabTo(page, (n) => n === 'Hard');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('Hard, selected');
+    const pages = await names();
+    expect(pages.filter((n) => /^(PREV|NEXT)/.test(n))).toHaveLength(2);
+    const [, count] = /^NEXT, 1 \/ (\d+)$/.exec(pages.find((n) => n.startsWith('NEXT')) ?? '') ?? [];
+    expect(Number(count)).toBeGreaterThan(1);
+    await tabTo(page, (n) => n.startsWith('NEXT'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe(`NEXT, 2 / ${count}`);
+    expect(await names()).toContain(`PREV, 2 / ${count}`);
+  });
+});
