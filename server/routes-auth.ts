@@ -157,10 +157,10 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const problem = passwordProblem(req.body.password, owner);
     if (problem) throw new ApiError(400, problem);
     const passwordHash = await s.hashes.hash(req.ip, req.body.password);
-    const userId = await store.consumeReset(tokenHash, config.now());
+    // Spent in the same transaction as the new password is written: a failed write leaves the link usable.
+    const userId = await store.resetPassword(tokenHash, config.now(), passwordHash);
     const user = userId ? await store.userById(userId) : null;
     if (!user) throw new ApiError(400, invalid);
-    await store.setPassword(user.id, passwordHash, null);
     await logEvent(s, req, user.id, 'password-reset');
     // Proof of the mailbox lifts every delay of the account.
     await s.throttle.forgetPrefix(throttlePrefix(user.email));

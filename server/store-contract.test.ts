@@ -300,11 +300,15 @@ for (const [name, make, missing] of kinds) {
         const u = await user();
         const hash = `r-${newId()}`;
         await store.createReset(u.id, hash, 5000);
-        expect(await store.consumeReset(hash, 5000)).toBeNull();
+        expect(await store.resetPassword(hash, 5000, 'expired')).toBeNull();
+        expect((await store.userById(u.id))!.passwordHash).not.toBe('expired');
         const again = `r-${newId()}`;
         await store.createReset(u.id, again, 9000);
-        const both = await Promise.all([store.consumeReset(again, 100), store.consumeReset(again, 100)]);
+        const both = await Promise.all([store.resetPassword(again, 100, 'first'), store.resetPassword(again, 100, 'second')]);
         expect(both.filter((x) => x === u.id)).toHaveLength(1);
+        // The password is the one of the use that won, and the link is gone with it.
+        expect((await store.userById(u.id))!.passwordHash).toBe(both[0] === u.id ? 'first' : 'second');
+        expect(await store.resetUser(again, 100)).toBeNull();
         await store.deleteExpiredResets(9e15);
       });
 

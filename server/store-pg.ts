@@ -359,11 +359,22 @@ export class PgStore implements Store {
     return r[0]?.user_id ?? null;
   }
 
-  async consumeReset(tokenHash: string, now: number): Promise<string | null> {
-    // One conditional write: of two instances using the same link at once, only one changes the row.
-    const r = await this.rows<{ user_id: string }>(
-      'UPDATE resets SET used_at = $2 WHERE token_hash = $1 AND used_at IS NULL AND expires_at > $2 RETURNING user_id', [tokenHash, now]);
-    return r[0]?.user_id ?? null;
+  async resetPassword(tokenHash: string, now: number, passwordHash: string): Promise<string | null> {
+    return this.db.tx(async (c) => {
+      const link = await this.rows<{ user_id: string }>('SELECT user_id FROM resets WHERE token_hash = $1', [tokenHash], c);
+      const userId = link[0]?.user_id;
+      if (userId === undefined) return null;
+      // The account row first, as a password change locks it, so the two never wait on each other in turn.
+      await c.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+      // One conditional write: of two instances using the same link at once, only one changes the row.
+      const used = await this.count(
+        'UPDATE resets SET used_at = $2 WHERE token_hash = $1 AND used_at IS NULL AND expires_at > $2', [tokenHash, now], c);
+      if (used !== 1) return null;
+      await c.query('UPDATE users SET password_hash = $1 WHERE id = $2', [passwordHash, userId]);
+      await c.query('DELETE FROM sessions WHERE user_id = $1', [userId]);
+      await c.query('DELETE FROM resets WHERE user_id = $1', [userId]);
+      return userId;
+    });
   }
 
   async deleteExpiredResets(now: number): Promise<void> {

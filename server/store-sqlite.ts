@@ -353,11 +353,14 @@ export class SqliteStore implements Store {
     return this.one<{ user_id: string }>('SELECT user_id FROM resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', tokenHash, now)?.user_id ?? null;
   }
 
-  async consumeReset(tokenHash: string, now: number): Promise<string | null> {
+  async resetPassword(tokenHash: string, now: number, passwordHash: string): Promise<string | null> {
     return this.db.transaction(() => {
       const r = this.one<{ user_id: string }>('SELECT user_id FROM resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', tokenHash, now);
       if (!r) return null;
       this.run('UPDATE resets SET used_at = ? WHERE token_hash = ?', now, tokenHash);
+      this.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, r.user_id);
+      this.run('DELETE FROM sessions WHERE user_id = ?', r.user_id);
+      this.run('DELETE FROM resets WHERE user_id = ?', r.user_id);
       return r.user_id;
     })();
   }

@@ -244,8 +244,12 @@ export interface Store {
   createReset(userId: string, tokenHash: string, expiresAt: number): Promise<void>;
   /** The account of a reset link that can still be used, without using it. */
   resetUser(tokenHash: string, now: number): Promise<string | null>;
-  /** Uses a reset link once: gives the account, or null when unknown, used or expired. */
-  consumeReset(tokenHash: string, now: number): Promise<string | null>;
+  /**
+   * Uses a reset link once and sets the account's new password in the same transaction, ending
+   * every session and reset link: the account, or null (nothing changed) when the link is unknown,
+   * used or expired. A write that fails leaves the link as it was, so it can be used again.
+   */
+  resetPassword(tokenHash: string, now: number, passwordHash: string): Promise<string | null>;
   deleteExpiredResets(now: number): Promise<void>;
 
   /** Adds an event to the account's log, keeping only its newest `keep`. */
