@@ -2,6 +2,7 @@
 import { STR } from '../shell/str-screens';
 import { addBtn } from './buttons';
 import { type Ctx2D } from './canvas';
+import { beginScaled, cardScale, endScaled } from './card-fit';
 import { drawGlassCard, PAL } from './card';
 import { VM } from './geometry';
 import { goMenu } from './go';
@@ -13,13 +14,35 @@ const ITEM_FONT = font(14, 600);
 const LINE_H = 19;
 const ITEM_GAP = 8;
 
-export function drawHow(c: Ctx2D, theme: Theme): void {
-  const w = Math.min(VM.W - 32, 420);
-  const x = Math.round((VM.W - w) / 2);
+function cardHeight(c: Ctx2D, w: number): number {
   let textH = 0;
   for (let i = 0; i < ITEMS.length; i++) textH += wrapCached(c, ITEMS[i], w - 48, ITEM_FONT).length * LINE_H + ITEM_GAP;
-  const h = 64 + textH + 70;
-  const y = Math.max(VM.SAT + 12, Math.round((VM.H - h) / 2));
+  return 64 + textH + 70;
+}
+
+export function drawHow(c: Ctx2D, theme: Theme): void {
+  let w = Math.min(VM.W - 32, 420);
+  let h = cardHeight(c, w);
+  const room = VM.H - VM.SAT - VM.SAB - 24;
+  if (h <= room) {
+    drawCard(c, theme, Math.round((VM.W - w) / 2), Math.max(VM.SAT + 12, Math.round((VM.H - h) / 2)), w, h);
+    return;
+  }
+  // Too low for the card: a wide window takes a wider card, whose lines wrap
+  // less, and what still does not fit is drawn smaller, so GOT IT stays in the window.
+  if (VM.W >= 520) {
+    w = Math.min(VM.W - 32, 600);
+    h = cardHeight(c, w);
+  }
+  const s = cardScale(h, room);
+  const x = Math.round((VM.W - w) / 2);
+  const y = VM.SAT + 12 + Math.max(0, Math.round((room - h * s) / 2));
+  const k = s < 1 ? beginScaled(c, VM.W / 2, y, s) : null;
+  drawCard(c, theme, x, y, w, h);
+  if (k) endScaled(c, k);
+}
+
+function drawCard(c: Ctx2D, theme: Theme, x: number, y: number, w: number, h: number): void {
   drawGlassCard(c, x, y, w, h, 20, PAL.cardSolid);
   txt(c, STR.howTitle, x + w / 2, y + 34, 22, theme.accent, 'center', 800);
   let ly = y + 64;

@@ -5,6 +5,7 @@ import { SAVE, writeSave } from '../game/save';
 import { STR } from '../shell/str-screens';
 import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
+import { beginScaled, cardScale, endScaled } from './card-fit';
 import { drawGlassCard, drawPanel, PAL } from './card';
 import { VM } from './geometry';
 import { goMenu, goTo } from './go';
@@ -62,26 +63,53 @@ function openSettings(): void {
   openHub('settings');
 }
 
+/** The low, wide card of a phone on its side: the switches in a column on the left, the buttons stacked on the right. */
+export const OPTIONS_WIDE_H = 268;
+
+/** The room between the safe-area insets, less a margin above and below. */
+function optionsRoom(): number {
+  return VM.H - VM.SAT - VM.SAB - 16;
+}
+
 export function drawOptions(c: Ctx2D, theme: Theme): void {
-  const w = Math.min(VM.W - 32, 420);
-  const h = OPTIONS_H;
-  const x = Math.round((VM.W - w) / 2);
-  const y = Math.max(VM.SAT + 8, Math.round((VM.H - h) / 2));
-  drawGlassCard(c, x, y, w, h, 20, PAL.cardSolid);
-  txt(c, STR.optionsTitle, x + w / 2, y + 30, 21, theme.accent, 'center', 800);
-  const textW = w - 140;
-  for (let i = 0; i < ROWS.length; i++) {
-    const r = ROWS[i];
-    const ry = y + 54 + i * 78;
-    drawPanel(c, x + 14, ry, w - 28, 70, 12, PAL.faintPanel, 'rgba(255,255,255,0.08)');
-    fitTxt(c, r.label, x + 26, ry + 20, 15, textW, PAL.text, 'left', 800);
-    const lines = wrapCached(c, r.sub, textW, SUB_FONT);
-    const n = Math.min(2, lines.length);
-    for (let j = 0; j < n; j++) txt(c, lines[j], x + 26, ry + 40 + j * 15, 12, PAL.muted, 'left', 600);
-    const on = SAVE[r.field] === true;
-    addBtn(r.id, x + w - 90, ry + 13, 66, 44, on ? STR.on : STR.off, on ? theme.accent : PAL.faint, on ? PAL.accentInk : PAL.muted, r.toggle);
-    nameLastBtn(on ? r.nameOn : r.nameOff);
+  const room = optionsRoom();
+  if (OPTIONS_H <= room) {
+    const w = Math.min(VM.W - 32, 420);
+    drawTall(c, theme, Math.round((VM.W - w) / 2), Math.max(VM.SAT + 8, Math.round((VM.H - OPTIONS_H) / 2)), w);
+    return;
   }
+  // Too low for the tall card: a wide window takes the wide one, a narrow
+  // one the tall card drawn smaller, and either is scaled down further when
+  // even that does not fit, so no button is left below the window's edge.
+  const wide = VM.W >= 520;
+  const w = Math.min(VM.W - 32, wide ? 620 : 420);
+  const h = wide ? OPTIONS_WIDE_H : OPTIONS_H;
+  const s = cardScale(h, room);
+  const x = Math.round((VM.W - w) / 2);
+  const y = VM.SAT + 8 + Math.max(0, Math.round((room - h * s) / 2));
+  const k = s < 1 ? beginScaled(c, VM.W / 2, y, s) : null;
+  if (wide) drawWide(c, theme, x, y, w);
+  else drawTall(c, theme, x, y, w);
+  if (k) endScaled(c, k);
+}
+
+/** One switch's row: its name, up to two lines (`textW` wide) of what it does, and its ON/OFF button at the right. */
+function drawRow(c: Ctx2D, theme: Theme, r: OptRow, x: number, y: number, w: number, h: number, textW: number): void {
+  drawPanel(c, x, y, w, h, 12, PAL.faintPanel, 'rgba(255,255,255,0.08)');
+  const top = Math.round((h - 70) / 2);
+  fitTxt(c, r.label, x + 12, y + top + 20, 15, textW, PAL.text, 'left', 800);
+  const lines = wrapCached(c, r.sub, textW, SUB_FONT);
+  const n = Math.min(2, lines.length);
+  for (let j = 0; j < n; j++) txt(c, lines[j], x + 12, y + top + 40 + j * 15, 12, PAL.muted, 'left', 600);
+  const on = SAVE[r.field] === true;
+  addBtn(r.id, x + w - 76, y + Math.round((h - 44) / 2), 66, 44, on ? STR.on : STR.off, on ? theme.accent : PAL.faint, on ? PAL.accentInk : PAL.muted, r.toggle);
+  nameLastBtn(on ? r.nameOn : r.nameOff);
+}
+
+function drawTall(c: Ctx2D, theme: Theme, x: number, y: number, w: number): void {
+  drawGlassCard(c, x, y, w, OPTIONS_H, 20, PAL.cardSolid);
+  txt(c, STR.optionsTitle, x + w / 2, y + 30, 21, theme.accent, 'center', 800);
+  for (let i = 0; i < ROWS.length; i++) drawRow(c, theme, ROWS[i], x + 14, y + 54 + i * 78, w - 28, 70, w - 140);
   const inner = w - 28;
   const half = (inner - 8) / 2;
   const by = y + 54 + 3 * 78 + 2;
@@ -90,4 +118,20 @@ export function drawOptions(c: Ctx2D, theme: Theme): void {
   addBtn('opt_coach', x + 14 + half + 8, by, half, 44, STR.optCoach, PAL.greenTint, theme.accent, startGuidedBoard, undefined, pair);
   addBtn('opt_more', x + 14, by + 52, inner, 44, STR.optMore, PAL.blueTint, PAL.blueInk, openSettings);
   addBtn('opt_done', x + 14, by + 104, inner, 46, STR.done, theme.accent, PAL.accentInk, goMenu);
+}
+
+function drawWide(c: Ctx2D, theme: Theme, x: number, y: number, w: number): void {
+  drawGlassCard(c, x, y, w, OPTIONS_WIDE_H, 20, PAL.cardSolid);
+  txt(c, STR.optionsTitle, x + w / 2, y + 28, 21, theme.accent, 'center', 800);
+  // The rows take most of the width: a line of what a switch does that
+  // wraps to a third is cut, and the buttons' labels shrink to fit instead.
+  const bw = Math.round((w - 40) * 0.38);
+  const rw = w - 40 - bw;
+  for (let i = 0; i < ROWS.length; i++) drawRow(c, theme, ROWS[i], x + 14, y + 52 + i * 70, rw, 62, rw - 98);
+  const bx = x + 26 + rw;
+  const by = y + 52;
+  addBtn('opt_how', bx, by, bw, 44, STR.howTo, PAL.faint, PAL.text, openHow);
+  addBtn('opt_coach', bx, by + 52, bw, 44, STR.optCoach, PAL.greenTint, theme.accent, startGuidedBoard);
+  addBtn('opt_more', bx, by + 104, bw, 44, STR.optMore, PAL.blueTint, PAL.blueInk, openSettings);
+  addBtn('opt_done', bx, by + 156, bw, 46, STR.done, theme.accent, PAL.accentInk, goMenu);
 }

@@ -1,0 +1,37 @@
+/**
+ * A card drawn smaller so it fits a low window (a phone on its side): the
+ * whole card at one scale, its buttons registered at the same scale.
+ */
+import { btns, scaleBtnsFrom } from './buttons';
+import { type Ctx2D } from './canvas';
+
+/** The least scale a card is drawn at: its 44 px buttons stay 36 px tall, still a fair target for a finger. */
+export const MIN_CARD_SCALE = 36 / 44;
+
+/** The scale that fits a card `h` tall into `room`: 1 when it fits, never below MIN_CARD_SCALE. */
+export function cardScale(h: number, room: number): number {
+  return h <= room ? 1 : Math.max(MIN_CARD_SCALE, room / h);
+}
+
+/** A scaled card being drawn: where its scale is anchored, and the first button it registered. */
+export interface ScaledCard {
+  ox: number;
+  oy: number;
+  s: number;
+  start: number;
+}
+
+/** Starts drawing at scale `s` about (`ox`, `oy`); pair with `endScaled`. */
+export function beginScaled(c: Ctx2D, ox: number, oy: number, s: number): ScaledCard {
+  c.save();
+  c.translate(ox, oy);
+  c.scale(s, s);
+  c.translate(-ox, -oy);
+  return { ox, oy, s, start: btns.count };
+}
+
+/** Ends a scaled card: the drawing scale is undone and the buttons it registered follow the scale. */
+export function endScaled(c: Ctx2D, k: ScaledCard): void {
+  c.restore();
+  scaleBtnsFrom(k.start, k.ox, k.oy, k.s);
+}
