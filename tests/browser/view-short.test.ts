@@ -1,7 +1,8 @@
 /**
  * The options and how-to cards on a phone on its side, driven by a finger:
  * every button the card registers lies wholly in the window and does what
- * it says when tapped where it is registered. Pictures of both cards at the
+ * it says when tapped where it is registered, and the accessible mirror
+ * offers it in the same place. Pictures of both cards at the
  * low sizes and at the usual ones go to artifacts/ for a look.
  */
 import { expect, test, type Page } from '@playwright/test';
@@ -39,7 +40,8 @@ async function openOptions(page: Page): Promise<void> {
   await frames(page);
 }
 
-for (const vp of [{ width: 640, height: 360 }, { width: 568, height: 320 }, { width: 360, height: 640 }, { width: 1280, height: 800 }]) {
+// 480x400 (a window split beside another) is too narrow for the wide card: it takes the tall one drawn smaller.
+for (const vp of [{ width: 640, height: 360 }, { width: 568, height: 320 }, { width: 480, height: 400 }, { width: 360, height: 640 }, { width: 1280, height: 800 }]) {
   test.describe(`the option cards at ${vp.width}x${vp.height}`, () => {
     test.use({ viewport: vp, hasTouch: true, isMobile: true });
 
@@ -51,6 +53,14 @@ for (const vp of [{ width: 640, height: 360 }, { width: 568, height: 320 }, { wi
         const b = list.find((x) => x.id === id);
         expect(b, id).toBeDefined();
         expectInside(page, b!);
+        // The accessible mirror offers the button where it is drawn, so a screen reader's touch finds it there.
+        const el = page.locator(`#pl-mirror [data-key="b:${id}"]`);
+        await expect
+          .poll(async () => {
+            const box = await el.boundingBox();
+            return box !== null && Math.max(Math.abs(box.x - b!.x), Math.abs(box.y - b!.y), Math.abs(box.width - b!.w), Math.abs(box.height - b!.h)) <= 1;
+          }, { message: `${id} in the mirror` })
+          .toBe(true);
       }
       await tapInside(page, 'opt_done');
       await expectScreen(page, 'menu');
