@@ -182,18 +182,3 @@ export function addBtn(
 }
 
 function noop(): void {}
-
-/**
- * Moves and sizes the entries registered since `start` as a card drawn at
- * scale `s` about (`ox`, `oy`) shows them, so a tap, the keyboard's focus
- * ring and the accessible mirror find each button where it is drawn.
- */
-export function scaleBtnsFrom(start: number, ox: number, oy: number, s: number): void {
-  for (let i = start; i < btns.count; i++) {
-    const e = POOL[i];
-    e.x = ox + (e.x - ox) * s;
-    e.y = oy + (e.y - oy) * s;
-    e.w *= s;
-    e.h *= s;
-  }
-}

@@ -2,7 +2,7 @@
  * A card drawn smaller so it fits a low window (a phone on its side): the
  * whole card at one scale, its buttons registered at the same scale.
  */
-import { btns, scaleBtnsFrom } from './buttons';
+import { btns } from './buttons';
 import { type Ctx2D } from './canvas';
 
 /** The least scale a card is drawn at: its 44 px buttons stay 36 px tall, still a fair target for a finger. */
@@ -30,8 +30,19 @@ export function beginScaled(c: Ctx2D, ox: number, oy: number, s: number): Scaled
   return { ox, oy, s, start: btns.count };
 }
 
-/** Ends a scaled card: the drawing scale is undone and the buttons it registered follow the scale. */
+/**
+ * Ends a scaled card: the drawing scale is undone, and the buttons it
+ * registered are moved and sized as the card shows them, so a tap, the
+ * keyboard's focus ring and the accessible mirror find each one where it is
+ * drawn. Kept out of the button registry, which the first menu frame loads.
+ */
 export function endScaled(c: Ctx2D, k: ScaledCard): void {
   c.restore();
-  scaleBtnsFrom(k.start, k.ox, k.oy, k.s);
+  for (let i = k.start; i < btns.count; i++) {
+    const e = btns.list[i];
+    e.x = k.ox + (e.x - k.ox) * k.s;
+    e.y = k.oy + (e.y - k.oy) * k.s;
+    e.w *= k.s;
+    e.h *= k.s;
+  }
 }
