@@ -3,22 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './passwords';
-import { FAST_SCRYPT, type TestServer, startServer } from './testing';
+import { FAST_SCRYPT, SIGNIN_SUITE, type TestServer, loginVia, startServer } from './testing';
 
 let srv: TestServer;
 
 beforeAll(async () => {
-  srv = await startServer({
-    trustProxy: ['127.0.0.1'],
-    throttle: { freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 8000, forgetAfterMs: 60 * 60 * 1000 },
-    // The limits across addresses have their own tests; here they stay out of the way of the per-address ones.
-    accountThrottle: { freeFailures: 1000, baseDelayMs: 1000, maxDelayMs: 60_000, forgetAfterMs: 60 * 60 * 1000 },
-  });
+  srv = await startServer(SIGNIN_SUITE);
 });
 afterAll(() => srv.close());
 
-const login = (body: Record<string, unknown>, ip = '10.0.0.1') =>
-  srv.api('POST', '/auth/login', { app: 'pellorin', device: 'Web · Pellorin', client: 2, ...body }, null, { 'X-Forwarded-For': ip });
+const login = (body: Record<string, unknown>, ip?: string) => loginVia(srv, body, ip);
 
 describe('register', () => {
   it('gives a token of at least 128 bits and the user record', async () => {

@@ -12,6 +12,23 @@ import { freshDatabase } from './testing-pg';
 /** Cheap enough for a test suite; production keeps the OWASP cost. */
 export const FAST_SCRYPT = { N: 1024, r: 8, p: 1 };
 
+/**
+ * The sign-in suites' server: tight per-address delays (three free failures,
+ * then 1 s doubling to 8 s), behind a proxy on 127.0.0.1 so each test names its
+ * client address; the limits across addresses have their own tests and stay
+ * out of the way here.
+ */
+export const SIGNIN_SUITE: TestOverrides = {
+  trustProxy: ['127.0.0.1'],
+  throttle: { freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 8000, forgetAfterMs: 60 * 60 * 1000 },
+  accountThrottle: { freeFailures: 1000, baseDelayMs: 1000, maxDelayMs: 60_000, forgetAfterMs: 60 * 60 * 1000 },
+};
+
+/** A sign-in of the web game through `srv`, from client address `ip`. */
+export function loginVia(srv: TestServer, body: Record<string, unknown>, ip = '10.0.0.1'): Promise<Answer> {
+  return srv.api('POST', '/auth/login', { app: 'pellorin', device: 'Web · Pellorin', client: 2, ...body }, null, { 'X-Forwarded-For': ip });
+}
+
 export interface Answer {
   status: number;
   body: Record<string, unknown>;

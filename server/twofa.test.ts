@@ -1,24 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { backupCodeHash, unkeyedBackupCodeHash } from './credentials';
-import { type TestServer, startServer } from './testing';
+import { SIGNIN_SUITE, type TestServer, loginVia, startServer } from './testing';
 import { base32Decode, hotp, normalizeBackupCode, totp } from './totp';
 
 let srv: TestServer;
 
 // The same tight per-address delays as the sign-in tests, which wrong codes count against.
 beforeAll(async () => {
-  srv = await startServer({
-    trustProxy: ['127.0.0.1'],
-    throttle: { freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 8000, forgetAfterMs: 60 * 60 * 1000 },
-    // The limits across addresses have their own tests; here they stay out of the way of the per-address ones.
-    accountThrottle: { freeFailures: 1000, baseDelayMs: 1000, maxDelayMs: 60_000, forgetAfterMs: 60 * 60 * 1000 },
-  });
+  srv = await startServer(SIGNIN_SUITE);
 });
 afterAll(() => srv.close());
 
-const login = (body: Record<string, unknown>, ip = '10.0.0.1') =>
-  srv.api('POST', '/auth/login', { app: 'pellorin', device: 'Web · Pellorin', client: 2, ...body }, null, { 'X-Forwarded-For': ip });
+const login = (body: Record<string, unknown>, ip?: string) => loginVia(srv, body, ip);
 
 async function enableTwofa(token: string, password: string): Promise<{ secret: Buffer; backup: string[] }> {
   const setup = await srv.api('POST', '/me/twofa/setup', { password }, token);
