@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { SqliteStore } from '../server/store-sqlite';
+import { sqliteStore } from '../server/store-sqlite';
 import { newId } from '../server/tokens';
 
 const RUNS = 300;
@@ -17,7 +17,7 @@ const blob = JSON.stringify({ v: 1, ls: { 'pellorin.save': 'x'.repeat(20 * 1024)
 
 async function measure(synchronous: 'full' | 'normal'): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlinde-bench-'));
-  const store = new SqliteStore(path.join(dir, 'bench.sqlite'), { synchronous });
+  const store = sqliteStore(path.join(dir, 'bench.sqlite'), { synchronous });
   try {
     const id = newId();
     await store.createUser({ id, email: `${id}@example.com`, name: '', color: null, passwordHash: 'x', createdAt: 0 });

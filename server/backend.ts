@@ -1,8 +1,8 @@
 import type { ServerConfig } from './config';
 import { PgDb } from './pg-db';
 import type { Store } from './store';
-import { PgStore } from './store-pg';
-import { SqliteStore } from './store-sqlite';
+import { pgStore } from './store-pg';
+import { sqliteStore } from './store-sqlite';
 
 /**
  * PostgreSQL when a database URL is set, shared by every instance that names
@@ -11,7 +11,7 @@ import { SqliteStore } from './store-sqlite';
  */
 export function openStore(config: ServerConfig): Store {
   if (config.databaseUrl) {
-    return new PgStore(new PgDb({ url: config.databaseUrl, poolSize: config.dbPoolSize, connectTimeoutMs: config.dbConnectTimeoutMs }));
+    return pgStore(new PgDb({ url: config.databaseUrl, poolSize: config.dbPoolSize, connectTimeoutMs: config.dbConnectTimeoutMs }));
   }
-  return new SqliteStore(config.dbPath);
+  return sqliteStore(config.dbPath);
 }

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { LimitStore } from './limits';
 import { PgDb } from './pg-db';
 import type { PutData, Store } from './store';
-import { PgStore } from './store-pg';
-import { SqliteStore } from './store-sqlite';
+import { pgStore } from './store-pg';
+import { sqliteStore } from './store-sqlite';
 import { freshDatabase } from './testing-pg';
 import { LoginThrottle } from './throttle';
 import { newId } from './tokens';
@@ -22,7 +22,7 @@ const pgUrl = inject('pgUrl');
 const kinds: [string, () => Promise<Kind>, string | null][] = [
   ['SQLite', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlinde-contract-'));
-    const store = new SqliteStore(path.join(dir, 'db.sqlite'));
+    const store = sqliteStore(path.join(dir, 'db.sqlite'));
     const limits = store.limitStore();
     return { store, limits: [limits, limits], close: async () => { await store.close(); fs.rmSync(dir, { recursive: true, force: true }); } };
   }, null],
@@ -30,9 +30,9 @@ const kinds: [string, () => Promise<Kind>, string | null][] = [
     const url = await freshDatabase(pgUrl!);
     const a = new PgDb({ url, poolSize: 10, connectTimeoutMs: 5000 });
     const b = new PgDb({ url, poolSize: 10, connectTimeoutMs: 5000 });
-    const store = new PgStore(a);
+    const store = pgStore(a);
     await store.open();
-    return { store, limits: [store.limitStore(), new PgStore(b).limitStore()], close: async () => { await a.close(); await b.close(); } };
+    return { store, limits: [store.limitStore(), pgStore(b).limitStore()], close: async () => { await a.close(); await b.close(); } };
   }, pgUrl ? null : inject('pgMissing')],
 ];
 

@@ -162,16 +162,8 @@ export class StoreUnavailable extends Error {
   }
 }
 
-export interface Store {
-  /** Makes the storage ready (schema steps); the app awaits it before it listens. */
-  open(): Promise<void>;
-  /** One round trip to the database; throws StoreUnavailable when it is out of reach. */
-  ping(): Promise<void>;
-  /**
-   * Where the limiter's counters live beside this store's data, so that every
-   * instance sharing the store shares the counts; without it they stay in memory.
-   */
-  limitStore?(): LimitStore;
+/** The account record: its row and profile, its password (changed or reset by a mailed link) and its end. */
+export interface AccountStore {
   createUser(user: NewUser): Promise<UserRow | null>;
   userById(id: string): Promise<UserRow | null>;
   userByEmail(email: string): Promise<UserRow | null>;
@@ -186,6 +178,32 @@ export interface Store {
   /** Replaces the hash only while it is still `expected`: rehashing after a sign-in never undoes a concurrent change. */
   upgradePasswordHash(userId: string, expected: string, passwordHash: string): Promise<void>;
 
+  /** null when the account is gone or `keepSession`, which asks for it, has ended meanwhile. */
+  scheduleDeletion(userId: string, at: number, keepSession: string): Promise<UserRow | null>;
+  cancelDeletion(userId: string): Promise<UserRow | null>;
+  /**
+   * false when there was none, or when `bySession`, which asks for it, has ended meanwhile. Mail
+   * to the account's address leaves the outbox with it (as with `purgeDue`): a deleted account's
+   * address is kept nowhere, and all that mail held was a reset link that ends with the account.
+   */
+  deleteUser(userId: string, bySession?: string | null): Promise<boolean>;
+  /** Deletes every account whose grace ended; gives how many. */
+  purgeDue(now: number): Promise<number>;
+
+  createReset(userId: string, tokenHash: string, expiresAt: number): Promise<void>;
+  /** The account of a reset link that can still be used, without using it. */
+  resetUser(tokenHash: string, now: number): Promise<string | null>;
+  /**
+   * Uses a reset link once and sets the account's new password in the same transaction, ending
+   * every session and reset link: the account, or null (nothing changed) when the link is unknown,
+   * used or expired. A write that fails leaves the link as it was, so it can be used again.
+   */
+  resetPassword(tokenHash: string, now: number, passwordHash: string): Promise<string | null>;
+  deleteExpiredResets(now: number): Promise<void>;
+}
+
+/** Two-step verification: the TOTP secret, its last used step and the backup codes. */
+export interface TwofaStore {
   /*
    * Each two-step change is asked for from `bySession` and made only while that session lasts,
    * as with a password change: once a reset or a password change has ended it, nothing changes.
@@ -206,19 +224,10 @@ export interface Store {
   /** false, and nothing changed, when `bySession` has ended. */
   replaceBackupCodes(userId: string, hashes: string[], bySession: string | null): Promise<boolean>;
   backupCodesLeft(userId: string): Promise<number>;
+}
 
-  /** null when the account is gone or `keepSession`, which asks for it, has ended meanwhile. */
-  scheduleDeletion(userId: string, at: number, keepSession: string): Promise<UserRow | null>;
-  cancelDeletion(userId: string): Promise<UserRow | null>;
-  /**
-   * false when there was none, or when `bySession`, which asks for it, has ended meanwhile. Mail
-   * to the account's address leaves the outbox with it (as with `purgeDue`): a deleted account's
-   * address is kept nowhere, and all that mail held was a reset link that ends with the account.
-   */
-  deleteUser(userId: string, bySession?: string | null): Promise<boolean>;
-  /** Deletes every account whose grace ended; gives how many. */
-  purgeDue(now: number): Promise<number>;
-
+/** Sessions: bearer tokens, kept as hashes, each tied to the password that opened it. */
+export interface SessionStore {
   /**
    * Opens a session only while the account's password hash is still `passwordHash`, the one the
    * sign-in checked: a password changed or reset meanwhile ends every session, and must also
@@ -232,7 +241,10 @@ export interface Store {
   deleteSession(userId: string, sessionId: string): Promise<boolean>;
   deleteOtherSessions(userId: string, keepSession: string): Promise<number>;
   deleteIdleSessions(before: number): Promise<number>;
+}
 
+/** What an account keeps: each app's data with its previous versions, and the photo; the quota counts them all. */
+export interface RecordStore {
   getData(userId: string, app: string): Promise<AppDataRow | null>;
   listApps(userId: string): Promise<AppDataRow[]>;
   /** Stores a new revision unless `baseRev` is stale and not forced; keeps the replaced copy as a version. */
@@ -241,17 +253,14 @@ export interface Store {
   listVersions(userId: string, app: string): Promise<VersionRow[]>;
   restoreVersion(restore: RestoreVersion): Promise<RestoreResult>;
 
-  createReset(userId: string, tokenHash: string, expiresAt: number): Promise<void>;
-  /** The account of a reset link that can still be used, without using it. */
-  resetUser(tokenHash: string, now: number): Promise<string | null>;
-  /**
-   * Uses a reset link once and sets the account's new password in the same transaction, ending
-   * every session and reset link: the account, or null (nothing changed) when the link is unknown,
-   * used or expired. A write that fails leaves the link as it was, so it can be used again.
-   */
-  resetPassword(tokenHash: string, now: number, passwordHash: string): Promise<string | null>;
-  deleteExpiredResets(now: number): Promise<void>;
+  /** Replaces the account's photo, which the user record then names by `path`. */
+  setPhoto(userId: string, photo: PhotoRow, path: string): Promise<UserRow | null>;
+  removePhoto(userId: string): Promise<UserRow | null>;
+  photoById(id: string): Promise<PhotoRow | null>;
+}
 
+/** What the service writes down for people to read later: each account's security log, and the outbox for the operator. */
+export interface LogStore {
   /** Adds an event to the account's log, keeping only its newest `keep`. */
   addSecurityEvent(userId: string, event: SecurityEvent, keep: number): Promise<void>;
   /** Newest first. */
@@ -260,11 +269,17 @@ export interface Store {
   /** Mail about `forUser` is kept only while that account lasts: false, and nothing kept, once it is deleted. */
   addMail(mail: Omit<Mail, 'id'>, forUser: string | null): Promise<boolean>;
   listMail(): Promise<Mail[]>;
+}
 
-  /** Replaces the account's photo, which the user record then names by `path`. */
-  setPhoto(userId: string, photo: PhotoRow, path: string): Promise<UserRow | null>;
-  removePhoto(userId: string): Promise<UserRow | null>;
-  photoById(id: string): Promise<PhotoRow | null>;
-
+export interface Store extends AccountStore, TwofaStore, SessionStore, RecordStore, LogStore {
+  /** Makes the storage ready (schema steps); the app awaits it before it listens. */
+  open(): Promise<void>;
+  /** One round trip to the database; throws StoreUnavailable when it is out of reach. */
+  ping(): Promise<void>;
+  /**
+   * Where the limiter's counters live beside this store's data, so that every
+   * instance sharing the store shares the counts; without it they stay in memory.
+   */
+  limitStore?(): LimitStore;
   close(): Promise<void>;
 }
