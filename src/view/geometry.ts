@@ -50,6 +50,9 @@ export interface ViewMetrics {
   DPR: number;
   SAT: number;
   SAB: number;
+  /** The side insets (a notch on a phone held sideways): nothing a finger must reach is drawn under them. */
+  SAL: number;
+  SAR: number;
   ZOOM_IDX: number;
   BASE_TW: number;
   ZOOM_ROW: boolean;
@@ -69,7 +72,7 @@ export interface ViewMetrics {
 
 export function initialMetrics(): ViewMetrics {
   return {
-    W: 360, H: 640, DPR: 1, SAT: 0, SAB: 0,
+    W: 360, H: 640, DPR: 1, SAT: 0, SAB: 0, SAL: 0, SAR: 0,
     ZOOM_IDX: 0, BASE_TW: 36, ZOOM_ROW: false, PAN_X: 0, PAN_Y: 0,
     TILE_W: 36, TILE_H: 48, ZOFF: 3, BOARD_DX: 18, BOARD_DY: 24, BOARD_OX: 0, BOARD_OY: 0,
     VIEW: { x: 0, y: 0, w: 360, h: 400 },
@@ -94,6 +97,16 @@ export interface PlacedTile {
   z: number;
   _sx?: number;
   _sy?: number;
+}
+
+/** The width between the side insets, which everything a finger must reach is laid out across. */
+export function safeW(m: ViewMetrics): number {
+  return m.W - m.SAL - m.SAR;
+}
+
+/** Left edge of a box `w` wide centred between the side insets. */
+export function centredX(m: ViewMetrics, w: number): number {
+  return m.SAL + Math.round((m.W - m.SAL - m.SAR - w) / 2);
 }
 
 /** Nearest whole number, halves toward positive infinity (2.5 gives 3, -2.5 gives -2). */
@@ -137,10 +150,11 @@ export function coachBeside(W: number, H: number): boolean {
  */
 export function computeMetrics(m: ViewMetrics, layout: LayoutExtent, coach: boolean): void {
   let top = m.SAT + TOP_BAR;
-  const side = coach && coachBeside(m.W, m.H);
+  const sw = safeW(m);
+  const side = coach && coachBeside(sw, m.H);
   const bottom = m.SAB + BOTTOM_BAR + (coach && !side ? COACH_ROOM : 0);
   const aside = side ? COACH_SIDE_W + 12 : 0;
-  const boxW = Math.min(m.W - 20 - aside, BOX_MAX_W);
+  const boxW = Math.min(sw - 20 - aside, BOX_MAX_W);
   let boxH = Math.max(200, m.H - top - bottom - 16);
   let base = baseTileWidth(layout, boxW, boxH);
   m.ZOOM_IDX = clampIdx(m.ZOOM_IDX);
@@ -160,7 +174,7 @@ export function computeMetrics(m: ViewMetrics, layout: LayoutExtent, coach: bool
   m.BOARD_DX = m.TILE_W / 2;
   m.BOARD_DY = m.TILE_H / 2;
 
-  m.VIEW.x = roundHalfUp((m.W - aside - boxW) / 2);
+  m.VIEW.x = m.SAL + roundHalfUp((sw - aside - boxW) / 2);
   m.VIEW.y = top;
   m.VIEW.w = boxW;
   m.VIEW.h = boxH;
@@ -176,7 +190,7 @@ export function computeMetrics(m: ViewMetrics, layout: LayoutExtent, coach: bool
   m.PAN_X = clampPan(m.PAN_X, limX);
   m.PAN_Y = clampPan(m.PAN_Y, limY);
 
-  const mid = side ? m.VIEW.x + boxW / 2 : m.W / 2;
+  const mid = side ? m.VIEW.x + boxW / 2 : m.SAL + sw / 2;
   m.BOARD_OX = roundHalfUp(mid - totalW / 2 + lift + m.PAN_X);
   m.BOARD_OY = roundHalfUp(top + (boxH - totalH) / 2 + lift + m.PAN_Y);
 }

@@ -14,6 +14,7 @@ import { drawGlassCard, PAL } from './card';
 import { VM } from './geometry';
 import { goTo } from './go';
 import { labelsOn } from './look';
+import { planMenu, type MenuPlan } from './menu-layout';
 import { MENU_INFO_MS, menuInfo } from './menu-info';
 import { drawProfileBadge, openHub, openProfile, profileLevel, profileName } from './page-objects';
 import { renderTileSprite, type TileSprite } from './sprites';
@@ -132,9 +133,9 @@ export function refreshChip(): void {
 }
 
 function drawProfileChip(c: Ctx2D, theme: Theme): void {
-  const w = Math.min(200, VM.W - 92);
+  const w = Math.min(200, VM.W - VM.SAL - VM.SAR - 92);
   const h = 48;
-  const x = VM.W - 16 - w;
+  const x = VM.W - VM.SAR - 16 - w;
   const y = VM.SAT + 12;
   drawGlassCard(c, x, y, w, h, 24);
   if (!drawProfileBadge(c, x + 24, y + 24, 38)) {
@@ -227,78 +228,80 @@ function drawStrip(c: Ctx2D, theme: Theme, x: number, y: number, w: number, tota
   }
 }
 
-function drawNextUnlock(c: Ctx2D, x: number, y: number, w: number): boolean {
+function drawNextUnlock(c: Ctx2D, x: number, y: number, w: number, h: number): void {
   const info = menuInfo();
   const next = info.next;
-  if (!next) return false;
+  if (!next) return;
   const text = nextUnlockText(next.name, next.price - info.coins);
   const pressed = press.id === 'next_unlock';
-  rrect(c, x, y, w, 44, 12);
+  rrect(c, x, y, w, h, 12);
   c.fillStyle = pressed ? PAL.amberTintDeep : 'rgba(246,185,59,0.13)';
   c.fill();
-  rrect(c, x + 0.5, y + 0.5, w - 1, 43, 11.5);
+  rrect(c, x + 0.5, y + 0.5, w - 1, h - 1, 11.5);
   c.lineWidth = 1;
   c.strokeStyle = 'rgba(246,185,59,0.34)';
   c.stroke();
-  fitCutTxt(c, text, x + w / 2, y + 22, 13, w - 24, PAL.amberInk, 'center', 700, 11);
-  pushBtn('next_unlock', x, y, w, 44, actNextUnlock, text);
-  return true;
+  fitCutTxt(c, text, x + w / 2, y + h / 2, 13, w - 24, PAL.amberInk, 'center', 700, 11);
+  pushBtn('next_unlock', x, y, w, h, actNextUnlock, text);
 }
 
-/**
- * Whether the window is a phone on its side: too low for the one column, wide
- * enough for two. The hero, title and strip then take the left column and
- * the next-unlock strip with the buttons the right one, so every button is
- * on screen.
- */
-export function menuSideBySide(W: number, H: number): boolean {
-  return W > H && H < 560 && W >= 560;
+// The plan changes only with the window, the next-unlock line and the hero's
+// height: it is kept until one of them does rather than worked out each frame.
+const planned = { W: 0, H: 0, SAT: 0, SAB: 0, SAL: 0, SAR: 0, next: false, heroH: 0, plan: null as MenuPlan | null };
+
+function menuPlan(next: boolean, heroH: number): MenuPlan {
+  const k = planned;
+  if (!k.plan || k.W !== VM.W || k.H !== VM.H || k.SAT !== VM.SAT || k.SAB !== VM.SAB || k.SAL !== VM.SAL || k.SAR !== VM.SAR || k.next !== next || k.heroH !== heroH) {
+    k.W = VM.W;
+    k.H = VM.H;
+    k.SAT = VM.SAT;
+    k.SAB = VM.SAB;
+    k.SAL = VM.SAL;
+    k.SAR = VM.SAR;
+    k.next = next;
+    k.heroH = heroH;
+    k.plan = planMenu(VM, next, heroH);
+  }
+  return k.plan;
 }
 
 export function drawMenu(c: Ctx2D, theme: Theme): void {
-  const W = VM.W;
-  const H = VM.H;
-  const side = menuSideBySide(W, H);
-  const colW = side ? Math.min(Math.floor((W - 56) / 2), 400) : Math.min(W - 32, 400);
-  const infoX = side ? Math.round(W / 2 - 12 - colW) : Math.round((W - colW) / 2);
-  const colX = side ? Math.round(W / 2 + 12) : infoX;
-  const infoMid = infoX + colW / 2;
-  const compact = H < 700;
-  const total = LAYOUT_COUNT;
   const info = menuInfo();
+  const sp = MENU_SPRITES(theme);
+  const p = menuPlan(info.next !== null, sp ? (sp[1] as TileSprite).h : 70);
+  const colW = p.colW;
+  const colX = p.colX;
+  const infoMid = p.infoX + colW / 2;
+  const total = LAYOUT_COUNT;
 
   drawProfileChip(c, theme);
 
-  const heroTop = compact ? VM.SAT + 70 : VM.SAT + Math.max(84, H * 0.11);
-  const heroH = drawHero(c, theme, heroTop, infoMid);
-  const titleY = heroTop + heroH + (compact ? 18 : 24);
-  fitTxt(c, STR.title, infoMid, titleY, compact ? 32 : 36, colW, PAL.text, 'center', 900);
-  fitTxt(c, STR.tagline, infoMid, titleY + 26, 14, colW, PAL.muted, 'center', 600);
+  if (p.hero) drawHero(c, theme, p.heroTop, infoMid);
+  fitTxt(c, STR.title, infoMid, p.titleY, p.titleSize, colW, PAL.text, 'center', 900);
+  fitTxt(c, STR.tagline, infoMid, p.titleY + 26, 14, colW, PAL.muted, 'center', 600);
+  drawStrip(c, theme, p.infoX, p.stripY, colW, total);
 
-  const stripY = titleY + 44;
-  drawStrip(c, theme, infoX, stripY, colW, total);
-  // Side by side, the buttons start below the profile chip.
-  let top = side ? VM.SAT + 70 : stripY + 54 + 8;
-  if (drawNextUnlock(c, colX, top, colW)) top += 44 + 10;
-
-  const gap = Math.max(8, Math.min(11, Math.floor((H - top - VM.SAB - 200) / 4)));
+  const st = p.stack;
+  drawNextUnlock(c, p.nextX, p.nextY, colW, p.nextBelow ? 44 : st.next);
+  let top = p.top;
+  const gap = st.gap;
   const half = Math.floor(colW / 2 - gap / 2);
   const rightX = colX + colW - half;
 
-  if (hasActiveGame()) addBtn('resume', colX, top, colW, 52, STR.resume, theme.accent, PAL.accentInk, menuPrimary);
-  else addBtn('play', colX, top, colW, 52, numText(L.play, nextLayout()), theme.accent, PAL.accentInk, menuPrimary);
-  top += 52 + gap;
+  if (hasActiveGame()) addBtn('resume', colX, top, colW, st.play, STR.resume, theme.accent, PAL.accentInk, menuPrimary);
+  else addBtn('play', colX, top, colW, st.play, numText(L.play, nextLayout()), theme.accent, PAL.accentInk, menuPrimary);
+  top += st.play + gap;
 
   if (L.clearedSub.post === '') L.clearedSub.post = ' / ' + total;
-  addBtn('levels', colX, top, half, 48, STR.levels, PAL.faint, PAL.text, actLevels, numText(L.clearedSub, info.cleared));
+  addBtn('levels', colX, top, half, st.row, STR.levels, PAL.faint, PAL.text, actLevels, numText(L.clearedSub, info.cleared));
   const dailySub = info.dailyDone ? STR.mDoneToday : numText(L.dailySub, info.streak);
-  addBtn('daily', rightX, top, half, 48, STR.daily, PAL.amberTint, PAL.amberInk, startDaily, dailySub);
-  top += 48 + gap;
+  addBtn('daily', rightX, top, half, st.row, STR.daily, PAL.amberTint, PAL.amberInk, startDaily, dailySub);
+  top += st.row + gap;
 
   const weeklySub = info.weeklyBest > 0 ? timeText(L.weeklySub, info.weeklyBest) : STR.mExpert;
-  addBtn('weekly', colX, top, half, 48, STR.weekly, PAL.blueTint, PAL.blueInk, startWeekly, weeklySub);
-  addBtn('zen', rightX, top, half, 48, STR.zen, PAL.greenTint, theme.accent, startZen, STR.noClock);
-  top += 48 + gap;
+  addBtn('weekly', colX, top, half, st.row, STR.weekly, PAL.blueTint, PAL.blueInk, startWeekly, weeklySub);
+  addBtn('zen', rightX, top, half, st.row, STR.zen, PAL.greenTint, theme.accent, startZen, STR.noClock);
+  top += st.row + gap;
 
-  addBtn('options', rightX, top, half, 44, STR.options, PAL.faint, PAL.text, actOptions);
+  addBtn('options', rightX, top, half, st.opt, STR.options, PAL.faint, PAL.text, actOptions);
 }
