@@ -18,7 +18,7 @@ function deps(over: Partial<ConfigDeps> = {}): ConfigDeps & { calls: string[] } 
     hadSave: () => false,
     kitLeft: () => false,
     metaAchievements: () => [{ id: 'meta_x', title: 'X', description: 'x', points: 5 }],
-    viewport: () => ({ w: 360, h: 640, sat: 24, sab: 10 }),
+    viewport: () => ({ w: 360, h: 640, sat: 24, sab: 10, sal: 0, sar: 0 }),
     openLevels: () => calls.push('levels'),
     startDaily: () => calls.push('daily'),
     startWeekly: () => calls.push('weekly'),
@@ -75,10 +75,18 @@ describe('kit configuration', () => {
   });
 
   it.each([
-    [false, { x: 16, y: 568 }],
-    [true, { x: 300, y: 568 }],
-  ])('left-handed %s puts the pause button at %j', (left, pos) => {
-    expect(kitConfig(deps({ kitLeft: () => left })).pausePos?.()).toEqual(pos);
+    [false, 0, 0, { x: 16, y: 568 }],
+    [true, 0, 0, { x: 300, y: 568 }],
+    [false, 44, 30, { x: 60, y: 568 }],
+    [true, 44, 30, { x: 270, y: 568 }],
+  ])('left-handed %s with side insets %d and %d puts the pause button at %j', (left, sal, sar, pos) => {
+    const viewport = () => ({ w: 360, h: 640, sat: 24, sab: 10, sal, sar });
+    expect(kitConfig(deps({ kitLeft: () => left, viewport })).pausePos?.()).toEqual(pos);
+  });
+
+  it('keeps the hub right of a left inset', () => {
+    const viewport = () => ({ w: 640, h: 360, sat: 0, sab: 0, sal: 44, sar: 44 });
+    expect(kitConfig(deps({ viewport })).hubPos?.()).toEqual({ x: 60, y: 12 });
   });
 
   it('quits by writing the snapshot first, then going to the menu', () => {

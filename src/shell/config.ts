@@ -19,7 +19,7 @@ export interface ConfigDeps {
   kitLeft(): boolean;
   metaAchievements(): unknown[];
   /** Window size and safe-area insets in CSS pixels (a live record, not a copy). */
-  viewport(): Readonly<{ w: number; h: number; sat: number; sab: number }>;
+  viewport(): Readonly<{ w: number; h: number; sat: number; sab: number; sal: number; sar: number }>;
   openLevels(): void;
   startDaily(): void;
   startWeekly(): void;
@@ -119,12 +119,14 @@ export function kitConfig(d: ConfigDeps): KitConfig {
     overlayOpen: () => d.screen() === 'how',
     hubPos: () => {
       if (d.screen() !== 'menu') return null;
-      hub.y = d.viewport().sat + 12;
+      const v = d.viewport();
+      hub.x = v.sal + 16;
+      hub.y = v.sat + 12;
       return hub;
     },
     pausePos: () => {
       const v = d.viewport();
-      pause.x = d.kitLeft() ? v.w - 60 : 16;
+      pause.x = d.kitLeft() ? v.w - v.sar - 60 : v.sal + 16;
       pause.y = v.h - v.sab - 62;
       return pause;
     },

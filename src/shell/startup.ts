@@ -94,7 +94,7 @@ export function startGame(p: Platform, opts: StartOptions): Started {
   installInput(opts.canvas);
   installRedrawTriggers(opts.canvas);
 
-  const viewport = { w: 0, h: 0, sat: 0, sab: 0 };
+  const viewport = { w: 0, h: 0, sat: 0, sab: 0, sal: 0, sar: 0 };
   const deps: ConfigDeps = {
     save: () => SAVE,
     screen: () => getScreen(),
@@ -106,6 +106,8 @@ export function startGame(p: Platform, opts: StartOptions): Started {
       viewport.h = VM.H;
       viewport.sat = VM.SAT;
       viewport.sab = VM.SAB;
+      viewport.sal = VM.SAL;
+      viewport.sar = VM.SAR;
       return viewport;
     },
     openLevels: () => {

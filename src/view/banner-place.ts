@@ -30,14 +30,15 @@ export interface Place {
 }
 
 /**
- * Top-left of a banner `w` by `h` on a window `W` wide, whose usual place is
+ * Top-left of a banner `w` by `h` on a window `W` wide (from `left`: the
+ * width between the side insets), whose usual place is
  * centred with its top at `usual`, its top kept between `minY` and `maxY`,
  * over the faces `tiles`. Answers the candidate (centred or against either
  * side; at the usual height, just above or just below a tile it would meet,
  * or at either end of the room) that covers the least tile area; among
  * equals the centred one, then the one nearest the usual height.
  */
-export function bannerPlace(W: number, w: number, h: number, usual: number, minY: number, maxY: number, tiles: readonly Box[]): Place {
+export function bannerPlace(W: number, w: number, h: number, usual: number, minY: number, maxY: number, tiles: readonly Box[], left = 0): Place {
   const hi = Math.max(minY, maxY);
   const clamp = (y: number) => Math.max(minY, Math.min(hi, y));
   const covered = (x: number, y: number) => {
@@ -47,8 +48,8 @@ export function bannerPlace(W: number, w: number, h: number, usual: number, minY
     return a;
   };
   const start = clamp(usual);
-  const centred = Math.round((W - w) / 2);
-  const xs = [centred, Math.min(centred, BANNER_EDGE), Math.max(centred, W - BANNER_EDGE - w)];
+  const centred = left + Math.round((W - w) / 2);
+  const xs = [centred, Math.min(centred, left + BANNER_EDGE), Math.max(centred, left + W - BANNER_EDGE - w)];
   const best = { x: centred, y: start, area: covered(centred, start), far: 0 };
   for (let i = 0; i < xs.length; i++) {
     const x = xs[i];

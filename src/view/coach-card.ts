@@ -6,7 +6,7 @@ import { addBtn } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
 import { clipToTable } from './board';
-import { COACH_SIDE_W, coachBeside, tableTop, VM } from './geometry';
+import { centredX, COACH_SIDE_W, coachBeside, safeW, tableTop, VM } from './geometry';
 import { font, fitTxt, txt, wrapCached } from './text';
 import type { Theme } from './themes';
 
@@ -45,10 +45,10 @@ export function drawCoach(c: Ctx2D, theme: Theme, pulse: number): void {
   const co = RUN.coach;
   if (!co) return;
   drawGlow(c, theme, pulse);
-  if (coachBeside(VM.W, VM.H)) {
+  if (coachBeside(safeW(VM), VM.H)) {
     // In its own column right of the table, the button below the words.
     const x = VM.VIEW.x + VM.VIEW.w + 12;
-    const w = Math.min(COACH_SIDE_W, VM.W - 12 - x);
+    const w = Math.min(COACH_SIDE_W, VM.W - VM.SAR - 12 - x);
     const y = VM.VIEW.y;
     const h = Math.max(130, Math.min(186, VM.H - VM.SAB - 70 - y));
     // As many body lines as end clear of the button.
@@ -57,8 +57,8 @@ export function drawCoach(c: Ctx2D, theme: Theme, pulse: number): void {
     return;
   }
   // Above the control bar, the button beside the title.
-  const w = Math.min(VM.W - 24, 420);
-  const x = Math.round((VM.W - w) / 2);
+  const w = Math.min(safeW(VM) - 24, 420);
+  const x = centredX(VM, w);
   const y = VM.H - VM.SAB - 170;
   drawCard(c, theme, co.step, co.msg, x, y, w, 96, 16, w - 112, 3, x + w - 88, y + 26, 76);
 }

@@ -70,6 +70,21 @@ describe('board metrics on a 360 by 640 window', () => {
     expect([m.W, m.H, m.DPR, m.SAT, m.SAB]).toEqual([390, 844, 1, 47, 34]);
   });
 
+  // The side insets are read as the top and bottom ones: a number or a length in pixels, 0 for anything else.
+  it.each([
+    ['lengths', '44px', ' 47px', 44, 47],
+    ['numbers', 59, 12.5, 59, 12.5],
+    ['missing', undefined, null, 0, 0],
+    ['empty', '', '  ', 0, 0],
+    ['negative', '-4px', -30, 0, 0],
+    ['not numbers', 'env(safe-area-inset-left)', 'NaN', 0, 0],
+    ['infinite', 'Infinity', Number.POSITIVE_INFINITY, 0, 0],
+  ])('reads %s side insets %j and %j as %d and %d', (_what, sal, sar, left, right) => {
+    const m = initialMetrics();
+    applyWindow(m, { width: 844, height: 390, dpr: 2, sat: 0, sab: 21, sal, sar });
+    expect([m.SAL, m.SAR, m.SAT, m.SAB, m.W]).toEqual([left, right, 0, 21, 844]);
+  });
+
   it('moves the board below the insets and makes room for the guided card', () => {
     const l1 = layoutById(1);
     const m = metrics(360, 640, 24, 20);

@@ -4,7 +4,7 @@ import { addBtn } from './buttons';
 import { type Ctx2D } from './canvas';
 import { beginScaled, cardScale, endScaled } from './card-fit';
 import { drawGlassCard, PAL } from './card';
-import { VM } from './geometry';
+import { centredX, safeW, VM } from './geometry';
 import { goMenu } from './go';
 import { font, txt, wrapCached } from './text';
 import type { Theme } from './themes';
@@ -21,23 +21,23 @@ function cardHeight(c: Ctx2D, w: number): number {
 }
 
 export function drawHow(c: Ctx2D, theme: Theme): void {
-  let w = Math.min(VM.W - 32, 420);
+  let w = Math.min(safeW(VM) - 32, 420);
   let h = cardHeight(c, w);
   const room = VM.H - VM.SAT - VM.SAB - 24;
   if (h <= room) {
-    drawCard(c, theme, Math.round((VM.W - w) / 2), Math.max(VM.SAT + 12, Math.round((VM.H - h) / 2)), w, h);
+    drawCard(c, theme, centredX(VM, w), Math.max(VM.SAT + 12, Math.round((VM.H - h) / 2)), w, h);
     return;
   }
   // Too low for the card: a wide window takes a wider card, whose lines wrap
   // less, and what still does not fit is drawn smaller, so GOT IT stays in the window.
-  if (VM.W >= 520) {
-    w = Math.min(VM.W - 32, 600);
+  if (safeW(VM) >= 520) {
+    w = Math.min(safeW(VM) - 32, 600);
     h = cardHeight(c, w);
   }
   const s = cardScale(h, room);
-  const x = Math.round((VM.W - w) / 2);
+  const x = centredX(VM, w);
   const y = VM.SAT + 12 + Math.max(0, Math.round((room - h * s) / 2));
-  const k = s < 1 ? beginScaled(c, VM.W / 2, y, s) : null;
+  const k = s < 1 ? beginScaled(c, VM.SAL + safeW(VM) / 2, y, s) : null;
   drawCard(c, theme, x, y, w, h);
   if (k) endScaled(c, k);
 }

@@ -10,7 +10,7 @@ import { STR } from '../shell/str-screens';
 import { addBtn, nameLastBtn, press, pushBtn, rowLabelSize } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
 import { PAL, pressScale } from './card';
-import { VM } from './geometry';
+import { centredX, safeW, VM } from './geometry';
 import { goMenu } from './go';
 import { starsText } from './speech';
 import {
@@ -242,9 +242,8 @@ function drawCell(c: Ctx2D, theme: Theme, l: Layout, x: number, y: number, w: nu
 }
 
 export function drawLevels(c: Ctx2D, theme: Theme): void {
-  const W = VM.W;
-  const colW = Math.min(W - 24, 620);
-  const colX = Math.round((W - colW) / 2);
+  const colW = Math.min(safeW(VM) - 24, 620);
+  const colX = centredX(VM, colW);
   const top = VM.SAT + 16;
 
   addBtn('lv_back', colX, top, 80, 44, STR.back, PAL.faint, PAL.text, goMenu);
@@ -265,7 +264,7 @@ export function drawLevels(c: Ctx2D, theme: Theme): void {
   }
 
   const gridTop = tabY + 54;
-  const g = planGrid(W, VM.H, VM.SAB, gridTop, colW, list.length);
+  const g = planGrid(safeW(VM), VM.H, VM.SAB, gridTop, colW, list.length);
   plan.pages = g.pages;
   // A resize can leave fewer pages than the stored page: show the last one.
   if (LEVELS.page > g.pages - 1) LEVELS.page = g.pages - 1;

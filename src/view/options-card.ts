@@ -7,7 +7,7 @@ import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
 import { beginScaled, cardScale, endScaled } from './card-fit';
 import { drawGlassCard, drawPanel, PAL } from './card';
-import { VM } from './geometry';
+import { centredX, safeW, VM } from './geometry';
 import { goMenu, goTo } from './go';
 import { clearMenuHeroKey } from './menu';
 import { openHub } from './page-objects';
@@ -74,20 +74,20 @@ function optionsRoom(): number {
 export function drawOptions(c: Ctx2D, theme: Theme): void {
   const room = optionsRoom();
   if (OPTIONS_H <= room) {
-    const w = Math.min(VM.W - 32, 420);
-    drawTall(c, theme, Math.round((VM.W - w) / 2), Math.max(VM.SAT + 8, Math.round((VM.H - OPTIONS_H) / 2)), w);
+    const w = Math.min(safeW(VM) - 32, 420);
+    drawTall(c, theme, centredX(VM, w), Math.max(VM.SAT + 8, Math.round((VM.H - OPTIONS_H) / 2)), w);
     return;
   }
   // Too low for the tall card: a wide window takes the wide one, a narrow
   // one the tall card drawn smaller, and either is scaled down further when
   // even that does not fit, so no button is left below the window's edge.
-  const wide = VM.W >= 520;
-  const w = Math.min(VM.W - 32, wide ? 620 : 420);
+  const wide = safeW(VM) >= 520;
+  const w = Math.min(safeW(VM) - 32, wide ? 620 : 420);
   const h = wide ? OPTIONS_WIDE_H : OPTIONS_H;
   const s = cardScale(h, room);
-  const x = Math.round((VM.W - w) / 2);
+  const x = centredX(VM, w);
   const y = VM.SAT + 8 + Math.max(0, Math.round((room - h * s) / 2));
-  const k = s < 1 ? beginScaled(c, VM.W / 2, y, s) : null;
+  const k = s < 1 ? beginScaled(c, VM.SAL + safeW(VM) / 2, y, s) : null;
   if (wide) drawWide(c, theme, x, y, w);
   else drawTall(c, theme, x, y, w);
   if (k) endScaled(c, k);

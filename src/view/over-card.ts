@@ -7,7 +7,7 @@ import { STR } from '../shell/str-screens';
 import { addBtn, keepClear } from './buttons';
 import { type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
-import { VM } from './geometry';
+import { centredX, safeW, VM } from './geometry';
 import { goMenu } from './go';
 import { fitTxt, fmtTime, txt } from './text';
 import type { Theme } from './themes';
@@ -79,7 +79,7 @@ export const OVER_WIDE_H = 292;
 
 /** A window too low for the tall card, with room for two columns. */
 export function overIsWide(): boolean {
-  return VM.H - VM.SAT - VM.SAB < OVER_H + 24 && VM.W >= 520;
+  return VM.H - VM.SAT - VM.SAB < OVER_H + 24 && safeW(VM) >= 520;
 }
 
 export function drawOver(c: Ctx2D, theme: Theme): void {
@@ -87,9 +87,9 @@ export function drawOver(c: Ctx2D, theme: Theme): void {
     drawOverWide(c, theme);
     return;
   }
-  const w = Math.min(VM.W - 32, 380);
+  const w = Math.min(safeW(VM) - 32, 380);
   const h = OVER_H;
-  const x = Math.round((VM.W - w) / 2);
+  const x = centredX(VM, w);
   const y = Math.max(VM.SAT + 12, Math.round((VM.H - h) / 2) - 10);
   const o = currentTexts();
   drawGlassCard(c, x, y, w, h, 20, PAL.cardSolid);
@@ -116,9 +116,9 @@ function drawRows(c: Ctx2D, o: OverTexts, left: number, right: number, top: numb
 }
 
 function drawOverWide(c: Ctx2D, theme: Theme): void {
-  const w = Math.min(VM.W - 32, 620);
+  const w = Math.min(safeW(VM) - 32, 620);
   const h = OVER_WIDE_H;
-  const x = Math.round((VM.W - w) / 2);
+  const x = centredX(VM, w);
   const room = VM.H - VM.SAT - VM.SAB;
   const y = VM.SAT + Math.max(8, Math.round((room - h) / 2));
   const o = currentTexts();

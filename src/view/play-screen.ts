@@ -19,7 +19,7 @@ import { drawTable, patchTableParts, pulseAt, tableShownAsImage } from './board'
 import { tableImageBox } from './table-layer';
 import { addDirty, DIRTY, dirtyBox } from './dirty';
 import { bannerPlace, type Box } from './banner-place';
-import { bandBottom, bandTop, CONTROLS_H, CONTROLS_UP, setZoom, tableTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
+import { bandBottom, bandTop, centredX, CONTROLS_H, CONTROLS_UP, safeW, setZoom, tableTop, TOP_BAR_H, TOP_BAR_SHADOW, TOP_BAR_Y, VM, zoomAllowed, ZOOM_STEPS } from './geometry';
 import { dirtyRows, effectsInDirty, markAnimated } from './redraw';
 import { fitTxt, numLabel, numText, timeText, txt, type NumLabel } from './text';
 import type { Theme } from './themes';
@@ -133,10 +133,10 @@ function tileFaces(): Box[] {
 function drawNoMoves(c: Ctx2D, theme: Theme): void {
   // A low window (a phone on its side) has no room above or below the tiles:
   // a narrower banner can step aside to one side of them instead.
-  const w = Math.min(VM.W - 40, VM.H < 480 ? 260 : 320);
+  const w = Math.min(safeW(VM) - 40, VM.H < 480 ? 260 : 320);
   const h = 176;
   const usual = Math.round(Math.min(VM.H * 0.42, VM.H - VM.SAB - 80 - h));
-  const { x, y } = bannerPlace(VM.W, w, h, usual, tableTop(), VM.H - VM.SAB - 80 - h, tileFaces());
+  const { x, y } = bannerPlace(safeW(VM), w, h, usual, tableTop(), VM.H - VM.SAB - 80 - h, tileFaces(), VM.SAL);
   drawGlassCard(c, x, y, w, h, 16, PAL.cardSolid);
   txt(c, STR.noMoves, x + w / 2, y + 26, 18, PAL.amber, 'center', 900);
   fitTxt(c, RUN.stuck ? STR.stuckSub : STR.noMovesSub, x + w / 2, y + 50, 13, w - 24, PAL.pale, 'center', 600);
@@ -166,8 +166,8 @@ export function controlBarX(W: number, w: number, left: boolean): number {
 /** The control bar's left edge, top and button width on the current metrics; one record, read before the next call. */
 const CTRL = { x: 0, y: 0, bw: 0 };
 function controlsAt(): typeof CTRL {
-  const w = Math.min(VM.W - 62 - 24, 420);
-  CTRL.x = controlBarX(VM.W, w, leftHandedOn());
+  const w = Math.min(safeW(VM) - 62 - 24, 420);
+  CTRL.x = VM.SAL + controlBarX(safeW(VM), w, leftHandedOn());
   CTRL.y = VM.H - VM.SAB - CONTROLS_UP;
   CTRL.bw = Math.floor((w - 16) / 3);
   return CTRL;
@@ -218,8 +218,8 @@ export function drawPlay(c: Ctx2D, theme: Theme): void {
   const pulsing = RUN.hintPair !== null || RUN.coach !== null;
   if (pulsing) markAnimated();
   const pulse = pulsing ? pulseAt(platform().clock.mono() / 1000) : 1;
-  const barW = Math.min(VM.W - 24, 720);
-  const barX = Math.round((VM.W - barW) / 2);
+  const barW = Math.min(safeW(VM) - 24, 720);
+  const barX = centredX(VM, barW);
   // The bar has no buttons: a frame that draws only the panned band or the effects below it leaves it out.
   const barY = VM.SAT + TOP_BAR_Y;
   if (dirtyRows(barY, barY + TOP_BAR_H + TOP_BAR_SHADOW + 1)) drawTopBar(c, theme, barX, barY, barW);

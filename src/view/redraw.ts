@@ -183,6 +183,8 @@ function putCommon(): void {
   put(VM.DPR);
   put(VM.SAT);
   put(VM.SAB);
+  put(VM.SAL);
+  put(VM.SAR);
   put(VM.ZOOM_IDX);
   putPan(0, VM.PAN_X);
   putPan(1, VM.PAN_Y);

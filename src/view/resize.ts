@@ -14,9 +14,11 @@ export interface WindowReading {
   width: unknown;
   height: unknown;
   dpr: unknown;
-  /** Raw values of the root style variables "--sat" and "--sab". */
+  /** Raw values of the root style variables "--sat", "--sab", "--sal" and "--sar". */
   sat: unknown;
   sab: unknown;
+  sal?: unknown;
+  sar?: unknown;
 }
 
 function inset(v: unknown): number {
@@ -33,6 +35,8 @@ function size(v: unknown, fallback: number): number {
 export function applyWindow(m: ViewMetrics, r: WindowReading): void {
   m.SAT = inset(r.sat);
   m.SAB = inset(r.sab);
+  m.SAL = inset(r.sal);
+  m.SAR = inset(r.sar);
   m.W = size(r.width, 360);
   m.H = size(r.height, 640);
   m.DPR = Math.min(2, size(r.dpr, 1));
@@ -41,19 +45,23 @@ export function applyWindow(m: ViewMetrics, r: WindowReading): void {
 function readWindow(): WindowReading {
   let sat: unknown = 0;
   let sab: unknown = 0;
+  let sal: unknown = 0;
+  let sar: unknown = 0;
   try {
     const st = getComputedStyle(document.documentElement);
     sat = st.getPropertyValue('--sat');
     sab = st.getPropertyValue('--sab');
+    sal = st.getPropertyValue('--sal');
+    sar = st.getPropertyValue('--sar');
   } catch {
     // no style information: no insets
   }
-  return { width: window.innerWidth, height: window.innerHeight, dpr: window.devicePixelRatio, sat, sab };
+  return { width: window.innerWidth, height: window.innerHeight, dpr: window.devicePixelRatio, sat, sab, sal, sar };
 }
 
 /** Start-up and every window resize: new metrics, a new pixel buffer, and every cached image rebuilt at the next frame. */
 export function resize(): void {
-  applyWindow(VM, typeof window === 'undefined' ? { width: 0, height: 0, dpr: 1, sat: 0, sab: 0 } : readWindow());
+  applyWindow(VM, typeof window === 'undefined' ? { width: 0, height: 0, dpr: 1, sat: 0, sab: 0, sal: 0, sar: 0 } : readWindow());
   const c = getSurface();
   if (c) {
     c.width = Math.round(VM.W * VM.DPR);

@@ -1,0 +1,83 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadBoard } from '../game/board-later';
+import { startGuidedBoard, startLevel } from '../game/modes';
+import { RUN } from '../game/run';
+import { setScreen, type ScreenState } from '../game/screen';
+import type { FakePlatform } from '../platform/fake';
+import { loadScreens } from './draw';
+import { computeBoardMetrics, VM } from './geometry';
+import { frameButtons, outsideSafe, showMenu, startDrawing, windowAt } from './testing/safe-frame';
+
+beforeAll(() => Promise.all([loadScreens(), loadBoard()]));
+
+let fake: FakePlatform;
+const menuWith = (next: boolean) => showMenu(fake, next);
+
+beforeEach(() => {
+  fake = startDrawing();
+  menuWith(true);
+});
+
+describe('side insets', () => {
+  /** Brings a screen up as a player finds it; answers its buttons. */
+  const SCREENS: Record<string, () => void> = {
+    menu: () => menuWith(true),
+    levels: () => setScreen('levels'),
+    options: () => setScreen('opts'),
+    'how to play': () => setScreen('how'),
+    play: () => {
+      startLevel(1, 'normal');
+      setScreen('play');
+    },
+    'guided board': () => {
+      startGuidedBoard();
+      setScreen('play');
+    },
+    'no moves left': () => {
+      startLevel(1, 'normal');
+      setScreen('play');
+      RUN.noMoves = true;
+    },
+    result: () => {
+      startLevel(1, 'normal');
+      Object.assign(RUN, { won: true, stars: 3, score: 1234, elapsed: 99 });
+      setScreen('over' satisfies ScreenState);
+    },
+  };
+
+  // A notched phone on its side (both insets, as a phone reports them), one
+  // turned the other way with the notch on one side only, and a low one.
+  const WINDOWS: [number, number, number, number][] = [
+    [812, 375, 44, 44],
+    [844, 390, 47, 0],
+    [740, 360, 0, 48],
+    [640, 360, 40, 40],
+    [640, 360, 60, 0],
+    [700, 340, 0, 56],
+  ];
+
+  for (const [name, open] of Object.entries(SCREENS)) {
+    it.each(WINDOWS)(`${name} at %dx%d keeps every button between insets of %d and %d`, (w, h, l, r) => {
+      windowAt(w, h, 0, 21, l, r);
+      open();
+      computeBoardMetrics();
+      const list = frameButtons();
+      expect(list.length).toBeGreaterThan(0);
+      expect(outsideSafe(list)).toEqual([]);
+    });
+  }
+
+  it('moves the table inside the insets and keeps it centred between them', () => {
+    startLevel(1, 'normal');
+    setScreen('play');
+    windowAt(812, 375, 0, 21, 44, 44);
+    frameButtons();
+    expect(VM.VIEW.x).toBeGreaterThanOrEqual(44);
+    expect(VM.VIEW.x + VM.VIEW.w).toBeLessThanOrEqual(812 - 44);
+    windowAt(844, 390, 0, 21, 60, 0);
+    const view = { ...VM.VIEW };
+    windowAt(784, 390, 0, 21, 0, 0);
+    expect(view.x - 60).toBe(VM.VIEW.x);
+    expect([view.y, view.w, view.h]).toEqual([VM.VIEW.y, VM.VIEW.w, VM.VIEW.h]);
+  });
+});
