@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './passwords';
-import { FAST_SCRYPT, type TestServer, startServer } from './testing';
+import { FAST_SCRYPT, type TestServer, startServer, testPng } from './testing';
 import { base32Decode, totp } from './totp';
 
 let srv: TestServer;
@@ -314,7 +314,7 @@ describe('deletion', () => {
 });
 
 describe('photo', () => {
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)]);
+  const png = testPng(4, 4);
 
   it('is uploaded, served at its path with its type, and removed', async () => {
     const { token } = await srv.register();
@@ -325,6 +325,9 @@ describe('photo', () => {
     const res = await fetch(srv.url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
+    // Kept by the player's own browser, never by a shared cache: after a removal or a deletion
+    // no cache between may go on serving the picture.
+    expect(res.headers.get('cache-control')).toBe('private, max-age=31536000, immutable');
     expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true);
 
     const removed = await srv.api('DELETE', '/me/photo', undefined, token);

@@ -49,7 +49,11 @@ export function registerPhotoRoutes(api: FastifyInstance, s: Services): void {
 
 }
 
-/** Photos are fetched without credentials: the path itself, 128 random bits, is the capability. */
+/**
+ * Photos are fetched without credentials: the path itself, 128 random bits, is the capability.
+ * Only the browser keeps them ("private"): a shared cache in front would go on serving a photo
+ * for a year after the player removed it or deleted the account.
+ */
 export function registerPhotoFiles(root: FastifyInstance, s: Services): void {
   const { store } = s;
   root.get<{ Params: { file: string } }>('/photos/:file', {
@@ -60,7 +64,7 @@ export function registerPhotoFiles(root: FastifyInstance, s: Services): void {
     if (!photo || photo.mime !== MIME_OF_EXT[ext]) throw new ApiError(404, 'Not found.');
     reply
       .type(photo.mime)
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', 'private, max-age=31536000, immutable')
       .header('content-security-policy', "default-src 'none'");
     return photo.bytes;
   });
