@@ -315,6 +315,7 @@ describe('deletion', () => {
 
 describe('photo', () => {
   const png = testPng(4, 4);
+  const magicOnly = Buffer.concat([png.subarray(0, 8), Buffer.from('<html><script>alert(1)</script>')]);
 
   it('is uploaded, served at its path with its type, and removed', async () => {
     const { token } = await srv.register();
@@ -339,6 +340,10 @@ describe('photo', () => {
     ['a type that does not match the bytes', `data:image/jpeg;base64,${png.toString('base64')}`, 400],
     ['something else', `data:text/html;base64,${Buffer.from('<b>').toString('base64')}`, 400],
     ['an image over 300,000 bytes', `data:image/png;base64,${Buffer.concat([png, Buffer.alloc(300_000)]).toString('base64')}`, 413],
+    ['bytes that only open like a PNG', `data:image/png;base64,${magicOnly.toString('base64')}`, 400],
+    // A few hundred bytes whose pixels would take gigabytes once a phone decodes them.
+    ['a picture wider than 2048 pixels', `data:image/png;base64,${testPng(30_000, 16).toString('base64')}`, 400],
+    ['a picture taller than 2048 pixels', `data:image/png;base64,${testPng(16, 2049).toString('base64')}`, 400],
   ])('refuses %s', async (_n, data, status) => {
     const { token } = await srv.register();
     const r = await srv.api('PUT', '/me/photo', { data }, token);

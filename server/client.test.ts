@@ -12,7 +12,7 @@ import { pull, push, resolve } from '../src/account/sync';
 import { PELLORIN, recordingSheets } from '../src/account/testing';
 import { FakePlatform } from '../src/platform/fake';
 import { setPlatform } from '../src/platform/index';
-import { type TestServer, startServer } from './testing';
+import { type TestServer, startServer, testPng } from './testing';
 import { base32Decode, totp } from './totp';
 
 let srv: TestServer;
@@ -302,7 +302,7 @@ describe('the account views', () => {
 
   it('fetches and caches the photo from its path on the base address', async () => {
     const a = await signedUp();
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+    const png = testPng(8, 8);
     const up = await srv.api('PUT', '/me/photo', { data: `data:image/png;base64,${png.toString('base64')}` }, a.core.s.token!);
     expect(up.status).toBe(200);
     await refreshMe(a.core);

@@ -4,13 +4,13 @@ import { describe, expect, inject, it } from 'vitest';
 import { copySqliteToPg } from './copy-sqlite-pg';
 import { PgDb } from './pg-db';
 import { TABLES } from './store-pg-schema';
-import { startServer } from './testing';
+import { startServer, testPng } from './testing';
 import { freshDatabase } from './testing-pg';
 import { base32Decode, totp } from './totp';
 
 const pgUrl = inject('pgUrl');
 const missing = pgUrl ? null : inject('pgMissing');
-const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')}`;
+const PNG = `data:image/png;base64,${testPng(2, 2).toString('base64')}`;
 
 describe.skipIf(missing !== null)(missing ? `copying a SQLite file into PostgreSQL (skipped: ${missing})` : 'copying a SQLite file into PostgreSQL', () => {
   it('knows every table of both stores, so a table added to one is not left behind', async () => {

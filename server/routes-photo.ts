@@ -3,6 +3,10 @@ import { ApiError, type Services, userJson } from './context';
 import { body, str } from './schemas';
 import { authOf, requireSession } from './session';
 import { newId } from './tokens';
+import type { IImage } from 'image-size/types/interface';
+import { JPG } from 'image-size/types/jpg';
+import { PNG } from 'image-size/types/png';
+import { WEBP } from 'image-size/types/webp';
 
 /** The client caches photos up to this size, so larger ones are refused here. */
 export const PHOTO_MAX_BYTES = 300_000;
@@ -16,6 +20,27 @@ export function sniffImage(bytes: Buffer): string | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
   return null;
+}
+
+/**
+ * The longest side a photo may have. The account page sends at most 320 by 320; a bound on the
+ * size as the header gives it keeps a few hundred compressed bytes that decode to gigabytes of
+ * pixels (and stop the game on every device of the account) out of the store.
+ */
+export const PHOTO_MAX_SIDE = 2048;
+
+const SIZE_READERS: Record<string, IImage> = { 'image/webp': WEBP, 'image/png': PNG, 'image/jpeg': JPG };
+
+/** Width and height as the image's header of type `mime` gives them; null when it has no readable header. */
+export function imageDimensions(bytes: Buffer, mime: string): { width: number; height: number } | null {
+  const reader = SIZE_READERS[mime];
+  try {
+    if (!reader?.validate(bytes)) return null;
+    const { width, height } = reader.calculate(bytes);
+    return Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 ? { width, height } : null;
+  } catch {
+    return null;
+  }
 }
 
 export function registerPhotoRoutes(api: FastifyInstance, s: Services): void {
@@ -32,7 +57,11 @@ export function registerPhotoRoutes(api: FastifyInstance, s: Services): void {
     if (!m) throw new ApiError(400, 'Choose a WebP, PNG or JPEG image.');
     const bytes = Buffer.from(m[2], 'base64');
     if (bytes.length > PHOTO_MAX_BYTES) throw new ApiError(413, 'That photo is too large. Choose one under 300 KB.');
-    if (sniffImage(bytes) !== m[1]) throw new ApiError(400, 'Choose a WebP, PNG or JPEG image.');
+    const size = sniffImage(bytes) === m[1] ? imageDimensions(bytes, m[1]) : null;
+    if (!size) throw new ApiError(400, 'Choose a WebP, PNG or JPEG image.');
+    if (size.width > PHOTO_MAX_SIDE || size.height > PHOTO_MAX_SIDE) {
+      throw new ApiError(400, `That photo is too large. Choose one of at most ${PHOTO_MAX_SIDE} × ${PHOTO_MAX_SIDE} pixels.`);
+    }
     // A fresh id per upload: clients cache photos by path.
     const id = newId();
     const updated = await store.setPhoto(user.id, { id, mime: m[1], bytes }, `/photos/${id}.${EXT[m[1]]}`);
