@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import { AfterAnswer } from './after-answer';
 import { openStore } from './backend';
 import type { ServerConfig } from './config';
 import { ApiError, type Services } from './context';
@@ -120,6 +121,7 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     forgotPerEmail: new RateWindow('forgot-email', lim.forgotPerEmailPerHour, HOUR, config.now, limits),
     forgotPerIp: new RateWindow('forgot-ip', lim.forgotPerAddressPerHour, HOUR, config.now, limits),
     registerPerIp: new RateWindow('register-ip', lim.registerPerAddressPerHour, HOUR, config.now, limits),
+    afterAnswer: new AfterAnswer(config.reportFailure),
     baseUrl: () => mailBase(app, config),
   };
   app.decorate('services', services);
@@ -225,6 +227,8 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    // Every request has answered by now; what they left for after the answer is written before the store closes.
+    await services.afterAnswer.idle();
     if (!givenStore) await store.close();
   });
 

@@ -221,6 +221,7 @@ describe('forgot and reset', () => {
       const { email } = await other.register();
       // A forged Host header never reaches the link.
       await other.api('POST', '/auth/forgot', { email }, null, { Host: 'evil.example.com' });
+      await other.settled();
       const files = fs.readdirSync(dir);
       expect(files).toHaveLength(1);
       const text = fs.readFileSync(path.join(dir, files[0]), 'utf8');

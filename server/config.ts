@@ -61,6 +61,11 @@ export interface ServerConfig {
   /** Display names of app ids for the account's app list. */
   appNames: Record<string, string>;
   now: () => number;
+  /**
+   * Where a write that could not be made is reported, one line each without any secret: a
+   * security log line or a reset mail, which fail no request (standard error unless told).
+   */
+  reportFailure: (line: string) => void;
 }
 
 export interface LimitSettings {
@@ -138,6 +143,9 @@ export function defaultConfig(): ServerConfig {
     },
     appNames: { pellorin: 'Pellorin' },
     now: () => Date.now(),
+    reportFailure: (line) => {
+      process.stderr.write(`${line}\n`);
+    },
   };
 }
 

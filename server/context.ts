@@ -1,3 +1,4 @@
+import type { AfterAnswer } from './after-answer';
 import type { ServerConfig } from './config';
 import type { Outbox } from './outbox';
 import type { HashQueue } from './hash-queue';
@@ -26,6 +27,8 @@ export interface Services {
   forgotPerEmail: RateWindow;
   forgotPerIp: RateWindow;
   registerPerIp: RateWindow;
+  /** Writes left for after the answer, and the report of any write that failed. */
+  afterAnswer: AfterAnswer;
   /** Address that links in mail point to. */
   baseUrl(): string;
 }

@@ -43,6 +43,7 @@ describe.skipIf(missing !== null)(missing ? `copying a SQLite file into PostgreS
       const secret = base32Decode(setup.body.secret as string);
       expect((await old.api('POST', '/me/twofa/enable', { code: totp(secret, old.clock.t) }, token)).status).toBe(200);
       await old.api('POST', '/auth/forgot', { email });
+      await old.settled();
       const before = {
         data: (await old.api('GET', '/data/pellorin', undefined, token)).body,
         versions: (await old.api('GET', '/data/pellorin/versions', undefined, token)).body,
@@ -68,6 +69,7 @@ describe.skipIf(missing !== null)(missing ? `copying a SQLite file into PostgreS
         expect((await moved.api('PUT', '/data/pellorin', { base_rev: 3, data: { v: 1, ls: { save: 'rev 4' } } }, token)).body.rev).toBe(4);
         expect(((await moved.api('GET', '/data/pellorin/versions', undefined, token)).body.versions as unknown[]).length).toBe(3);
         await moved.api('POST', '/auth/forgot', { email });
+        await moved.settled();
         expect((await moved.store.listMail()).map((m) => m.id)).toEqual([before.mail[0].id, before.mail[0].id + 1]);
       } finally {
         await moved.close();

@@ -135,6 +135,7 @@ describe.skipIf(missing !== null)(missing ? `two instances on one PostgreSQL dat
   it('use a reset link mailed by one instance once, on whichever instance it meets', async () => {
     const { email, token } = await a.register();
     expect((await a.api('POST', '/auth/forgot', { email })).status).toBe(200);
+    await a.settled();
     const mail = (await b.mails()).find((m) => m.to === email);
     const link = /#token=([A-Za-z0-9_-]+)/.exec(mail?.body ?? '')?.[1];
     expect(link).toBeDefined();

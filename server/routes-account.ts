@@ -5,7 +5,7 @@ import { ApiError, COLOR, SESSION_ENDED, type Services, nameProblem, stripBidi, 
 import { confirmPassword, confirmSecondFactor } from './credentials';
 import { passwordProblem } from './passwords';
 import { CODE_MAX, LABEL_MAX, PASSWORD_MAX, body, clientField, optStr, str } from './schemas';
-import { logEvent } from './security-log';
+import { logEvent, securityLog } from './security-log';
 import { authOf, requireSession } from './session';
 import type { ProfilePatch } from './store';
 
@@ -83,7 +83,7 @@ export function registerAccountRoutes(app: FastifyInstance, s: Services): void {
 
   app.get('/me/events', { ...authed, schema: {} }, async (req) => {
     const { user } = authOf(req);
-    const events = await store.listSecurityEvents(user.id);
+    const events = await securityLog(s, user.id);
     return { events: events.map((e) => ({ at: e.at, kind: e.kind, device: e.device, ...(e.country ? { country: e.country } : {}) })) };
   });
 

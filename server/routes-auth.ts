@@ -8,7 +8,7 @@ import {
 } from './credentials';
 import { resetMail } from './outbox';
 import { addressOf, perAddress } from './rate-limit';
-import { logEvent } from './security-log';
+import { logEvent, logEventAfterAnswer } from './security-log';
 import { passwordProblem } from './passwords';
 import { CODE_MAX, EMAIL_MAX, LABEL_MAX, PASSWORD_MAX, body, clientField, str } from './schemas';
 import { authOf, isDue, requireSession, startSession } from './session';
@@ -24,6 +24,18 @@ interface LoginBody {
 
 function appLabel(app: string | undefined): string {
   return cleanLabel(app, 40) || 'app';
+}
+
+/** Writes a reset link for the address's account, if it has one, and mails it. */
+async function mailResetLink(s: Services, email: string): Promise<void> {
+  const { store, config } = s;
+  const user = await store.userByEmail(email);
+  if (!user || isDue(user, config.now())) return;
+  const token = newToken();
+  await store.createReset(user.id, hashToken(token), config.now() + config.resetTtlMs);
+  // The token rides in the fragment, which browsers never send to a server or a referrer.
+  const link = `${s.baseUrl()}/reset#token=${token}`;
+  await s.outbox.send(resetMail(user.email, link, Math.round(config.resetTtlMs / 60_000)), user.id);
 }
 
 export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
@@ -67,7 +79,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
         client: clientField, code: str(CODE_MAX),
       }, ['email', 'password']),
     },
-  }, async (req) => {
+  }, async (req, reply) => {
     const b = req.body;
     const email = normalizeEmail(b.email);
     const guards = passwordGuards(s, email, req.ip);
@@ -77,17 +89,21 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
         await store.deleteUser(found.id);
         found = null;
       }
+      // Up to the answer of a wrong password, an address with an account and one without do the
+      // same work, so neither the answer nor its time tells which addresses have an account: one
+      // count in this window (an account's under a key of its own, which limits nothing), one
+      // hash, no other write. The account's log line is written after the answer.
+      const wait = await s.unknownAccounts.count(found ? `account\n${found.id}` : 'all');
       if (!found) {
         // Guesses at addresses without an account share one budget, so they never use the
         // service's whole hashing capacity; past it they are not hashed, but answered as a wrong
-        // password, as late as one: any other answer would tell which addresses have an account.
-        const wait = await s.unknownAccounts.count('all');
+        // password, as late as one.
         if (wait > 0) await s.hashes.pretend(req.ip, b.password);
         else await s.hashes.burn(req.ip, b.password);
         throw new WrongSecret(401, GENERIC_LOGIN_FAILURE);
       }
       if (!(await s.hashes.verify(req.ip, b.password, found.passwordHash))) {
-        await logEvent(s, req, found.id, 'failed-sign-in', b.device);
+        logEventAfterAnswer(s, req, reply, found.id, 'failed-sign-in', b.device);
         throw new WrongSecret(401, GENERIC_LOGIN_FAILURE);
       }
       return found;
@@ -126,20 +142,15 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
   app.post<{ Body: { email: string } }>('/auth/forgot', {
     config: limited,
     schema: { body: body({ email: str(EMAIL_MAX) }, ['email']) },
-  }, async (req) => {
+  }, async (req, reply) => {
     const email = normalizeEmail(req.body.email);
     const problem = emailProblem(email);
     if (problem) throw new ApiError(400, problem);
-    // The answer is the same whether or not the address is known, and whether or not a mail went out.
+    // The answer is the same whether or not the address is known, and whether or not a mail went
+    // out, and so is the work before it: the address is looked up, and its link and mail written,
+    // after the answer, whose time would otherwise tell which addresses have an account.
     if ((await s.forgotPerEmail.take(email)) && (await s.forgotPerIp.take(addressOf(req.ip)))) {
-      const user = await store.userByEmail(email);
-      if (user && !isDue(user, config.now())) {
-        const token = newToken();
-        await store.createReset(user.id, hashToken(token), config.now() + config.resetTtlMs);
-        // The token rides in the fragment, which browsers never send to a server or a referrer.
-        const link = `${s.baseUrl()}/reset#token=${token}`;
-        await s.outbox.send(resetMail(user.email, link, Math.round(config.resetTtlMs / 60_000)), user.id);
-      }
+      s.afterAnswer.later(reply, `reset\n${email}`, 'Reset link and mail', () => mailResetLink(s, email));
     }
     return { ok: true };
   });

@@ -6,6 +6,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { buildApp } from './app';
+import { openStore } from './backend';
 import { type LimitSettings, type ServerConfig, defaultConfig, makeConfig } from './config';
 import type { Mail, Store } from './store';
 import { freshDatabase } from './testing-pg';
@@ -71,8 +72,10 @@ export interface TestServer {
   clock: { t: number };
   config: ServerConfig;
   api(method: string, path: string, body?: unknown, token?: string | null, headers?: Record<string, string>): Promise<Answer>;
-  /** The outbox with the bodies opened. */
+  /** The outbox with the bodies opened, once the mail left for after the answers is written. */
   mails(): Promise<Mail[]>;
+  /** Waits for the writes this server's requests left for after their answers (a reset mail, a wrong password's log line). */
+  settled(): Promise<void>;
   /** Registers a fresh account and gives its e-mail, password and token. */
   register(name?: string): Promise<{ email: string; password: string; token: string }>;
   close(): Promise<void>;
@@ -83,7 +86,13 @@ let counter = 0;
 /** A real server on 127.0.0.1 with its own SQLite file in a temporary directory. */
 export type TestOverrides = Partial<Omit<ServerConfig, 'limits'>> & { limits?: Partial<LimitSettings> };
 
-export async function startServer(overrides: TestOverrides = {}): Promise<TestServer> {
+/** What a test puts between the app and its store, or adds to the app before it listens. */
+export interface TestHooks {
+  store?: (opened: Store) => Store;
+  app?: (app: FastifyInstance) => void;
+}
+
+export async function startServer(overrides: TestOverrides = {}, hooks: TestHooks = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlinde-test-'));
   const clock = { t: Date.UTC(2026, 0, 10, 12, 0, 0) };
   const config = makeConfig({
@@ -104,7 +113,9 @@ export async function startServer(overrides: TestOverrides = {}): Promise<TestSe
     },
     addressThrottle: { freeFailures: 10_000, baseDelayMs: 1000, maxDelayMs: 300_000, forgetAfterMs: 3_600_000, ...overrides.addressThrottle },
   });
-  const app = buildApp(config);
+  const given = hooks.store?.(openStore(config));
+  const app = buildApp(config, given);
+  hooks.app?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('no address');
@@ -137,9 +148,15 @@ export async function startServer(overrides: TestOverrides = {}): Promise<TestSe
   };
 
   return {
-    url, dir, app, store: app.services.store, clock, config, api, register, mails: () => app.services.outbox.list(),
+    url, dir, app, store: app.services.store, clock, config, api, register,
+    mails: async () => {
+      await app.services.afterAnswer.idle();
+      return app.services.outbox.list();
+    },
+    settled: () => app.services.afterAnswer.idle(),
     close: async () => {
       await app.close();
+      await given?.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
