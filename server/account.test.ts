@@ -6,7 +6,8 @@ import { base32Decode, totp } from './totp';
 let srv: TestServer;
 
 beforeAll(async () => {
-  srv = await startServer({ countryHeader: 'cf-ipcountry' });
+  // The country comes from the proxy in front, as the service believes it only from one.
+  srv = await startServer({ countryHeader: 'cf-ipcountry', trustProxy: ['127.0.0.1'] });
 });
 afterAll(() => srv.close());
 

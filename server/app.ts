@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import proxyAddr from '@fastify/proxy-addr';
 import { AfterAnswer } from './after-answer';
 import { openStore } from './backend';
 import type { ServerConfig } from './config';
@@ -59,8 +60,12 @@ export function validationText(issue: AjvIssue | undefined, context: string | un
   }
 }
 
-function hops(n: number): (address: string, hop: number) => boolean {
-  return (_address, hop) => hop < n;
+type ProxyTrust = (address: string, hop: number) => boolean;
+
+/** Which addresses are proxies of the operator: a number counts trusted hops, a list names them. */
+function proxyTrust(trust: false | number | string[]): ProxyTrust | false {
+  if (typeof trust === 'number') return trust > 0 ? (_address, hop) => hop < trust : false;
+  return trust === false ? false : proxyAddr.compile(trust);
 }
 
 function mailBase(app: FastifyInstance, config: ServerConfig): string {
@@ -76,12 +81,12 @@ function mailBase(app: FastifyInstance, config: ServerConfig): string {
  * opened from `config.dbPath` unless one is given; an opened store is closed with the app.
  */
 export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInstance {
+  const trust = proxyTrust(config.trustProxy);
   const app = Fastify({
     // Nothing is logged: requests carry passwords, tokens and reset links.
     logger: false,
-    // A number counts trusted hops, as in proxy-addr.
     // A number counts trusted hops; a list names the proxies. Nothing else is believed.
-    trustProxy: typeof config.trustProxy === 'number' ? (config.trustProxy > 0 ? hops(config.trustProxy) : false) : config.trustProxy,
+    trustProxy: trust,
     bodyLimit: config.bodyLimit,
     // A request must arrive whole in time (answered 408 otherwise); once it has, however long its
     // answer takes (a queued hash) is not counted.
@@ -123,6 +128,7 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     registerPerIp: new RateWindow('register-ip', lim.registerPerAddressPerHour, HOUR, config.now, limits),
     afterAnswer: new AfterAnswer(config.reportFailure),
     baseUrl: () => mailBase(app, config),
+    trustsProxy: trust || (() => false),
   };
   app.decorate('services', services);
   app.decorateRequest('auth', null);

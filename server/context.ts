@@ -31,6 +31,8 @@ export interface Services {
   afterAnswer: AfterAnswer;
   /** Address that links in mail point to. */
   baseUrl(): string;
+  /** Whether `address`, `hop` steps before the service, is a proxy TRUST_PROXY names. */
+  trustsProxy(address: string, hop: number): boolean;
 }
 
 export interface Auth {

@@ -6,7 +6,8 @@ import { base32Decode, totp } from './totp';
 let srv: TestServer;
 
 beforeAll(async () => {
-  srv = await startServer({ countryHeader: 'cf-ipcountry' });
+  // The country comes from the proxy in front, as the service believes it only from one.
+  srv = await startServer({ countryHeader: 'cf-ipcountry', trustProxy: ['127.0.0.1'] });
 });
 afterAll(() => srv.close());
 
@@ -51,6 +52,32 @@ describe('the security log', () => {
     expect(page).toContain('Recent Activity');
     const script = await (await fetch(`${srv.url}/pages/account.js`)).text();
     expect(script).toContain("api('GET', '/me/events')");
+  });
+});
+
+describe('the country header', () => {
+  // Every test request comes from 127.0.0.1. Sent by the client itself, the header would let an
+  // intruder's sign-in show the owner's own country in the list of devices and the log.
+  it.each([
+    ['no proxy is trusted', false, undefined],
+    ['the trusted proxy is another machine', ['10.9.9.9'], undefined],
+    ['the request comes from the trusted proxy', ['127.0.0.1'], 'NL'],
+    ['a trusted hop sent it', 1, 'NL'],
+  ] as const)('is believed only from a trusted proxy: %s', async (_case, trustProxy, country) => {
+    const own = await startServer({ countryHeader: 'cf-ipcountry', trustProxy: trustProxy === false ? false : typeof trustProxy === 'number' ? trustProxy : [...trustProxy] });
+    try {
+      const { email, password } = await own.register();
+      const r = await own.api('POST', '/auth/login', { email, password, app: 'pellorin', device: 'Tab · Pellorin' }, null, { 'cf-ipcountry': 'nl' });
+      expect(r.status).toBe(200);
+      const token = r.body.token as string;
+      const sessions = (await own.api('GET', '/me', undefined, token)).body.sessions as { device: string; country?: string }[];
+      expect(sessions.find((x) => x.device === 'Tab · Pellorin')?.country).toBe(country);
+      const events = (await own.api('GET', '/me/events', undefined, token)).body.events as EventJson[];
+      expect(events[0]).toMatchObject({ kind: 'sign-in' });
+      expect(events[0].country).toBe(country);
+    } finally {
+      await own.close();
+    }
   });
 });
 

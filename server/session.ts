@@ -54,8 +54,11 @@ export function authOf(req: FastifyRequest): Auth {
   return req.auth;
 }
 
+/** The client's country as the proxy in front gives it; sent straight to the service, the header is the client's choice. */
 export function countryOf(s: Services, req: FastifyRequest): string | null {
   if (!s.config.countryHeader) return null;
+  const peer = req.raw.socket.remoteAddress;
+  if (!peer || !s.trustsProxy(peer, 0)) return null;
   const v = req.headers[s.config.countryHeader];
   const text = Array.isArray(v) ? v[0] : v;
   return text && /^[A-Za-z]{2}$/.test(text) ? text.toUpperCase() : null;
