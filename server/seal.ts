@@ -6,6 +6,8 @@ import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } f
  * Seals small secrets (two-step secrets, mails with reset links) with
  * AES-256-GCM, so a copy of the database alone does not give them away.
  */
+const TAG_BYTES = 16;
+
 export class Sealer {
   private readonly key: Buffer;
 
@@ -41,7 +43,8 @@ export class Sealer {
     const parts = sealed.split('.');
     if (parts.length !== 4 || parts[0] !== 'v1') return null;
     try {
-      const decipher = createDecipheriv('aes-256-gcm', this.key, Buffer.from(parts[1], 'base64url'));
+      // The tag's length is fixed: GCM would otherwise check a tag cut down to 4 bytes as it stands.
+      const decipher = createDecipheriv('aes-256-gcm', this.key, Buffer.from(parts[1], 'base64url'), { authTagLength: TAG_BYTES });
       decipher.setAuthTag(Buffer.from(parts[3], 'base64url'));
       return Buffer.concat([decipher.update(Buffer.from(parts[2], 'base64url')), decipher.final()]);
     } catch {

@@ -138,6 +138,21 @@ describe('two-step verification', () => {
     expect(row!.totpPending).not.toContain(setup.body.secret as string);
     expect(row!.totpPending).toMatch(/^v1\./);
   });
+
+  it('opens a sealed secret only with its whole 16-byte tag', async () => {
+    // A tag cut to 4 bytes is 32 bits to guess: whoever can write the database could then plant a
+    // secret of their own in about 2^32 tries instead of 2^128.
+    const { email, password, token } = await srv.register();
+    const setup = await srv.api('POST', '/me/twofa/setup', { password }, token);
+    const row = (await srv.store.userByEmail(email))!;
+    const [v, iv, body, tag] = row.totpPending!.split('.');
+    const cut = [v, iv, body, Buffer.from(tag, 'base64url').subarray(0, 4).toString('base64url')].join('.');
+    expect(await srv.store.setTotpPending(row.id, cut, null)).toBe(true);
+    const code = totp(base32Decode(setup.body.secret as string), srv.clock.t);
+    const r = await srv.api('POST', '/me/twofa/enable', { code }, token);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toBe('Start the set-up again.');
+  });
 });
 
 describe('two-step changes from a session that ends while they run', () => {
