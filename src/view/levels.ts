@@ -48,7 +48,10 @@ export interface GridPlan {
 export function planGrid(W: number, H: number, sab: number, gridTop: number, colW: number, count: number): GridPlan {
   const cols = W >= 600 ? 3 : W >= 400 ? 2 : 1;
   const avail = H - gridTop - sab - 66;
-  const rows = Math.max(3, Math.min(8, Math.floor((avail + 8) / 64)));
+  // Three rows at the least; a window too low for three takes as many as end above the page bar.
+  // (The page bar starts 12 below the room counted in `avail`.)
+  const fit = Math.max(1, Math.floor((avail + 12 + 8) / 60));
+  const rows = Math.max(Math.min(3, fit), Math.min(8, Math.floor((avail + 8) / 64)));
   const perPage = rows * cols;
   const pages = Math.max(1, Math.ceil(count / perPage));
   const cellH = Math.max(52, Math.min(68, Math.floor((avail - (rows - 1) * 8) / rows)));

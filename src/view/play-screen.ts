@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import { STR } from '../shell/str-screens';
 import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
+import { beginScaled, cardScale, endScaled } from './card-fit';
 import { drawBarCard, type BarFace } from './bar-card';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
@@ -130,13 +131,21 @@ function tileFaces(): Box[] {
   return FACES;
 }
 
+const NOMOVES_H = 176;
+
 function drawNoMoves(c: Ctx2D, theme: Theme): void {
   // A low window (a phone on its side) has no room above or below the tiles:
-  // a narrower banner can step aside to one side of them instead.
+  // a narrower banner can step aside to one side of them instead. One lower
+  // still, with less room between the bars than the banner is tall, has it
+  // drawn smaller, so none of its buttons lies over the control bar.
   const w = Math.min(safeW(VM) - 40, VM.H < 480 ? 260 : 320);
-  const h = 176;
-  const usual = Math.round(Math.min(VM.H * 0.42, VM.H - VM.SAB - 80 - h));
-  const { x, y } = bannerPlace(safeW(VM), w, h, usual, tableTop(), VM.H - VM.SAB - 80 - h, tileFaces(), VM.SAL);
+  const h = NOMOVES_H;
+  const foot = VM.H - VM.SAB - CONTROLS_UP - 8;
+  const s = cardScale(h, foot - tableTop());
+  const maxY = s < 1 ? foot - h * s : VM.H - VM.SAB - 80 - h;
+  const usual = Math.round(Math.min(VM.H * 0.42, maxY));
+  const { x, y } = bannerPlace(safeW(VM), w * s, h * s, usual, tableTop(), maxY, tileFaces(), VM.SAL);
+  const k = s < 1 ? beginScaled(c, x, y, s) : null;
   drawGlassCard(c, x, y, w, h, 16, PAL.cardSolid);
   txt(c, STR.noMoves, x + w / 2, y + 26, 18, PAL.amber, 'center', 900);
   fitTxt(c, RUN.stuck ? STR.stuckSub : STR.noMovesSub, x + w / 2, y + 50, 13, w - 24, PAL.pale, 'center', 600);
@@ -145,6 +154,7 @@ function drawNoMoves(c: Ctx2D, theme: Theme): void {
   const half = inner / 2 - 4;
   addBtn('nomoves_undo', x + 16, y + 120, half, 44, STR.undo, PAL.faint, PAL.text, doUndo);
   addBtn('nomoves_restart', x + 16 + half + 8, y + 120, half, 44, STR.restart, PAL.faint, PAL.text, restartBoard);
+  if (k) endScaled(c, k);
 }
 
 

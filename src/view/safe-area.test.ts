@@ -18,33 +18,33 @@ beforeEach(() => {
   menuWith(true);
 });
 
-describe('side insets', () => {
-  /** Brings a screen up as a player finds it; answers its buttons. */
-  const SCREENS: Record<string, () => void> = {
-    menu: () => menuWith(true),
-    levels: () => setScreen('levels'),
-    options: () => setScreen('opts'),
-    'how to play': () => setScreen('how'),
-    play: () => {
-      startLevel(1, 'normal');
-      setScreen('play');
-    },
-    'guided board': () => {
-      startGuidedBoard();
-      setScreen('play');
-    },
-    'no moves left': () => {
-      startLevel(1, 'normal');
-      setScreen('play');
-      RUN.noMoves = true;
-    },
-    result: () => {
-      startLevel(1, 'normal');
-      Object.assign(RUN, { won: true, stars: 3, score: 1234, elapsed: 99 });
-      setScreen('over' satisfies ScreenState);
-    },
-  };
+/** Brings a screen up as a player finds it. */
+const SCREENS: Record<string, () => void> = {
+  menu: () => menuWith(true),
+  levels: () => setScreen('levels'),
+  options: () => setScreen('opts'),
+  'how to play': () => setScreen('how'),
+  play: () => {
+    startLevel(1, 'normal');
+    setScreen('play');
+  },
+  'guided board': () => {
+    startGuidedBoard();
+    setScreen('play');
+  },
+  'no moves left': () => {
+    startLevel(1, 'normal');
+    setScreen('play');
+    RUN.noMoves = true;
+  },
+  result: () => {
+    startLevel(1, 'normal');
+    Object.assign(RUN, { won: true, stars: 3, score: 1234, elapsed: 99 });
+    setScreen('over' satisfies ScreenState);
+  },
+};
 
+describe('side insets', () => {
   // A notched phone on its side (both insets, as a phone reports them), one
   // turned the other way with the notch on one side only, and a low one.
   const WINDOWS: [number, number, number, number][] = [
@@ -80,4 +80,30 @@ describe('side insets', () => {
     expect(view.x - 60).toBe(VM.VIEW.x);
     expect([view.y, view.w, view.h]).toEqual([VM.VIEW.y, VM.VIEW.w, VM.VIEW.h]);
   });
+});
+
+describe('a phone on its side', () => {
+  /** Pairs of buttons of one frame that overlap, so a tap on one could land on the other. */
+  function overlaps(list: readonly { id: string; x: number; y: number; w: number; h: number }[]): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < list.length; i++) {
+      for (let j = i + 1; j < list.length; j++) {
+        const a = list[i];
+        const b = list[j];
+        if (a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h) out.push(`${a.id} over ${b.id}`);
+      }
+    }
+    return out;
+  }
+
+  for (const [name, open] of Object.entries(SCREENS)) {
+    it.each([[568, 320], [640, 360], [740, 360]])(`${name} at %dx%d has every button in the window and none over another`, (w, h) => {
+      windowAt(w, h);
+      open();
+      computeBoardMetrics();
+      const list = frameButtons();
+      expect(outsideSafe(list)).toEqual([]);
+      expect(overlaps(list)).toEqual([]);
+    });
+  }
 });

@@ -139,9 +139,18 @@ describe('layout list', () => {
     expect(planGrid(w, 640, 0, 124, Math.min(w - 24, 620), 120).cols).toBe(cols);
   });
 
-  it('clamps rows to 3..8 and cells to 52..68 pixels high', () => {
-    expect(planGrid(360, 300, 0, 124, 336, 120)).toMatchObject({ rows: 3, cellH: 52 });
-    expect(planGrid(360, 2000, 0, 124, 336, 120)).toMatchObject({ rows: 8, cellH: 68 });
+  it.each([
+    [2000, 8, 68],
+    [640, 7, 57],
+    [360, 3, 52],
+    // Too low for three rows of 52 above the page bar: fewer rows, so none runs under it.
+    [320, 2, 61],
+    [300, 2, 52],
+    [260, 1, 68],
+  ])('a window %d high takes %d rows of cells %d pixels high, ending above the page bar', (h, rows, cellH) => {
+    const g = planGrid(360, h, 0, 124, 336, 120);
+    expect(g).toMatchObject({ rows, cellH });
+    expect(124 + g.rows * g.cellH + (g.rows - 1) * 8).toBeLessThanOrEqual(h - 54);
   });
 
   it('pages round in both directions and a filter returns to the first page', () => {
