@@ -119,6 +119,7 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     throttle: new LoginThrottle(config.throttle, config.now, limits),
     accountThrottle: new LoginThrottle(config.accountThrottle, config.now, limits),
     addressThrottle: new LoginThrottle(config.addressThrottle, config.now, limits),
+    codeThrottle: new LoginThrottle(config.codeThrottle, config.now, limits),
     unknownAccounts: new RateWindow('unknown-accounts', lim.unknownAccountsPerMinute, MINUTE, config.now, limits),
     uploadsPerAccount: new RateWindow('uploads', lim.uploadsPerMinute, MINUTE, config.now, limits),
     outbox: new Outbox(store, config.outboxDir, config.now, sealer),
@@ -219,7 +220,9 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
       await store.purgeDue(now);
       await store.deleteIdleSessions(now - config.sessionIdleMs);
       await store.deleteExpiredResets(now);
-      await limits.sweep(services.throttle.forgetBefore(now), now - HOUR);
+      // A count is dropped only once the throttle that keeps it longest is done with it.
+      const throttles = [services.throttle, services.accountThrottle, services.addressThrottle, services.codeThrottle];
+      await limits.sweep(Math.min(...throttles.map((t) => t.forgetBefore(now))), now - HOUR);
     } catch {
       // A failed sweep is retried at the next one.
     }

@@ -57,6 +57,12 @@ export interface ServerConfig {
   accountThrottle: ThrottleSettings;
   /** Failed checks from one address against every account together: spraying adds up. */
   addressThrottle: ThrottleSettings;
+  /**
+   * Wrong two-step codes of one account from every address together. Only someone who has the
+   * password gets this far, and the code space is small, so the delay grows to an hour and the
+   * count lasts a day: a guesser keeps to about one code an hour.
+   */
+  codeThrottle: ThrottleSettings;
   limits: LimitSettings;
   /** Display names of app ids for the account's app list. */
   appNames: Record<string, string>;
@@ -129,6 +135,10 @@ export function defaultConfig(): ServerConfig {
     // stay well under a hundred an hour: 10 free, then 1 s doubling to 60 s (about 75 an hour).
     accountThrottle: { freeFailures: 10, baseDelayMs: 1000, maxDelayMs: 60 * 1000, forgetAfterMs: HOUR_MS },
     addressThrottle: { freeFailures: 20, baseDelayMs: 1000, maxDelayMs: 5 * 60 * 1000, forgetAfterMs: HOUR_MS },
+    // At five minutes' delay a guesser would try 288 codes a day and likely be in within three
+    // years; at an hour's, 24, about 3% a year. The owner signing in with the right code (or a
+    // backup code) after such guesses waits at most that hour, and a reset ends the wait.
+    codeThrottle: { freeFailures: 5, baseDelayMs: 1000, maxDelayMs: HOUR_MS, forgetAfterMs: 24 * HOUR_MS },
     limits: {
       authPerAddressPerMinute: 30,
       registerPerAddressPerHour: 30,
@@ -157,6 +167,7 @@ export function makeConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     throttle: { ...base.throttle, ...overrides.throttle },
     accountThrottle: { ...base.accountThrottle, ...overrides.accountThrottle },
     addressThrottle: { ...base.addressThrottle, ...overrides.addressThrottle },
+    codeThrottle: { ...base.codeThrottle, ...overrides.codeThrottle },
     limits: { ...base.limits, ...overrides.limits },
   };
 }

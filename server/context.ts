@@ -19,6 +19,8 @@ export interface Services {
   accountThrottle: LoginThrottle;
   /** Failures from one address against every account. */
   addressThrottle: LoginThrottle;
+  /** Wrong two-step codes of one account from every address. */
+  codeThrottle: LoginThrottle;
   /** Sign-ins of unknown e-mail addresses from everywhere together. */
   unknownAccounts: RateWindow;
   uploadsPerAccount: RateWindow;

@@ -55,7 +55,7 @@ export function passwordGuards(s: Services, email: string, clientIp: string): Gu
 
 export function codeGuards(s: Services, email: string, clientIp: string): Guard[] {
   const ip = addressOf(clientIp);
-  return [{ throttle: s.throttle, key: throttleKey(email, ip) }, { throttle: s.throttle, key: codeThrottleKey(email) }];
+  return [{ throttle: s.throttle, key: throttleKey(email, ip) }, { throttle: s.codeThrottle, key: codeThrottleKey(email) }];
 }
 
 export function tooMany(waitMs: number): ApiError {

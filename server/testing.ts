@@ -24,6 +24,8 @@ export const SIGNIN_SUITE: TestOverrides = {
   trustProxy: ['127.0.0.1'],
   throttle: { freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 8000, forgetAfterMs: 60 * 60 * 1000 },
   accountThrottle: { freeFailures: 1000, baseDelayMs: 1000, maxDelayMs: 60_000, forgetAfterMs: 60 * 60 * 1000 },
+  // Wrong codes of an account as tight as the per-address delays; the service's own hour-long delay has a test of its own.
+  codeThrottle: { freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 8000, forgetAfterMs: 60 * 60 * 1000 },
 };
 
 function pngChunk(type: string, data: Buffer): Buffer {

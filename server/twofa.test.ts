@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
+import { DAY_MS } from './config';
 import { backupCodeHash, unkeyedBackupCodeHash } from './credentials';
 import { SIGNIN_SUITE, type TestServer, loginVia, startServer } from './testing';
 import { base32Decode, hotp, normalizeBackupCode, totp } from './totp';
@@ -69,6 +70,29 @@ describe('two-step verification', () => {
     expect((await login({ email, password: 'nope nope' }, '10.6.0.51')).body.error).toBe('Incorrect email or password.');
     srv.clock.t += 30_000;
     expect((await login({ email, password, code: totp(secret, srv.clock.t) }, '10.6.0.52')).status).toBe(200);
+  });
+
+  it('lets a patient guesser who knows the password try about one code an hour', async () => {
+    // Six digits with a step of drift either way: each guess has 3 chances in a million. At the
+    // five-minute delay of passwords (288 a day) a guesser would be in within about three years.
+    const own = await startServer({ trustProxy: ['127.0.0.1'] });
+    try {
+      const { email, password, token } = await own.register();
+      const setup = await own.api('POST', '/me/twofa/setup', { password }, token);
+      expect((await own.api('POST', '/me/twofa/enable', { code: totp(base32Decode(setup.body.secret as string), own.clock.t) }, token)).status).toBe(200);
+      const start = own.clock.t;
+      let checked = 0;
+      // Each try from a new address, at the moment the service says it may come back.
+      for (let i = 0; own.clock.t - start < DAY_MS && i < 1000; i++) {
+        const r = await loginVia(own, { email, password, code: '000000' }, `10.7.${i >> 8}.${i & 255}`);
+        if (r.status === 401) checked++;
+        else expect(r.status).toBe(429);
+        own.clock.t += r.status === 429 ? (r.body.retry_after as number) * 1000 : 1000;
+      }
+      expect(checked).toBeLessThanOrEqual(48);
+    } finally {
+      await own.close();
+    }
   });
 
   it('needs the password to start and a code to turn off', async () => {
