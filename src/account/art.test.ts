@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ARTS, artMarkup, avatarSvg } from './art';
@@ -13,6 +14,18 @@ describe('art avatars', () => {
     for (const a of ARTS) expect(avatarSvg(a.id)).toContain(`aria-label="${a.label} avatar"`);
     expect(EMOJI_AVATARS).toHaveLength(24);
     expect(AVATAR_COLORS).toHaveLength(9);
+  });
+
+  it('draws every face exactly as it was drawn before its left and right halves were written once', () => {
+    // Digests of each face's markup when every shape of it was still written out in full.
+    const before: Record<string, string> = {
+      fox: 'CbKo1v3PtKUA/wO1', cat: 'FowwaJZx7+YNzlvP', panda: '4l4cLQVdULF+LijZ', owl: 'xx7t627ujd2YUXEO',
+      frog: 'PN/woSv6byPe+sFg', bear: 'JROcdj/PcPqBv05s', penguin: 'FDUPzeoxO852AWFF', bunny: 'vqT3x8IH0p9oyjI+',
+      robot: '4bEPZQSoi1mvOFv6', ghost: 'rX+fw3ODUYEGUryS', octopus: 'M+uLT+DvZNHa/u+H', whale: 'gzbCQJryfK1nSnKo',
+      koala: 'yhzDbpab0uZcLRdx', tiger: 'fdJor6gl4M5YE3L4', alien: 'gmBVfVzSo3Ni4+nE', star: 'a+gxeoYnhT4RNDeF',
+    };
+    const digest = (id: string) => createHash('sha256').update(artMarkup(id, '#123456', 64)).digest('base64').slice(0, 16);
+    expect(Object.fromEntries(ORDER.map((id) => [id, digest(id)]))).toEqual(before);
   });
 
   it('draws a disc, highlight and ring on a 64 grid in the colour given', () => {
