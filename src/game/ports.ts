@@ -7,7 +7,7 @@
  * call and treated as untrusted: a missing member, a throw or an odd answer
  * falls back to a neutral value and never reaches the rules.
  */
-import { hasPlatform, platform } from '../platform/index';
+import { callPageObject, pageObject } from '../platform/index';
 
 /** The parts of a board tile the view needs to place an effect. */
 export interface TileRef {
@@ -100,29 +100,7 @@ export const NOOP_NAV: NavPort = { navSync: noop, navPending: () => false };
 
 type Dict = Record<string, unknown>;
 
-/** A page-wide object by name, or null when absent or not an object. */
-export function pageObject(name: string): Dict | null {
-  if (!hasPlatform()) return null;
-  try {
-    const o = platform().globals.get(name);
-    return o !== null && (typeof o === 'object' || typeof o === 'function') ? (o as Dict) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Calls `name` on the page object, answering `fallback` on absence or failure. */
-export function callPageObject(obj: string, name: string, args: unknown[], fallback: unknown): unknown {
-  const o = pageObject(obj);
-  if (!o) return fallback;
-  try {
-    const f = o[name];
-    if (typeof f !== 'function') return fallback;
-    return (f as (...a: unknown[]) => unknown).apply(o, args);
-  } catch {
-    return fallback;
-  }
-}
+export { callPageObject, pageObject };
 
 function bool(v: unknown, fallback: boolean): boolean {
   return typeof v === 'boolean' ? v : fallback;

@@ -2,21 +2,12 @@
  * Guarded calls into the page's Orlinde account client. The account is
  * optional: a missing or failing client never stops the kit or the game.
  */
-import { platform } from '../platform';
+import { callPageObject, pageObject } from '../platform';
 import { signedIn, signedInRecord } from './stash';
 import { guard, isObj, type Rec, str } from './util';
 
-function api(): Rec | null {
-  const o = guard(() => platform().globals.get('Orlinde'));
-  return o !== null && (typeof o === 'object' || typeof o === 'function') ? (o as Rec) : null;
-}
-
-function call(name: string, ...args: unknown[]): unknown {
-  const o = api();
-  const f = o ? guard(() => o[name]) : undefined;
-  if (typeof f !== 'function') return undefined;
-  return guard(() => f.apply(o, args));
-}
+const api = (): Rec | null => pageObject('Orlinde');
+const call = (name: string, ...args: unknown[]): unknown => callPageObject('Orlinde', name, args, undefined);
 
 function textField(r: Rec, k: string): string {
   return str(guard(() => r[k]));

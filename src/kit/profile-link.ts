@@ -2,7 +2,7 @@
  * Guarded calls into the page's OVProfile. The profile is another module: it
  * may be missing, half-built or failing, and none of that may reach the kit.
  */
-import { platform } from '../platform';
+import { callPageObject, pageObject, platform } from '../platform';
 import { guard, isNum, type Rec, str } from './util';
 
 export interface ProfileAchievement {
@@ -12,17 +12,8 @@ export interface ProfileAchievement {
   unlocked: boolean;
 }
 
-function api(): Rec | null {
-  const p = guard(() => platform().globals.get('OVProfile'));
-  return p !== null && (typeof p === 'object' || typeof p === 'function') ? (p as Rec) : null;
-}
-
-function call(name: string, ...args: unknown[]): unknown {
-  const p = api();
-  const f = p ? guard(() => p[name]) : undefined;
-  if (typeof f !== 'function') return undefined;
-  return guard(() => f.apply(p, args));
-}
+const api = (): Rec | null => pageObject('OVProfile');
+const call = (name: string, ...args: unknown[]): unknown => callPageObject('OVProfile', name, args, undefined);
 
 export interface ProfileLevel {
   level: number;

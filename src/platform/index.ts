@@ -21,6 +21,33 @@ export function hasPlatform(): boolean {
   return current !== null;
 }
 
+/**
+ * A page-wide object by name (another module's published interface), or null
+ * when there is none, it is not an object, or reading it throws. Every module
+ * treats what it finds as untrusted.
+ */
+export function pageObject(name: string): Record<string, unknown> | null {
+  try {
+    const o = current?.globals.get(name);
+    return o !== null && (typeof o === 'object' || typeof o === 'function') ? (o as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Calls `name` on the page object `obj`, answering `fallback` when either is missing or the call throws. */
+export function callPageObject(obj: string, name: string, args: unknown[], fallback: unknown): unknown {
+  const o = pageObject(obj);
+  if (!o) return fallback;
+  try {
+    const f = o[name];
+    if (typeof f !== 'function') return fallback;
+    return (f as (...a: unknown[]) => unknown).apply(o, args);
+  } catch {
+    return fallback;
+  }
+}
+
 export { afterFirstFrame, deferred, type Deferred } from './later';
 export { Emitter } from './emitter';
 export { mulberry32 } from './mulberry32';
