@@ -4,10 +4,10 @@
  * One core exists per kit; the public `Ludex` object is a thin table over it.
  */
 import type { KitConfig, KitDevice, KitMeta, KitMusic, KitSettings, KitToastKind } from '../contracts/kit';
-import { Emitter, platform } from '../platform';
+import { Emitter, platform, translate } from '../platform';
 import { dayNumber } from './calendar';
 import { readObj, repairDevice, repairMeta, repairSettings } from './records';
-import { guard, has, isNum, own, put, type Rec, whole } from './util';
+import { guard, has, isNum, own, put, whole } from './util';
 
 /** What the hub layer offers the core; until it exists, toasts and redraws go nowhere. */
 export interface KitView {
@@ -149,20 +149,7 @@ export class KitCore {
 
   /** Passes a shown text through the page's optional translation provider. */
   tr(s: string): string {
-    const p = guard(() => platform().globals.get('OVI18N'));
-    if (p === null || p === undefined) return s;
-    const out = guard(() => {
-      if (typeof p === 'function') return (p as (t: string) => unknown)(s);
-      if (typeof p === 'object') {
-        const o = p as Rec;
-        for (const name of ['t', 'tr', 'translate']) {
-          const f = o[name];
-          if (typeof f === 'function') return (f as (t: string) => unknown).call(o, s);
-        }
-      }
-      return undefined;
-    });
-    return typeof out === 'string' ? out : s;
+    return translate(s);
   }
 
   /** Tells the view; a failing view never stops the kit. */

@@ -48,6 +48,28 @@ export function callPageObject(obj: string, name: string, args: unknown[], fallb
   }
 }
 
+/**
+ * A shown text through the page's optional translation provider `OVI18N`: a
+ * function, or an object whose first translate function (`t`, `tr` or
+ * `translate`) is taken. The text itself when there is none, it throws or it
+ * answers anything but a text.
+ */
+export function translate(s: string): string {
+  try {
+    const p = current?.globals.get('OVI18N');
+    let out: unknown;
+    if (typeof p === 'function') out = (p as (t: string) => unknown)(s);
+    else if (typeof p === 'object' && p !== null) {
+      const o = p as Record<string, unknown>;
+      const f = [o.t, o.tr, o.translate].find((m) => typeof m === 'function') as ((t: string) => unknown) | undefined;
+      if (f) out = f.call(o, s);
+    }
+    return typeof out === 'string' ? out : s;
+  } catch {
+    return s;
+  }
+}
+
 export { afterFirstFrame, deferred, type Deferred } from './later';
 export { Emitter } from './emitter';
 export { mulberry32 } from './mulberry32';

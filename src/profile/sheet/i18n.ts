@@ -6,7 +6,7 @@
  * `current`, a text or a function) and a setter (`setLang`, `setLanguage` or
  * `set`). Every answer is untrusted; a failure means "no translation".
  */
-import { platform } from '../../platform';
+import { platform, translate } from '../../platform';
 
 type Obj = Record<string, unknown>;
 
@@ -27,21 +27,7 @@ function member(o: Obj, names: string[]): unknown {
 }
 
 /** The text in the player's language; the text itself when there is no provider or it fails. */
-export function tr(s: string): string {
-  const p = provider();
-  if (p === undefined || p === null) return s;
-  try {
-    let out: unknown;
-    if (typeof p === 'function') out = (p as (t: string) => unknown)(s);
-    else if (typeof p === 'object') {
-      const f = member(p as Obj, ['t', 'tr', 'translate']);
-      if (typeof f === 'function') out = (f as (t: string) => unknown).call(p, s);
-    }
-    return typeof out === 'string' ? out : s;
-  } catch {
-    return s;
-  }
-}
+export const tr = translate;
 
 export interface Language {
   code: string;
