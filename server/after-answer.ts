@@ -7,7 +7,9 @@ import type { FastifyReply } from 'fastify';
  * wrong password, a reset link and its mail); waited for, their time would tell
  * what the answer is careful not to say. Such a write starts once the answer
  * has gone out, or the client has gone away, so a client cannot skip it by
- * hanging up.
+ * hanging up; and at the latest a couple of seconds after it was asked for, so
+ * an answer stuck behind a client that reads nothing never holds back the
+ * writes queued behind it (and the requests waiting on those).
  *
  * Writes of one key run one after another in the order they were asked for,
  * those left for later and those a request waits for (`run`) alike, so an
@@ -15,6 +17,9 @@ import type { FastifyReply } from 'fastify';
  * is reported, never thrown at a request that has answered, and the app waits
  * for every write still pending before it closes the store.
  */
+/** How long a write waits for its answer to leave at most; an answer takes milliseconds. */
+export const ANSWER_WAIT_MS = 2000;
+
 export class AfterAnswer {
   private readonly tails = new Map<string, Promise<void>>();
 
@@ -23,7 +28,11 @@ export class AfterAnswer {
   /** Runs `write` in `key`'s turn once `reply` has been sent; `what` names it in the report of a failure. */
   later(reply: FastifyReply, key: string, what: string, write: () => Promise<void>): void {
     const sent = new Promise<void>((resolve) => {
-      finished(reply.raw, () => resolve());
+      const latest = setTimeout(resolve, ANSWER_WAIT_MS);
+      finished(reply.raw, () => {
+        clearTimeout(latest);
+        resolve();
+      });
     });
     this.turn(key, async () => {
       await sent;

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AfterAnswer } from './after-answer';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ANSWER_WAIT_MS, AfterAnswer } from './after-answer';
 import type { Store } from './store';
 import { type Answer, SIGNIN_SUITE, type TestServer, startServer } from './testing';
 import { newId } from './tokens';
@@ -173,5 +173,22 @@ describe('writes left for after the answer', () => {
     expect(done).toEqual(['other', 'first', 'second']);
     await turnOfTheLoop();
     expect(idle).toBe(true);
+  });
+
+  it('waits no longer than a while for an answer stuck behind a client that reads nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const after = new AfterAnswer(() => {});
+      let written = false;
+      after.later(reply(), 'account', 'stuck', async () => {
+        written = true;
+      });
+      await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS - 1);
+      expect(written).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(written).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
