@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import proxyAddr from '@fastify/proxy-addr';
 import { AfterAnswer } from './after-answer';
@@ -82,6 +82,14 @@ function mailBase(app: FastifyInstance, config: ServerConfig): string {
  */
 export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInstance {
   const trust = proxyTrust(config.trustProxy);
+  const hsts = config.publicUrl?.startsWith('https://') === true;
+  const serviceHeaders = (req: FastifyRequest, reply: FastifyReply): void => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Served over https (as PUBLIC_URL says): browsers keep to https for a year. Subdomains are
+    // left out, since they may be other services of the operator's.
+    if (hsts) reply.header('strict-transport-security', 'max-age=31536000');
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  };
   const app = Fastify({
     // Nothing is logged: requests carry passwords, tokens and reset links.
     logger: false,
@@ -100,6 +108,14 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
     },
     // Closing drops idle keep-alive connections at once and lets requests in flight finish.
     forceCloseConnections: 'idle',
+    // What the framework refuses before any route (an address it cannot decode) is answered as the
+    // service answers, with its headers: Fastify's own text names it and echoes the address. No
+    // hook runs for such a request, so the headers are set here.
+    frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      serviceHeaders(req, reply);
+      if ((err.statusCode ?? 500) < 500) return void reply.code(400).send({ error: 'The request is not valid.' });
+      return void reply.code(500).send({ error: 'Something went wrong on our side. Try again.' });
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
 
@@ -182,14 +198,9 @@ export function buildApp(config: ServerConfig, givenStore?: Store): FastifyInsta
   app.addHook('preClose', async () => {
     closing = true;
   });
-  const hsts = config.publicUrl?.startsWith('https://') === true;
   app.addHook('onSend', async (req, reply, payload) => {
     if (closing) reply.header('connection', 'close');
-    reply.header('x-content-type-options', 'nosniff');
-    // Served over https (as PUBLIC_URL says): browsers keep to https for a year. Subdomains are
-    // left out, since they may be other services of the operator's.
-    if (hsts) reply.header('strict-transport-security', 'max-age=31536000');
-    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    serviceHeaders(req, reply);
     return payload;
   });
 

@@ -70,6 +70,16 @@ describe('request bodies', () => {
   });
 });
 
+describe('malformed addresses', () => {
+  it.each(['/api/v1/me/%E0%A4%A', '/photos/%E0%A4%A.png', '/%E0%A4%A%3Cscript%3E'])('answer %s as every other refusal', async (p) => {
+    const r = await raw(p);
+    expect(r.status).toBe(400);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    // The service's own text: neither the framework's error code nor the address sent back.
+    expect(await r.json()).toEqual({ error: 'The request is not valid.' });
+  });
+});
+
 describe('hostile bodies', () => {
   const routes: [string, string][] = [
     ['POST', '/auth/register'], ['POST', '/auth/login'], ['POST', '/auth/forgot'], ['POST', '/auth/reset'],
