@@ -34,14 +34,14 @@ describe('the menu in a low window', () => {
 
   it('keeps every button in the safe area and at least 36 px tall in any window from a phone on its side up', () => {
     // Low and wide, two columns: as low as 252 px between the top and bottom insets.
-    const low = fc.record({ w: fc.integer({ min: 480, max: 1600 }), h: fc.integer({ min: 252, max: 559 }) });
+    const low = fc.record({ w: fc.integer({ min: 440, max: 1600 }), h: fc.integer({ min: 252, max: 559 }) });
     // Upright, one column: 418 px or more.
     const tall = fc.record({ w: fc.integer({ min: 320, max: 1600 }), h: fc.integer({ min: 418, max: 1400 }) });
     const inset = fc.integer({ min: 0, max: 48 });
     fc.assert(
       fc.property(fc.oneof(low, tall), inset, inset, inset, inset, fc.boolean(), (size, t, b, l, r, next) => {
         const across = size.w - l - r;
-        const twoColumns = across > size.h && size.h < 560 && across >= 480;
+        const twoColumns = across > size.h && size.h < 560 && across >= 440;
         fc.pre(across >= 320 && size.h - t - b >= (twoColumns ? 252 : 418));
         windowAt(size.w, size.h, t, b, l, r);
         menuWith(next);

@@ -87,7 +87,7 @@ export function menuStack(room: number, hasNext: boolean): MenuStack {
  * on screen. `w` is the width between the side insets.
  */
 export function menuSideBySide(w: number, H: number): boolean {
-  return w > H && H < 560 && w >= 480;
+  return w > H && H < 560 && w >= 440;
 }
 
 /**

@@ -6,6 +6,7 @@ import { SAVE, weekKey } from '../game/save';
 import { STR } from '../shell/str-screens';
 import { addBtn, keepClear } from './buttons';
 import { type Ctx2D } from './canvas';
+import { beginScaled, cardScale, endScaled } from './card-fit';
 import { drawGlassCard, PAL } from './card';
 import { centredX, safeW, VM } from './geometry';
 import { goMenu } from './go';
@@ -77,9 +78,9 @@ function currentTexts(): OverTexts {
 /** The wide, low card of a landscape phone: the same texts in two columns and the buttons side by side. */
 export const OVER_WIDE_H = 292;
 
-/** A window too low for the tall card, with room for two columns. */
+/** A window too low for the tall card, with room for two columns (a split window on its side has as little as 440). */
 export function overIsWide(): boolean {
-  return VM.H - VM.SAT - VM.SAB < OVER_H + 24 && safeW(VM) >= 520;
+  return VM.H - VM.SAT - VM.SAB < OVER_H + 24 && safeW(VM) >= 440;
 }
 
 export function drawOver(c: Ctx2D, theme: Theme): void {
@@ -120,7 +121,10 @@ function drawOverWide(c: Ctx2D, theme: Theme): void {
   const h = OVER_WIDE_H;
   const x = centredX(VM, w);
   const room = VM.H - VM.SAT - VM.SAB;
-  const y = VM.SAT + Math.max(8, Math.round((room - h) / 2));
+  // Lower still than the wide card, it is drawn smaller, so its buttons stay in the window.
+  const s = cardScale(h, room - 16);
+  const y = VM.SAT + Math.max(8, Math.round((room - h * s) / 2));
+  const k = s < 1 ? beginScaled(c, VM.SAL + safeW(VM) / 2, y, s) : null;
   const o = currentTexts();
   drawGlassCard(c, x, y, w, h, 20, PAL.cardSolid);
   const colW = Math.round(w * 0.4);
@@ -134,4 +138,5 @@ function drawOverWide(c: Ctx2D, theme: Theme): void {
   const by = y + h - 68;
   addBtn(o.next ? 'over_next' : 'over_again', x + 20, by, bw, 48, o.button, theme.accent, PAL.accentInk, o.next ? startNextLayout : playAgain);
   addBtn('over_menu', x + 32 + bw, by, bw, 48, STR.menu, PAL.faint, PAL.text, goMenu);
+  if (k) endScaled(c, k);
 }

@@ -106,4 +106,14 @@ describe('a phone on its side', () => {
       expect(overlaps(list)).toEqual([]);
     });
   }
+
+  // A window split beside another on a phone on its side is narrower and lower still.
+  it.each([[480, 320, 0, 0], [460, 300, 0, 0], [568, 320, 44, 44], [640, 280, 0, 0]])('the result card at %dx%d with side insets %d and %d keeps its buttons in the window', (w, h, l, r) => {
+    windowAt(w, h, 0, 0, l, r);
+    SCREENS.result();
+    const list = frameButtons();
+    expect(list.map((b) => b.id)).toEqual(['over_next', 'over_menu']);
+    expect(outsideSafe(list)).toEqual([]);
+    expect(overlaps(list)).toEqual([]);
+  });
 });

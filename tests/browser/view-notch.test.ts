@@ -83,6 +83,25 @@ for (const [w, h, l, r] of [[812, 375, 44, 44], [640, 360, 60, 0], [700, 340, 0,
   });
 }
 
+test.describe('insets the phone reports', () => {
+  test.use({ viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true });
+
+  test('reach the page through the style variables, and the account sheet keeps to them too', async ({ page }) => {
+    await openGame(page, RETURNING);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, bottom: 21, left: 44, right: 44 } });
+    // A phone turning round resizes the window; here the insets change alone.
+    await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    await frames(page);
+    await expectButtonsBetween(page, 44, 768);
+    await expectBetween(page, '.lx-fab-hub', 44, 768);
+    await page.evaluate(() => (window as unknown as { Orlinde: { open(): void } }).Orlinde.open());
+    await expect(page.locator('.ovk-root')).toHaveClass(/ovk-show/);
+    await expectBetween(page, '.ovk-root .ovk-sheet', 44, 768);
+    await shot(page, 'notch-reported-account');
+  });
+});
+
 test.describe('no side insets', () => {
   test.use({ viewport: { width: 640, height: 360 }, hasTouch: true, isMobile: true });
 
