@@ -66,6 +66,10 @@ export function runKeyCommand(cmd: KeyCommand): void {
       if (hasNextLayout()) startNextLayout();
       else goMenu();
       break;
+    case 'back':
+      buttonClick();
+      goMenu();
+      break;
   }
 }
 

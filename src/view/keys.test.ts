@@ -25,6 +25,11 @@ describe('key table', () => {
     ['Enter', 'over', 0.31, 'overContinue'],
     [' ', 'over', 2, 'overContinue'],
     ['Escape', 'play', 0, null],
+    ['Escape', 'levels', 0, 'back'],
+    ['Escape', 'opts', 0, 'back'],
+    ['Esc', 'how', 0, 'back'],
+    ['Escape', 'menu', 0, null],
+    ['Escape', 'over', 2, null],
     ['x', 'play', 0, null],
   ])('%j on %s after %d s: %s', (key, screen, t, cmd) => {
     expect(keyCommand(key, screen, t)).toBe(cmd);

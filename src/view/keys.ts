@@ -1,6 +1,6 @@
 import type { ScreenState } from '../game/screen';
 
-export type KeyCommand = 'pause' | 'undo' | 'hint' | 'shuffle' | 'zoomIn' | 'zoomOut' | 'menuStart' | 'overContinue';
+export type KeyCommand = 'pause' | 'undo' | 'hint' | 'shuffle' | 'zoomIn' | 'zoomOut' | 'menuStart' | 'overContinue' | 'back';
 
 /** Seconds the result card must have shown before Enter or Space act on it. */
 export const OVER_KEY_DELAY = 0.3;
@@ -31,6 +31,10 @@ export function keyCommand(key: string, screen: ScreenState, overTime: number): 
     case '-':
     case '_':
       return screen === 'play' ? 'zoomOut' : null;
+    // The layout list and the options and how-to cards close as their own BACK, DONE or GOT IT do; on the board the kit takes Escape to pause.
+    case 'Escape':
+    case 'Esc':
+      return screen === 'levels' || screen === 'opts' || screen === 'how' ? 'back' : null;
     case 'Enter':
     case ' ':
     case 'Spacebar':

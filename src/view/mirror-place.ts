@@ -145,7 +145,13 @@ function lendTaken(items: MirrorItem[], keep: Set<string>, focused: string | nul
   return lent;
 }
 
-export function reconcile(root: HTMLElement, items: MirrorItem[]): void {
+/**
+ * Brings the layer in step with `items`. `cameFrom` is the key of the button
+ * that last led away from the screen these items show, if any: when the
+ * focused element went away with the screen it was on, that button takes the
+ * focus back, as a player returning from the layout list is where they left.
+ */
+export function reconcile(root: HTMLElement, items: MirrorItem[], cameFrom: string | null = null): void {
   const active = typeof document !== 'undefined' ? document.activeElement : null;
   const hadKey = active instanceof HTMLElement && root.contains(active) ? (active.dataset.key ?? null) : null;
   const lost = hadKey ? M.slots.get(hadKey)?.item : undefined;
@@ -222,9 +228,10 @@ export function reconcile(root: HTMLElement, items: MirrorItem[]): void {
     if (document.activeElement !== still.el) still.el.focus({ preventScroll: true });
     return;
   }
-  // What had the focus went away (a pair taken, a new screen): the nearest tile, else the first item, takes it.
+  // What had the focus went away (a pair taken, a new screen): the nearest tile, else the button the player left this screen by, else the first item, takes it.
   const tiles = items.filter((it) => it.tile);
-  const next = (lost && lost.tile && nearestTo(lost.x + lost.w / 2, lost.y + lost.h / 2, tiles)) || items[0];
+  const back = cameFrom ? items.find((it) => it.key === cameFrom) : undefined;
+  const next = (lost && lost.tile && nearestTo(lost.x + lost.w / 2, lost.y + lost.h / 2, tiles)) || back || items[0];
   if (next) M.slots.get(next.key)?.el.focus({ preventScroll: true });
   else setFocusKey(null);
 }

@@ -14,13 +14,13 @@
 import './mirror.css';
 import { overlayBlocking } from '../game/ports';
 import { RUN } from '../game/run';
-import { getScreen } from '../game/screen';
+import { getScreen, type ScreenState } from '../game/screen';
 import { createAnnouncer } from './announce';
 import { btns } from './buttons';
 import { getSurface } from './canvas';
 import { canPan, panBy, VM } from './geometry';
 import { platform } from '../platform';
-import { setFocusKey } from './mirror-focus';
+import { mirrorFocusKey, setFocusKey } from './mirror-focus';
 import { syncKeeps } from './mirror-keep';
 import { pressKey } from './mirror-keys';
 import { createLiveRegion, say } from './mirror-live';
@@ -50,6 +50,27 @@ const SNAP = {
 };
 
 const announcer = createAnnouncer();
+
+/**
+ * Per screen, the button that had the focus when the player left it, and the
+ * screen the layer last showed: coming back (BACK, DONE, Escape) puts the
+ * focus where it was rather than on the screen's first button. Tiles are not
+ * kept: their keys name another tile on the next board.
+ */
+const LEFT = { shown: null as ScreenState | null, by: new Map<ScreenState, string>() };
+
+/** On a change of screen, notes the button the last one was left by; answers the one to return to on this one, or null. */
+function cameFrom(screen: ScreenState): string | null {
+  const was = LEFT.shown;
+  if (was === screen) return null;
+  LEFT.shown = screen;
+  if (was) {
+    const k = mirrorFocusKey();
+    if (k && k.startsWith('b:')) LEFT.by.set(was, k);
+    else LEFT.by.delete(was);
+  }
+  return LEFT.by.get(screen) ?? null;
+}
 
 function ensureRoot(): HTMLElement | null {
   if (M.root) return M.root;
@@ -227,11 +248,13 @@ function catchUp(): void {
   }
   if (!LATER.reconcile) return;
   LATER.reconcile = false;
-  const playing = getScreen() === 'play' && !RUN.won;
+  // The screen the registry was drawn for, which the items show.
+  const screen = SNAP.screen as ScreenState;
+  const playing = screen === 'play' && !RUN.won;
   const items = mirrorItems(
     btns.list,
     btns.count,
     playing ? { tiles: RUN.order, selected: RUN.selected, tileW: VM.TILE_W, tileH: VM.TILE_H, boardTop: VM.VIEW.y } : null,
   );
-  reconcile(root, items);
+  reconcile(root, items, cameFrom(screen));
 }

@@ -259,3 +259,38 @@ test.describe('names that carry what the screen shows', () => {
     expect(await names()).toContain(`PREV, 2 / ${count}`);
   });
 });
+
+/**
+ * Leaving a screen the keyboard way: Escape closes the layout list and the
+ * options and how-to cards as their own button does, and the focus comes
+ * back to the menu button that led there, not to the menu's first button.
+ */
+test.describe('Escape and the way back', () => {
+  const cases: { path: string[]; screen: string; close: string; back: string }[] = [
+    { path: ['120 LAYOUTS'], screen: 'levels', close: 'Escape', back: '120 LAYOUTS' },
+    { path: ['120 LAYOUTS'], screen: 'levels', close: 'BACK', back: '120 LAYOUTS' },
+    { path: ['OPTIONS'], screen: 'opts', close: 'Escape', back: 'OPTIONS' },
+    { path: ['OPTIONS'], screen: 'opts', close: 'DONE', back: 'OPTIONS' },
+    { path: ['OPTIONS', 'HOW TO PLAY'], screen: 'how', close: 'Escape', back: 'OPTIONS' },
+    { path: ['OPTIONS', 'HOW TO PLAY'], screen: 'how', close: 'GOT IT', back: 'OPTIONS' },
+  ];
+  for (const c of cases) {
+    test(`${c.path.join(' › ')}: ${c.close} comes back to ${c.back}`, async ({ page }) => {
+      await openGame(page, RETURNING);
+      for (const step of c.path) {
+        await tabTo(page, (n) => n === step || n.startsWith(step + ','));
+        await page.keyboard.press('Enter');
+      }
+      await expectScreen(page, c.screen);
+      if (c.close === 'Escape') await page.keyboard.press('Escape');
+      else {
+        await tabTo(page, (n) => n === c.close);
+        await page.keyboard.press('Enter');
+      }
+      await expectScreen(page, 'menu');
+      await expect.poll(() => focusedName(page)).toMatch(new RegExp('^' + c.back + '(,|$)'));
+      // The ring is drawn where the focus is: the surface knows the button.
+      expect(await offered(page)).toContainEqual(expect.objectContaining({ focused: true }));
+    });
+  }
+});
