@@ -70,7 +70,7 @@ describe('the live region', () => {
     expect(look()).toMatch(/^Dots 3 pair taken, 2 pairs left\. No moves left\. Shuffle/);
   });
 
-  it('says the result for the last pair, with the stars and the time', () => {
+  it('says the result for the last pair, with the stars, the score and the time', () => {
     look();
     tapTile(RUN.tiles[1]);
     tapTile(RUN.tiles[2]);
@@ -81,6 +81,6 @@ describe('the live region', () => {
     tapTile(RUN.tiles[3]);
     expect(RUN.won).toBe(true);
     setScreen('over');
-    expect(look()).toMatch(/^Board cleared, [0-3] stars?, time 1:05$/);
+    expect(look()).toBe(`Board cleared, ${RUN.stars === 1 ? '1 star' : RUN.stars + ' stars'}, score ${RUN.score}${RUN.newBest ? ', new best' : ''}, time 1:05${RUN.newBestTime ? ', new record' : ''}`);
   });
 });

@@ -26,6 +26,8 @@ export interface Announcer {
   look(run: RunRecord, screen: ScreenState): string;
 }
 
+const HOW_TEXT = [STR.howTitle + '.', '1. ' + STR.how1, '2. ' + STR.how2, '3. ' + STR.how3, '4. ' + STR.how4, '5. ' + STR.how5].join(' ');
+
 function faceOf(run: RunRecord, id: number): string {
   const t = run.tiles[id];
   return t ? faceName(t.face) : '';
@@ -49,6 +51,11 @@ export function createAnnouncer(): Announcer {
     const out: string[] = [];
     if (screen === 'over' && seen.screen !== 'over' && run.won) {
       out.push(resultText(run));
+      return out;
+    }
+    if (screen === 'how' && seen.screen !== 'how') {
+      // The card's text is drawn on the surface alone: read it as it opens.
+      out.push(HOW_TEXT);
       return out;
     }
     if (screen !== 'play') return out;

@@ -58,10 +58,16 @@ export function starsText(n: number): string {
   return n === 1 ? STR.starOne : fill(STR.starsN, { n });
 }
 
-/** "Board cleared, 3 stars, time 1:05": the result card in one line, with the time as the card shows it. */
+/**
+ * "Board cleared, 3 stars, score 4210, new best, time 1:05": the result card
+ * in one line, with the score and the time as the card shows them, and the
+ * records it marks.
+ */
 export function resultText(run: RunRecord): string {
   const title = run.mode === 'daily' ? STR.sayDailyDone : run.mode === 'weekly' ? STR.sayWeeklyDone : STR.sayCleared;
   const stars = starsText(Math.max(0, Math.min(3, Math.floor(run.stars))));
-  if (run.mode === 'zen') return fill(STR.sayResultZen, { title, stars });
-  return fill(STR.sayResult, { title, stars, time: fmtTime(boardTime(run.elapsed)) });
+  const score = String(run.score) + (run.newBest ? STR.sayNewBest : '');
+  if (run.mode === 'zen') return fill(STR.sayResultZen, { title, stars, score });
+  const time = fmtTime(boardTime(run.elapsed)) + (run.newBestTime && run.mode !== 'weekly' ? STR.sayNewRecord : '');
+  return fill(STR.sayResult, { title, stars, score, time });
 }

@@ -112,7 +112,8 @@ test.describe('keyboard play', () => {
 
     await clearByKeys(page);
     await expectScreen(page, 'over');
-    await expect.poll(() => liveText(page)).toMatch(/^Board cleared, [0-3] stars?, time \d+:\d\d$/);
+    // The card's score is read with the stars and the time; a first clear is the layout's best.
+    await expect.poll(() => liveText(page)).toMatch(/^Board cleared, [0-3] stars?, score \d+, new best, time \d+:\d\d$/);
     // The result card's buttons are offered; the focus went to the first.
     await expect.poll(() => focusedName(page)).toMatch(/^NEXT LAYOUT/);
   });
@@ -237,6 +238,17 @@ test.describe('names that carry what the screen shows', () => {
     await tabTo(page, (n) => n === 'Large symbols, OFF');
     await page.keyboard.press('Enter');
     await expect.poll(() => focusedName(page)).toBe('Large symbols, ON');
+  });
+
+  test('the how-to card’s text, drawn on the surface alone, is read when the card opens', async ({ page }) => {
+    await openGame(page, RETURNING);
+    await tabTo(page, (n) => n === 'OPTIONS');
+    await page.keyboard.press('Enter');
+    await tabTo(page, (n) => n === 'HOW TO PLAY');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'how');
+    await expect.poll(() => liveText(page)).toMatch(/^How to Play\. 1\. Tap two matching tiles that are free\. 2\. .+ 5\. Small screen\? .+$/);
+    expect(await focusedName(page)).toBe('GOT IT');
   });
 
   test('the layout list names the chosen filter and the page on its page buttons', async ({ page }) => {
