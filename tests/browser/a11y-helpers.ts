@@ -73,7 +73,6 @@ export async function tabTo(page: Page, want: (name: string) => boolean): Promis
       return list.some((o) => want(o.name));
     }, { message: 'the mirror never offered the button' })
     .toBe(true);
-  const target = list.findIndex((o) => want(o.name));
   let at = list.findIndex((o) => o.focused);
   if (at < 0) {
     // From outside the mirror, Tab passes the surface itself and lands on the mirror's first button.
@@ -83,9 +82,19 @@ export async function tabTo(page: Page, want: (name: string) => boolean): Promis
     }
     if (at < 0) throw new Error('Tab never reached the mirror');
   }
-  const key = target >= at ? 'Tab' : 'Shift+Tab';
-  for (let i = Math.abs(target - at); i > 0; i--) await page.keyboard.press(key);
-  const name = await focusedName(page);
+  // The layer follows a change a frame or two after it (a tile renamed, one freed in a taken one's place):
+  // a walk planned on the list before it may end beside the button, and is planned again from there.
+  let name = '';
+  for (let round = 0; round < 3; round++) {
+    list = await offered(page);
+    const target = list.findIndex((o) => want(o.name));
+    at = list.findIndex((o) => o.focused);
+    if (target < 0 || at < 0) break;
+    const key = target >= at ? 'Tab' : 'Shift+Tab';
+    for (let i = Math.abs(target - at); i > 0; i--) await page.keyboard.press(key);
+    name = await focusedName(page);
+    if (want(name)) break;
+  }
   expect(want(name), `focus on ${name}`).toBe(true);
   return name;
 }

@@ -106,7 +106,8 @@ test.describe('keyboard play', () => {
     const [a, b] = pair as [TileName, TileName];
     await pressTile(page, a);
     await expect.poll(() => liveText(page)).toBe(a.face + ' selected');
-    expect(await focusedName(page)).toBe(a.name + ', selected');
+    // The layer renames the tile a frame after the words.
+    await expect.poll(() => focusedName(page)).toBe(a.name + ', selected');
     await pressTile(page, b);
     await expect.poll(() => liveText(page)).toMatch(new RegExp('^' + a.face + ' pair taken, \\d+ pairs? left$'));
 
@@ -248,7 +249,8 @@ test.describe('names that carry what the screen shows', () => {
     await page.keyboard.press('Enter');
     await expectScreen(page, 'how');
     await expect.poll(() => liveText(page)).toMatch(/^How to Play\. 1\. Tap two matching tiles that are free\. 2\. .+ 5\. Small screen\? .+$/);
-    expect(await focusedName(page)).toBe('GOT IT');
+    // The layer's elements follow a frame after the words.
+    await expect.poll(() => focusedName(page)).toBe('GOT IT');
   });
 
   test('the layout list names the chosen filter and the page on its page buttons', async ({ page }) => {
