@@ -6,6 +6,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { expectScreen, frames, metrics, openGame, tiles, type TileView } from './view-helpers';
+import { waitLayer } from './kit-helpers';
 import { focusedName, liveText, matchKey, offered, offeredTiles, parseTile, tabTo, type TileName } from './a11y-helpers';
 
 const RETURNING = { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) };
@@ -307,4 +308,38 @@ test.describe('Escape and the way back', () => {
       expect(await offered(page)).toContainEqual(expect.objectContaining({ focused: true }));
     });
   }
+});
+
+test('the focus comes back to the tile it left when play resumes, also after the pause card’s Settings', async ({ page }) => {
+  await openGame(page, RETURNING);
+  await page.keyboard.press('Enter');
+  await expectScreen(page, 'play');
+  await expect.poll(async () => (await offeredTiles(page)).length).toBeGreaterThan(0);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowRight');
+  const tile = await focusedName(page);
+  expect(parseTile(tile)).not.toBeNull();
+  const activeIn = (sel: string) => page.evaluate((s) => !!document.activeElement?.closest(s), sel);
+  // Pause and resume by keys.
+  await page.keyboard.press('p');
+  await waitLayer(page, 'pause');
+  await expect.poll(() => activeIn('.lx-root')).toBe(true);
+  await page.keyboard.press('Escape');
+  await waitLayer(page, null);
+  await expect.poll(() => focusedName(page)).toBe(tile);
+  // Pause, its Settings, back to the pause card with Escape, and resume with Escape.
+  await page.keyboard.press('p');
+  await waitLayer(page, 'pause');
+  await expect.poll(() => activeIn('.lx-root')).toBe(true);
+  for (let i = 0; i < 4 && (await focusedName(page)).trim() !== 'Settings'; i++) await page.keyboard.press('Tab');
+  expect((await focusedName(page)).trim()).toBe('Settings');
+  await page.keyboard.press('Enter');
+  await waitLayer(page, 'hub');
+  await expect.poll(() => activeIn('.lx-root')).toBe(true);
+  await page.keyboard.press('Escape');
+  await waitLayer(page, 'pause');
+  await expect.poll(() => activeIn('.lx-root')).toBe(true);
+  await page.keyboard.press('Escape');
+  await waitLayer(page, null);
+  await expect.poll(() => focusedName(page)).toBe(tile);
 });

@@ -34,12 +34,23 @@ export class Layers {
     return this.cur ? this.cur.el : null;
   }
 
-  open(kind: LayerKind): LayerEl | null {
+  /** Where the focus goes back to when the open layer closes. */
+  get returnTo(): unknown {
+    return this.focusBefore;
+  }
+
+  /**
+   * `returnTo`, when given, is where the focus goes back to when the layer
+   * closes: for a layer opened just after another closed (the hub from the
+   * pause card, the card again after the hub), when the focus lies nowhere
+   * it could go back to.
+   */
+  open(kind: LayerKind, returnTo?: unknown): LayerEl | null {
     const replacing = this.cur !== null;
     const keep = this.focusBefore;
     this.close(true, () => {});
     for (const f of this.fading.splice(0)) f.remove();
-    const before = replacing ? keep : this.host.activeElement();
+    const before = replacing ? keep : (returnTo ?? this.host.activeElement());
     const el = this.host.layer(kind, this.hooks.rm(), (a) => this.hooks.dispatch(a));
     if (!el) return null;
     this.cur = { kind, el };

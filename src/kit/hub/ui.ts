@@ -49,6 +49,8 @@ export class KitUi implements KitView {
   /** Read by the taps, as are `core`, `d`, `later`, `call` and `tutorialNext`. */
   readonly layers: Layers;
   private fromPause = false;
+  /** Where the focus went back to when the last layer closed (the board's tile or button, for the pause card). */
+  private closedReturn: unknown = null;
   private tut = { step: 0, first: false };
   private readonly tabCtx: TabCtx;
 
@@ -103,6 +105,9 @@ export class KitUi implements KitView {
   // -- the layer ---------------------------------------------------------------
 
   closeLayer(instant: boolean): void {
+    // Where the focus was before this layer: the hub opened from the pause card takes it over, and hands it back to the card when that returns.
+    const returnTo = this.layers.returnTo;
+    this.closedReturn = returnTo;
     const closed = this.layers.close(instant, (kind) => {
       this.d.shopModel.clear();
       // The floating button that opened the layer shows again now, so it can take the focus back.
@@ -111,7 +116,7 @@ export class KitUi implements KitView {
         this.fromPause = false;
         if (this.flag('isPlaying')) {
           this.later(() => {
-            if (this.paused && !this.layers.kind && this.flag('isPlaying')) this.showPause();
+            if (this.paused && !this.layers.kind && this.flag('isPlaying')) this.showPause(returnTo);
           }, PAUSE_RETURN_MS);
         }
       }
@@ -124,7 +129,8 @@ export class KitUi implements KitView {
   openHub(tab?: unknown, fromPause = false): void {
     if (!this.core.meta) return;
     if (isTab(tab)) this.tab = tab;
-    const el = this.layers.open('hub');
+    // From the pause card, which has just closed: the focus is nowhere now, and goes back where it was before the pause.
+    const el = this.layers.open('hub', fromPause ? this.closedReturn : undefined);
     if (!el) return;
     this.fromPause = fromPause;
     this.renderHub(true);
@@ -189,8 +195,8 @@ export class KitUi implements KitView {
     return true;
   }
 
-  private showPause(): void {
-    this.showCardLayer('pause', (c) => c.pauseCard(this.core));
+  private showPause(returnTo?: unknown): void {
+    this.showCardLayer('pause', (c) => c.pauseCard(this.core), returnTo);
   }
 
   resume(): void {
@@ -203,8 +209,8 @@ export class KitUi implements KitView {
   }
 
   /** Opens a card layer; its card is painted at once when the cards' code is here, else as it arrives. */
-  private showCardLayer(kind: LayerKind, build: (c: typeof CardCode) => CardModel): void {
-    const el = this.layers.open(kind);
+  private showCardLayer(kind: LayerKind, build: (c: typeof CardCode) => CardModel, returnTo?: unknown): void {
+    const el = this.layers.open(kind, returnTo);
     if (!el) return;
     const code = cardModels.now();
     if (code) this.host.paintCard(el, build(code));
