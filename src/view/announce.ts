@@ -53,10 +53,13 @@ export function createAnnouncer(): Announcer {
       out.push(resultText(run));
       return out;
     }
-    if (screen === 'how' && seen.screen !== 'how') {
-      // The card's text is drawn on the surface alone: read it as it opens.
-      out.push(HOW_TEXT);
-      return out;
+    if (screen !== seen.screen) {
+      // The title (and the how-to card's text) is drawn on the surface alone: read it as the screen opens.
+      const title = screen === 'levels' ? STR.levels : screen === 'opts' ? STR.optionsTitle : screen === 'how' ? HOW_TEXT : '';
+      if (title) {
+        out.push(title);
+        return out;
+      }
     }
     if (screen !== 'play') return out;
     if (run !== seen.run || seen.screen !== 'play') {

@@ -242,17 +242,25 @@ test.describe('names that carry what the screen shows', () => {
     await expect.poll(() => focusedName(page)).toBe('Large symbols, ON');
   });
 
-  test('the how-to card’s text, drawn on the surface alone, is read when the card opens', async ({ page }) => {
-    await openGame(page, RETURNING);
-    await tabTo(page, (n) => n === 'OPTIONS');
-    await page.keyboard.press('Enter');
-    await tabTo(page, (n) => n === 'HOW TO PLAY');
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'how');
-    await expect.poll(() => liveText(page)).toMatch(/^How to Play\. 1\. Tap two matching tiles that are free\. 2\. .+ 5\. Small screen\? .+$/);
-    // The layer's elements follow a frame after the words.
-    await expect.poll(() => focusedName(page)).toBe('GOT IT');
-  });
+  // A screen's title (and the how-to card's text) is drawn on the surface alone: it is read as the screen opens, where the focus has gone to its first button.
+  const opened: { path: string[]; screen: string; words: RegExp; first: string }[] = [
+    { path: ['120 LAYOUTS'], screen: 'levels', words: /^120 LAYOUTS$/, first: 'BACK' },
+    { path: ['OPTIONS'], screen: 'opts', words: /^Table Options$/, first: 'Dim blocked tiles, ON' },
+    { path: ['OPTIONS', 'HOW TO PLAY'], screen: 'how', words: /^How to Play\. 1\. Tap two matching tiles that are free\. 2\. .+ 5\. Small screen\? .+$/, first: 'GOT IT' },
+  ];
+  for (const c of opened) {
+    test(`${c.path.join(' › ')} is told as it opens`, async ({ page }) => {
+      await openGame(page, RETURNING);
+      for (const step of c.path) {
+        await tabTo(page, (n) => n === step || n.startsWith(step + ','));
+        await page.keyboard.press('Enter');
+      }
+      await expectScreen(page, c.screen);
+      await expect.poll(() => liveText(page)).toMatch(c.words);
+      // The layer's elements follow a frame after the words.
+      await expect.poll(() => focusedName(page)).toBe(c.first);
+    });
+  }
 
   test('the layout list names the chosen filter and the page on its page buttons', async ({ page }) => {
     await openGame(page, RETURNING);
