@@ -261,7 +261,7 @@ export class DomHost implements UiHost {
         return room ? room.placeToast(host, e, 'bottom', TOAST_EDGE) : null;
       }, null);
     // No place covers nothing (the other module's toast, a full-screen editor): the queue keeps it for later.
-    if (place()?.clear === false) {
+    if (place() === false) {
       e.remove();
       return null;
     }

@@ -44,7 +44,7 @@ export function createToastView(ctx: Ctx, sheetOpen: () => boolean): ToastView &
     const pill = shown;
     if (!box || !pill) return true;
     try {
-      return placeToast(box, pill, 'top', TOAST_EDGE)?.clear ?? true;
+      return placeToast(box, pill, 'top', TOAST_EDGE) ?? true;
     } catch {
       // stays where the style sheet put it
       return true;
