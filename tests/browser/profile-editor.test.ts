@@ -120,7 +120,8 @@ test.describe('the editor', () => {
     expect((await stored(page)).profile).toMatchObject({ name: 'Sunny Day', motto: 'Hello there', avatar: 1, custom: true });
     const changes = await page.evaluate(() => (window as unknown as { __changes: { name: string }[] }).__changes);
     expect(changes.at(-1)).toMatchObject({ name: 'Sunny Day', avatar: 1, avatarName: 'Fox' });
-    await expect(page.locator('.ovp-sheet')).toBeFocused();
+    // Back in the view, the focus is on the button that opened the editor.
+    await expect(page.getByRole('button', { name: 'Edit profile' })).toBeFocused();
   });
 
   test('refuses a name of one character beside the field, in view, and keeps the editor open', async ({ page }) => {

@@ -238,6 +238,47 @@ test.describe('the sheet', () => {
     expect(ring).toBe('solid');
   });
 
+  /** How the editor is opened and left: by keys (the focus ring then shows) or by taps (a finger on the touch run). */
+  const EDITOR_WAYS: [string, 'keys' | 'taps', string][] = [
+    ['Escape', 'keys', 'Escape'],
+    ['CANCEL', 'keys', 'CANCEL'],
+    ['SAVE', 'keys', 'SAVE'],
+    ['CANCEL', 'taps', 'CANCEL'],
+    ['SAVE', 'taps', 'SAVE'],
+  ];
+  for (const [leave, by, name] of EDITOR_WAYS) {
+    test(`after the editor, opened and left by ${by} with ${leave}, the focus is back on EDIT, and no ring goes round the whole sheet`, async ({ page }) => {
+      await start(page, { record: RECORD, config: config([]) });
+      await openSheet(page);
+      const edit = page.getByRole('button', { name: 'Edit profile' });
+      const ringed = () => page.evaluate(() => [...document.querySelectorAll('#ovp-root *')].filter((e) => e.matches(':focus-visible') && getComputedStyle(e).outlineStyle !== 'none').map((e) => e.className || e.id));
+      if (by === 'keys') {
+        await page.keyboard.press('Shift+Tab');
+        await expect(edit).toBeFocused();
+        await page.keyboard.press('Enter');
+      } else await tapOn(edit);
+      await expect(page.locator('#ovp-title')).toHaveText('EDIT PROFILE');
+      // The editor holds the focus in the sheet, with no ring round all of it; the next Tab reaches its first field.
+      expect(await ringed()).toEqual([]);
+      if (leave === 'Escape') await page.keyboard.press('Escape');
+      else if (by === 'keys') {
+        const button = page.getByRole('button', { name, exact: true });
+        for (let i = 0; i < 40 && !(await button.evaluate((b) => b === document.activeElement)); i++) await page.keyboard.press('Tab');
+        await expect(button).toBeFocused();
+        await page.keyboard.press('Enter');
+      } else await tapOn(page.getByRole('button', { name, exact: true }));
+      await expect(page.locator('#ovp-title')).not.toHaveText('EDIT PROFILE');
+      await expect(edit).toBeFocused();
+      // The ring marks EDIT after keys, nothing after taps; never the sheet.
+      expect(await ringed()).toEqual(by === 'keys' ? ['ovp-btn ovp-primary'] : []);
+      if (by === 'keys') {
+        // Keys go on from there: Tab wraps to the close button, as from the sheet's last control.
+        await page.keyboard.press('Tab');
+        await expect(page.locator('.ovp-close')).toBeFocused();
+      }
+    });
+  }
+
   test("wears the game's accent and honours reduced motion", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await start(page, { config: config([]) });

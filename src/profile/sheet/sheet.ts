@@ -114,8 +114,15 @@ export function createSheet(ctx: Ctx, art: Art, seats: Seats, play: Play): Sheet
     d.body.scrollTop = scroll;
   }
 
+  /**
+   * After the view is replaced under the focus: into the editor, the sheet
+   * itself (Tab goes on to its first field, and a phone's keyboard stays
+   * down); back from it, the button that opened it, else the sheet's first
+   * control. A focus moved by script shows its ring only after keys.
+   */
   function focusSheet(): void {
-    s.dom?.sheet.focus({ preventScroll: true });
+    const d = s.dom;
+    if (d) (s.mode === 'edit' ? d.sheet : (d.body.querySelector<HTMLElement>('.ovp-hero button') ?? d.closeBtn)).focus({ preventScroll: true });
   }
 
   function pushEntry(): void {
