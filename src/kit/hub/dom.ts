@@ -4,7 +4,7 @@
  * logic; nothing here decides anything.
  */
 import { afterFirstFrame, deferred, platform } from '../../platform';
-import type * as ToastRoom from '../../platform/toast-room';
+import type * as ToastCode from './toast-el';
 import { guard } from '../util';
 import { attrs, el, focusQuiet } from './el';
 import { icon } from './icons';
@@ -20,8 +20,6 @@ import {
 const PRESSES = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'];
 /** Events that must never reach the game under a layer: the presses and every other pointer event. */
 const SWALLOW = [...PRESSES, 'pointermove', 'pointercancel', 'touchmove', 'touchcancel', 'mousemove', 'click', 'dblclick', 'wheel', 'contextmenu'];
-/** A toast's distance from the screen's edge, beyond the safe area. */
-const TOAST_EDGE = 12;
 const FOCUSABLE = 'button:not([disabled]),input:not([disabled]),select,textarea,a[href],[tabindex]:not([tabindex="-1"])';
 
 class DomLayer implements LayerEl, PaintedLayer {
@@ -82,10 +80,9 @@ type Painter = typeof PaintModule;
 export class DomHost implements UiHost {
   /** The layers' painting code and style, fetched after the first frame. */
   private readonly painter = deferred<Painter>(() => import('./paint'));
-  /** Where a toast may lie, fetched with the toast queue after the first frame. */
-  private readonly room = deferred<typeof ToastRoom>(() => import('../../platform/toast-room'));
+  /** The toasts' pills, fetched with the toast queue after the first frame. */
+  private readonly toastCode = deferred<typeof ToastCode>(() => import('./toast-el'));
   private current: DomLayer | null = null;
-  private toastHost: HTMLElement | null = null;
   private fabs: { hub: HTMLButtonElement; pause: HTMLButtonElement; bal: HTMLElement; dot: HTMLElement; hubLabel: string; coinsWord: string; named: string | null } | null = null;
   private sheets: HTMLCollectionOf<Element> | null = null;
 
@@ -95,7 +92,7 @@ export class DomHost implements UiHost {
   ) {
     afterFirstFrame(platform(), () => {
       void this.painter.get().catch(() => undefined);
-      void this.room.get().catch(() => undefined);
+      void this.toastCode.get().catch(() => undefined);
     });
   }
 
@@ -228,68 +225,11 @@ export class DomHost implements UiHost {
     return true;
   }
 
+  /** The toast's code arrives with the queue's; until it is here (only ever a moment) the queue keeps its toast for later. */
   toast(t: ToastEntry, rm: boolean): ToastEl | null {
-    const body = this.doc.body;
-    if (!body) return null;
-    if (!this.toastHost || !this.toastHost.isConnected) {
-      const host = el(this.doc, 'div', 'lx-toasts');
-      attrs(host, { role: 'status', 'aria-live': 'polite' });
-      body.append(host);
-      this.toastHost = host;
-    }
-    const host = this.toastHost;
-    const e = el(this.doc, 'div', 'lx-toast' + (rm ? ' lx-rm' : ''));
-    const fill = (x: ToastEntry) => {
-      e.replaceChildren();
-      if (x.kind === 'coin' || x.kind === 'trophy') {
-        const ic = el(this.doc, 'span', 'lx-toast-ic');
-        ic.append(icon(this.doc, x.kind));
-        e.append(ic);
-      }
-      const text = el(this.doc, 'div', 'lx-toast-text');
-      text.append(el(this.doc, 'strong', '', x.title));
-      if (x.sub) text.append(el(this.doc, 'span', '', x.sub));
-      e.append(text);
-    };
-    fill(t);
-    host.append(e);
-    // Until the placing code is here the toast keeps its place at the bottom; it is placed again before it slides in.
-    const place = () =>
-      guard(() => {
-        const room = this.room.now();
-        if (!room) void this.room.get().catch(() => undefined);
-        return room ? room.placeToast(host, e, 'bottom', TOAST_EDGE) : null;
-      }, null);
-    // No place covers nothing (the other module's toast, a full-screen editor): the queue keeps it for later.
-    if (place() === false) {
-      e.remove();
-      return null;
-    }
-    let unfollow: (() => void) | null = null;
-    const stop = () => {
-      unfollow?.();
-      unfollow = null;
-    };
-    return {
-      show: () => {
-        e.classList.add('on');
-        stop();
-        unfollow = guard(() => this.room.now()?.followLayers(this.doc, place) ?? null, null);
-      },
-      hide: () => {
-        stop();
-        e.classList.remove('on');
-      },
-      remove: () => {
-        stop();
-        e.remove();
-      },
-      update: (x) => {
-        fill(x);
-        place();
-      },
-      place,
-    };
+    const code = this.toastCode.now();
+    if (!code) void this.toastCode.get().catch(() => undefined);
+    return code ? code.makeToast(this.doc, t, rm) : null;
   }
 
   private fab(label: string, name: 'grid' | 'pause', cls: string, tap: () => void): HTMLButtonElement {
