@@ -110,6 +110,10 @@ export const STR = {
   pairsLeftN: '{n} pairs left',
   starOne: '1 star',
   starsN: '{n} stars',
+  undoNameNone: 'UNDO, nothing to put back',
+  undoNameOne: 'UNDO, 1 pair to put back',
+  undoNamePre: 'UNDO, ',
+  undoNamePost: ' pairs to put back',
   zoomInName: 'Zoom in',
   zoomOutName: 'Zoom out',
 } as const;

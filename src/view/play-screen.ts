@@ -41,6 +41,7 @@ const L = {
   combo: [] as NumLabel[],
   zoom: numLabel(STR.zoomDrag + ' · ', '%'),
   undo: numLabel(''),
+  undoName: numLabel(STR.undoNamePre, STR.undoNamePost),
 };
 
 function comboText(mult: number): string {
@@ -203,6 +204,8 @@ function drawControls(c: Ctx2D, theme: Theme): void {
   const n = RUN.undo.length;
   const canUndo = n > 0 && !RUN.won;
   addBtn('btn_undo', x, y, bw, CONTROLS_H, STR.undo, canUndo ? PAL.faint : PAL.dim, canUndo ? PAL.text : PAL.dimInk, doUndo, n > 0 ? numText(L.undo, n) : undefined, size);
+  // The count under the label, read out alone, would be a bare number; and the dimmed look says there is nothing to undo.
+  nameLastBtn(!canUndo ? STR.undoNameNone : n === 1 ? STR.undoNameOne : numText(L.undoName, n));
   addBtn('btn_hint', x + bw + 8, y, bw, CONTROLS_H, STR.hint, PAL.amberTint, PAL.amberInk, doHint, undefined, size);
   addBtn('btn_shuf', x + 2 * (bw + 8), y, bw, CONTROLS_H, STR.shuffle, PAL.greenTint, theme.accent, doShuffle, undefined, size);
 }

@@ -262,6 +262,22 @@ test.describe('names that carry what the screen shows', () => {
     });
   }
 
+  test('UNDO says how many pairs it can put back, not a bare count, and when there is none', async ({ page }) => {
+    await openGame(page, RETURNING);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'play');
+    const undo = async () => (await offered(page)).map((o) => o.name).find((n) => n.startsWith('UNDO'));
+    await expect.poll(undo).toBe('UNDO, nothing to put back');
+    for (const [i, want] of ['UNDO, 1 pair to put back', 'UNDO, 2 pairs to put back'].entries()) {
+      const pair = pickPair(await offeredTiles(page), 0) as [TileName, TileName];
+      expect(pair, `a free pair for match ${i + 1}`).not.toBeNull();
+      for (const t of pair) await pressTile(page, t);
+      await expect.poll(undo).toBe(want);
+    }
+    await page.keyboard.press('u');
+    await expect.poll(undo).toBe('UNDO, 1 pair to put back');
+  });
+
   test('the layout list names the chosen filter and the page on its page buttons', async ({ page }) => {
     await openGame(page, RETURNING);
     await tabTo(page, (n) => n.startsWith('120 LAYOUTS'));
