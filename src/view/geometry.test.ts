@@ -4,7 +4,7 @@ import { layoutById } from '../game/layouts';
 import { emptyRun, setRun, RUN } from '../game/run';
 import type { BoardTile } from '../game/tiles';
 import {
-  applyZoom, baseTileWidth, canPan, canPanIn, COACH_SIDE_W, computeBoardMetrics, computeMetrics, hitTestIn, hitTestTile,
+  applyZoom, baseTileWidth, canPan, canPanIn, COACH_SIDE_W, CONTROLS_UP, computeBoardMetrics, computeMetrics, hitTestIn, hitTestTile,
   initialMetrics, resetZoomAndPan, setZoom, tileScreenX, tileScreenY, VM, ZOOM_STEPS, type LayoutExtent, type ViewMetrics,
 } from './geometry';
 import { applyWindow } from './resize';
@@ -100,6 +100,37 @@ describe('board metrics on a 360 by 640 window', () => {
     const m = metrics();
     computeMetrics(m, huge, false);
     expect([m.BASE_TW, m.TILE_W, m.ZOOM_ROW, canPanIn(m)]).toEqual([20, 20, true, true]);
+  });
+});
+
+describe('the table in a low window', () => {
+  it('never reaches under the control bar, nor under the guided card above it', () => {
+    const layouts = [1, 40, 119].map((id) => layoutById(id));
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 320, max: 1600 }), fc.integer({ min: 240, max: 1000 }), fc.integer({ min: 0, max: 40 }), fc.integer({ min: 0, max: 34 }),
+        fc.constantFrom(...layouts), fc.boolean(),
+        (w, h, sat, sab, layout, coach) => {
+          const m = metrics(w, h, sat, sab);
+          computeMetrics(m, layout, coach);
+          const below = coach && !(w > h && h < 480 && w >= 560);
+          const foot = h - sab - CONTROLS_UP - (below ? 108 : 0);
+          // Only a window with no room for a box of 60 px between the bars has it run over.
+          fc.pre(foot - 6 - m.VIEW.y >= 60);
+          expect(m.VIEW.y + m.VIEW.h).toBeLessThanOrEqual(foot - 6);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    [568, 320, false, 120, 132],
+    [640, 360, false, 120, 160],
+    [360, 640, false, 68, 482],
+  ])('at %dx%d (guided %s) the box starts at %d and is %d high', (w, h, coach, y, boxH) => {
+    const m = metrics(w, h);
+    computeMetrics(m, layoutById(1), coach);
+    expect([m.VIEW.y, m.VIEW.h]).toEqual([y, boxH]);
   });
 });
 

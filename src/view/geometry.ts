@@ -29,6 +29,8 @@ const TOP_BAR = 68;
 const ZOOM_ROW_H = 52;
 const BOTTOM_BAR = 74;
 const COACH_ROOM = 108;
+/** The least height of the table's box, in a window too low for anything more. */
+const LEAST_BOX = 60;
 const BOX_MAX_W = 760;
 const PAN_MARGIN = 12;
 /** Below this base width the zoom row is offered at once. */
@@ -155,13 +157,19 @@ export function computeMetrics(m: ViewMetrics, layout: LayoutExtent, coach: bool
   const bottom = m.SAB + BOTTOM_BAR + (coach && !side ? COACH_ROOM : 0);
   const aside = side ? COACH_SIDE_W + 12 : 0;
   const boxW = Math.min(sw - 20 - aside, BOX_MAX_W);
-  let boxH = Math.max(200, m.H - top - bottom - 16);
+  // The box keeps a least height (200, or 160 below the zoom row) even where
+  // the margins above the bars leave less, but never reaches under the
+  // control bar (or the guided card above it): on a phone on its side the
+  // tiles of its last row were drawn under UNDO and HINT. A board too big
+  // for the box is panned. A window lower still keeps a box of one tile's height.
+  const foot = m.H - m.SAB - CONTROLS_UP - (coach && !side ? COACH_ROOM : 0) - 6;
+  let boxH = Math.max(LEAST_BOX, Math.min(200, foot - top), m.H - top - bottom - 16);
   let base = baseTileWidth(layout, boxW, boxH);
   m.ZOOM_IDX = clampIdx(m.ZOOM_IDX);
   m.ZOOM_ROW = base < ZOOM_ROW_BELOW || m.ZOOM_IDX > 0;
   if (m.ZOOM_ROW) {
     top += ZOOM_ROW_H;
-    boxH = Math.max(160, boxH - ZOOM_ROW_H);
+    boxH = Math.max(LEAST_BOX, Math.min(160, foot - top), boxH - ZOOM_ROW_H);
     base = baseTileWidth(layout, boxW, boxH);
   }
   m.BASE_TW = base;
