@@ -5,6 +5,8 @@ import { expectScreen, openGame, playToEnd } from './view-helpers';
 const SEED = { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) };
 
 async function clearBoard(page: Page, id: number): Promise<void> {
+  // The test hooks come in a chunk of their own after the first frame: a page just restarted by a restore may not have them yet.
+  await page.waitForFunction(() => typeof (window as unknown as { __pellorin?: { startLevel?: unknown } }).__pellorin?.startLevel === 'function');
   await page.evaluate((n) => (window as unknown as { __pellorin: { startLevel(id: number, mode: string): void } }).__pellorin.startLevel(n, 'normal'), id);
   await expectScreen(page, 'play');
   await playToEnd(page);
