@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS } from './config';
+import { FAILED_LOG_KEEP } from './security-log';
 import { type TestServer, startServer } from './testing';
 import { base32Decode, totp } from './totp';
 
@@ -45,6 +46,39 @@ describe('the security log', () => {
     expect(events[0]).toMatchObject({ device: 'Pixel 7 · Pellorin', country: 'NL', at: srv.clock.t });
     const text = JSON.stringify(events);
     for (const secretText of [password, 'not my password', code, resetToken, setup.body.secret as string, token]) expect(text).not.toContain(secretText);
+  });
+
+  it('keeps an intruder\'s sign-in and password change in sight under a flood of wrong passwords', async () => {
+    // The throttles are out of the way: a patient stranger gets the same failures through in hours.
+    const open = { freeFailures: 10_000, baseDelayMs: 1000, maxDelayMs: 1000, forgetAfterMs: 60_000 };
+    const own = await startServer({ throttle: open, accountThrottle: open });
+    try {
+      const { email, password } = await own.register();
+      const device = (name: string) => ({ app: 'pellorin', device: name });
+      const intruder = await own.api('POST', '/auth/login', { email, password, ...device('Intruder · Pellorin') });
+      expect(intruder.status).toBe(200);
+      own.clock.t += 1000;
+      expect((await own.api('POST', '/me/password', { current: password, password: 'taken over for good' }, intruder.body.token as string)).status).toBe(200);
+      for (let i = 0; i < 120; i++) {
+        own.clock.t += 1000;
+        expect((await own.api('POST', '/auth/login', { email, password: `guess number ${i}`, ...device('Flood') })).status).toBe(401);
+      }
+      await own.settled();
+      const owner = await own.api('POST', '/auth/login', { email, password: 'taken over for good', ...device('Owner · Pellorin') });
+      const events = (await own.api('GET', '/me/events', undefined, owner.body.token as string)).body.events as EventJson[];
+
+      const failed = events.filter((e) => e.kind === 'failed-sign-in');
+      expect(failed).toHaveLength(FAILED_LOG_KEEP);
+      // The failures kept are the newest, in the order they came.
+      expect(failed[0].at).toBe(own.clock.t);
+      expect(failed.map((e) => e.at)).toEqual([...failed.map((e) => e.at)].sort((a, b) => b - a));
+      // The account page lists the newest 30 lines: the takeover is among them.
+      expect(events.slice(0, 30).filter((e) => e.kind !== 'failed-sign-in').map((e) => [e.kind, e.device])).toEqual([
+        ['sign-in', 'Owner · Pellorin'], ['password-changed', 'Intruder · Pellorin'], ['sign-in', 'Intruder · Pellorin'],
+      ]);
+    } finally {
+      await own.close();
+    }
   });
 
   it('is shown on the account page', async () => {

@@ -1,10 +1,23 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Services, cleanLabel } from './context';
 import { countryOf } from './session';
-import type { SecurityEvent, SecurityEventKind } from './store';
+import { type SecurityEvent, type SecurityEventKind, isFailedKind } from './store';
 
-/** Lines kept per account: enough for months of sign-ins, bounded when failures pile up. */
+/** Lines kept per account other than failed attempts: months of sign-ins and changes. */
 export const SECURITY_LOG_KEEP = 100;
+
+/**
+ * Failed attempts kept per account, apart from the other lines: a stranger who
+ * knows the address can add as many as the throttles let through, and must not
+ * push an intruder's sign-in or password change out of the owner's sight. The
+ * account page shows the newest 30 lines, so this stays below that: a flood of
+ * failures still leaves the newest other events on the page.
+ */
+export const FAILED_LOG_KEEP = 20;
+
+function keepOf(kind: SecurityEventKind): number {
+  return isFailedKind(kind) ? FAILED_LOG_KEEP : SECURITY_LOG_KEEP;
+}
 
 /** The turn an account's log lines are written in, so they land in the order they happened. */
 function logKey(userId: string): string {
@@ -27,7 +40,7 @@ function what(kind: SecurityEventKind): string {
 export async function logEvent(s: Services, req: FastifyRequest, userId: string, kind: SecurityEventKind, device?: string): Promise<void> {
   const event = eventOf(s, req, kind, device);
   try {
-    await s.afterAnswer.run(logKey(userId), () => s.store.addSecurityEvent(userId, event, SECURITY_LOG_KEEP));
+    await s.afterAnswer.run(logKey(userId), () => s.store.addSecurityEvent(userId, event, keepOf(kind)));
   } catch (err) {
     s.afterAnswer.failed(what(kind), err);
   }
@@ -42,7 +55,7 @@ export function logEventAfterAnswer(
   s: Services, req: FastifyRequest, reply: FastifyReply, userId: string, kind: SecurityEventKind, device?: string,
 ): void {
   const event = eventOf(s, req, kind, device);
-  s.afterAnswer.later(reply, logKey(userId), what(kind), () => s.store.addSecurityEvent(userId, event, SECURITY_LOG_KEEP));
+  s.afterAnswer.later(reply, logKey(userId), what(kind), () => s.store.addSecurityEvent(userId, event, keepOf(kind)));
 }
 
 /** The account's log, newest first, with every line this instance was still writing for it. */

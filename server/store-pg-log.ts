@@ -1,4 +1,4 @@
-import type { LogStore, Mail, SecurityEvent, SecurityEventKind } from './store';
+import { FAILED_KINDS, type LogStore, type Mail, type SecurityEvent, type SecurityEventKind, isFailedKind } from './store';
 import type { PgQueries } from './store-pg-query';
 
 /**
@@ -9,10 +9,11 @@ import type { PgQueries } from './store-pg-query';
 export function pgLog(db: PgQueries): LogStore {
   return {
     async addSecurityEvent(userId: string, e: SecurityEvent, keep: number): Promise<void> {
+      const same = `${isFailedKind(e.kind) ? '' : 'NOT '}(kind = ANY($3))`;
       await db.tx(async (c) => {
         await c.query('INSERT INTO security_events (user_id, at, kind, device, country) VALUES ($1, $2, $3, $4, $5)', [userId, e.at, e.kind, e.device, e.country]);
-        await c.query(`DELETE FROM security_events WHERE user_id = $1 AND seq NOT IN
-          (SELECT seq FROM security_events WHERE user_id = $1 ORDER BY seq DESC LIMIT $2)`, [userId, keep]);
+        await c.query(`DELETE FROM security_events WHERE user_id = $1 AND ${same} AND seq NOT IN
+          (SELECT seq FROM security_events WHERE user_id = $1 AND ${same} ORDER BY seq DESC LIMIT $2)`, [userId, keep, FAILED_KINDS]);
       });
     },
 

@@ -1,4 +1,4 @@
-import type { LogStore, Mail, SecurityEvent, SecurityEventKind } from './store';
+import { FAILED_KINDS, type LogStore, type Mail, type SecurityEvent, type SecurityEventKind, isFailedKind } from './store';
 import type { SqliteDb } from './store-sqlite-db';
 
 /**
@@ -8,10 +8,12 @@ import type { SqliteDb } from './store-sqlite-db';
 export function sqliteLog(db: SqliteDb): LogStore {
   return {
     async addSecurityEvent(userId: string, e: SecurityEvent, keep: number): Promise<void> {
+      const same = `kind ${isFailedKind(e.kind) ? 'IN' : 'NOT IN'} (${FAILED_KINDS.map(() => '?').join(', ')})`;
       db.tx(() => {
         db.run('INSERT INTO security_events (user_id, at, kind, device, country) VALUES (?, ?, ?, ?, ?)', userId, e.at, e.kind, e.device, e.country);
-        db.run(`DELETE FROM security_events WHERE user_id = ? AND seq NOT IN
-          (SELECT seq FROM security_events WHERE user_id = ? ORDER BY seq DESC LIMIT ?)`, userId, userId, keep);
+        db.run(`DELETE FROM security_events WHERE user_id = ? AND ${same} AND seq NOT IN
+          (SELECT seq FROM security_events WHERE user_id = ? AND ${same} ORDER BY seq DESC LIMIT ?)`,
+        userId, ...FAILED_KINDS, userId, ...FAILED_KINDS, keep);
       });
     },
 

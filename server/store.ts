@@ -128,6 +128,16 @@ export type SecurityEventKind =
   | 'sign-in' | 'failed-sign-in' | 'failed-code' | 'password-changed' | 'password-reset'
   | 'twofa-on' | 'twofa-off' | 'backup-codes';
 
+/**
+ * The failed attempts: anyone who knows an address can add these, so the log
+ * keeps them under a cap of their own and they never push out the other lines.
+ */
+export const FAILED_KINDS: readonly SecurityEventKind[] = ['failed-sign-in', 'failed-code'];
+
+export function isFailedKind(kind: SecurityEventKind): boolean {
+  return FAILED_KINDS.includes(kind);
+}
+
 /** One line of an account's security log: what happened, when and from which device. Never a secret. */
 export interface SecurityEvent {
   at: number;
@@ -261,7 +271,10 @@ export interface RecordStore {
 
 /** What the service writes down for people to read later: each account's security log, and the outbox for the operator. */
 export interface LogStore {
-  /** Adds an event to the account's log, keeping only its newest `keep`. */
+  /**
+   * Adds an event to the account's log, keeping only the newest `keep` of its
+   * class: failed attempts (`FAILED_KINDS`) and the other events are trimmed apart.
+   */
   addSecurityEvent(userId: string, event: SecurityEvent, keep: number): Promise<void>;
   /** Newest first. */
   listSecurityEvents(userId: string): Promise<SecurityEvent[]>;
