@@ -14,7 +14,7 @@ export function throttleKey(email: string, ip: string): string {
   return `${email}\n${ip}`;
 }
 
-/** Every key of one account starts so; a reset forgets them all. */
+/** Every password key of one account starts so; a reset forgets them all. */
 export function throttlePrefix(email: string): string {
   return `${email}\n`;
 }
@@ -31,10 +31,13 @@ export function addressThrottleKey(ip: string): string {
 
 /**
  * Wrong two-step codes also count per account, from any address: only someone
- * who knows the password gets this far, and the code space is small.
+ * who knows the password gets this far, and the code space is small. The key
+ * lies outside the account's prefix, so a password reset leaves it: the mailbox
+ * proves nothing about the second factor, and one who has both the mailbox and
+ * the password would otherwise get fresh free guesses with every reset.
  */
 export function codeThrottleKey(email: string): string {
-  return `${throttlePrefix(email)}code`;
+  return `\ncode\n${email}`;
 }
 
 /** A key and the throttle whose delay applies to it. */

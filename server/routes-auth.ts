@@ -173,7 +173,8 @@ export function registerAuthRoutes(app: FastifyInstance, s: Services): void {
     const user = userId ? await store.userById(userId) : null;
     if (!user) throw new ApiError(400, invalid);
     await logEvent(s, req, user.id, 'password-reset');
-    // Proof of the mailbox lifts every delay of the account.
+    // Proof of the mailbox lifts every password delay of the account. The delay of wrong codes
+    // stays: the mailbox proves nothing about the second factor.
     await s.throttle.forgetPrefix(throttlePrefix(user.email));
     return { ok: true };
   });

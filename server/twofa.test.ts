@@ -72,6 +72,26 @@ describe('two-step verification', () => {
     expect((await login({ email, password, code: totp(secret, srv.clock.t) }, '10.6.0.52')).status).toBe(200);
   });
 
+  it('keeps holding wrong codes back across a password reset, which still lifts the password delays', async () => {
+    // One who has both the mailbox and the password could otherwise reset to get fresh free guesses.
+    const { email, password, token } = await srv.register();
+    await enableTwofa(token, password);
+    for (let i = 1; i <= 3; i++) expect((await login({ email, password: 'not it at all' }, '10.8.0.1')).status).toBe(401);
+    expect((await login({ email, password }, '10.8.0.1')).status).toBe(429);
+    for (let i = 1; i <= 3; i++) expect((await login({ email, password, code: '000000' }, `10.8.1.${i}`)).status).toBe(401);
+    expect((await login({ email, password, code: '000000' }, '10.8.1.50')).status).toBe(429);
+
+    await srv.api('POST', '/auth/forgot', { email });
+    const mail = (await srv.mails()).filter((m) => m.to === email).at(-1)!;
+    const link = /\/reset#token=([A-Za-z0-9_-]+)/.exec(mail.body)![1];
+    expect((await srv.api('POST', '/auth/reset', { token: link, password: 'reset to something new' })).status).toBe(200);
+
+    const asks = await login({ email, password: 'reset to something new' }, '10.8.0.1');
+    expect(asks.status).toBe(401);
+    expect(asks.body.twofa_required).toBe(true);
+    expect((await login({ email, password: 'reset to something new', code: '000000' }, '10.8.1.51')).status).toBe(429);
+  });
+
   it('lets a patient guesser who knows the password try about one code an hour', async () => {
     // Six digits with a step of drift either way: each guess has 3 chances in a million. At the
     // five-minute delay of passwords (288 a day) a guesser would be in within about three years.
