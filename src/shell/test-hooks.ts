@@ -15,8 +15,9 @@ import { getScreen } from '../game/screen';
 import { draw } from '../view/draw';
 import { PARTICLES, POPUPS } from '../view/effects';
 import { REDRAW } from '../view/redraw';
-import { spritesPending } from '../view/sprites';
-import { forgetShownTable, REBUILD, tableLayerPending } from '../view/table-layer';
+import { tableAtRest } from '../view/board';
+import { currentViewTheme } from '../view/look';
+import { forgetShownTable } from '../view/table-layer';
 import { STARTUP } from './startup';
 
 interface Hooks {
@@ -86,12 +87,13 @@ export function installTestHooks(p: Platform, modulesAtStart: string[]): { frame
     redraw: () => ({ draws: REDRAW.draws, skips: REDRAW.skips }),
     /**
      * Nothing on screen moves by itself: no effects, no pulsing outline, no
-     * tile images still being built. Only the play screen shows the table and
-     * steps its images: a rebuild left unfinished when play was left waits,
-     * unseen, for the board to show again.
+     * whole frame owed, and the table shown is the one its frames end on (no
+     * images still to build, none waiting to start, no scaled stand-in).
+     * Only the play screen shows the table and steps its images: a rebuild
+     * left unfinished when play was left waits, unseen, for the board to show again.
      */
     settled: () => PARTICLES.length === 0 && POPUPS.length === 0 && RUN.hintPair === null && RUN.coach === null && !REDRAW.animated &&
-      (getScreen() !== 'play' || (!spritesPending() && !tableLayerPending() && !REBUILD.held)),
+      !REDRAW.owed && (getScreen() !== 'play' || tableAtRest(currentViewTheme())),
     /**
      * Null when the surface shows what a full draw of the present state,
      * table image included, shows; else where it differs. A skipped frame that should have been

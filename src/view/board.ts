@@ -10,11 +10,11 @@ import { drawEffects } from './effects';
 import { bandBottom, bandClipped, bandTop, VM } from './geometry';
 import { input } from './input-core';
 import { platform } from '../platform';
-import { effectsInDirty, invalidate } from './redraw';
+import { drawWholeNext, effectsInDirty, invalidate } from './redraw';
 import { spritesPending, stepTileSprites } from './sprites';
 import { blitTableLayer, paintTableLayer, placeTiles, REBUILD, showKeptTable, stepTableLayer, TABLE, tableCurrent, tableLayerPending, tableScalable } from './table-layer';
 import { paintStaticMarks, paintTiles } from './tile-paint';
-import { addDirty } from './dirty';
+import { addDirty, dirtyWhole } from './dirty';
 import { patchedBoxes, patchTableLayer, rememberShown } from './table-patch';
 import type { ThemeColors } from './themes';
 
@@ -68,6 +68,8 @@ export function pulseAt(timeSec: number): number {
 export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse: number): void {
   // After a zoom step the last image stands in, scaled, while the new sprites are built over a few frames.
   const start = platform().clock.mono();
+  const imageWas = imageRev();
+  const largeWas = drawnLarge;
   const held = buildHeld();
   let ready = stepTileSprites(held ? 0 : DRAWN_SLICE_MS);
   if (!ready && !tableScalable(theme)) ready = stepTileSprites(Infinity);
@@ -91,6 +93,10 @@ export function drawTable(g: CanvasRenderingContext2D, theme: ThemeColors, pulse
   }
   drawnLarge = table === 'large';
   if (drawnLarge || tableCurrent(theme)) REBUILD.pinch = null;
+  // A new image (or the board now drawn tile by tile) in a frame that draws only a part, the top
+  // bar or the effects, shows only there: the rest of the band would keep the scaled stand-in, and
+  // the frames after see no change of the key, so the next frame is drawn whole.
+  if (!dirtyWhole() && (imageRev() !== imageWas || drawnLarge !== largeWas)) drawWholeNext();
   if (table !== 'large') blitTableLayer(g);
   else {
     // A board too large for one image is drawn tile by tile.
@@ -131,6 +137,23 @@ export function patchTableParts(theme: ThemeColors): boolean {
 
 /** Whether the last frame drew the board tile by tile, too large for one image (it then has no image to wait for). */
 let drawnLarge = false;
+
+/** Goes up whenever the table image shown is painted, patched or swapped for a kept one. */
+function imageRev(): number {
+  return TABLE.builds + TABLE.patches + TABLE.shown;
+}
+
+/**
+ * Whether the table on screen is the one the frames end on: no sprites or
+ * image still to build, no build held for a pinch, and no stand-in scaled
+ * from another tile size or image of another board or look. While it is not,
+ * the frames go on towards it by themselves, drawn or not (the tests'
+ * settled state). A board too large for one image is drawn as it is.
+ */
+export function tableAtRest(theme: ThemeColors): boolean {
+  if (spritesPending() || tableLayerPending() || REBUILD.held) return false;
+  return drawnLarge || tableCurrent(theme);
+}
 
 /** Whether the table is shown as its image (not tile by tile), so the image's place is where the tiles are drawn. */
 export function tableShownAsImage(): boolean {

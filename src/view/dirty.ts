@@ -48,13 +48,18 @@ export function clearDirty(): void {
   DIRTY.parts.length = 0;
 }
 
+/** Whether this frame draws the whole surface, not a part of it. */
+export function dirtyWhole(): boolean {
+  return DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0;
+}
+
 /**
  * Whether the rows from `y0` to `y1` (logical pixels) lie in the part this
  * frame draws. Drawing that registers no button may be left out where it
  * does not: the frame's clip would throw all its pixels away.
  */
 export function dirtyRows(y0: number, y1: number): boolean {
-  return DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || (y1 > DIRTY.y && y0 < DIRTY.y + DIRTY.h);
+  return dirtyWhole() || (y1 > DIRTY.y && y0 < DIRTY.y + DIRTY.h);
 }
 
 /**
@@ -63,7 +68,7 @@ export function dirtyRows(y0: number, y1: number): boolean {
  * frame's clip, so it may be left out (buttons are still registered).
  */
 export function dirtyBox(x0: number, y0: number, x1: number, y1: number): boolean {
-  return dirtyRows(y0, y1) && (DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0 || (x1 > DIRTY.x && x0 < DIRTY.x + DIRTY.w));
+  return dirtyRows(y0, y1) && (dirtyWhole() || (x1 > DIRTY.x && x0 < DIRTY.x + DIRTY.w));
 }
 
 /** More separate rectangles than this and one pass over their bounds is cheaper than a pass each. */

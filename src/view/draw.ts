@@ -67,6 +67,7 @@ export function draw(force = false): boolean {
   }
   if (force) DIRTY.full = true;
   REDRAW.animated = false;
+  REDRAW.owed = false;
   REDRAW.broken = true;
   drawFrame();
   REDRAW.broken = false;

@@ -19,8 +19,10 @@ import { installViewPorts } from './ports-impl';
 import { DIRTY, invalidate, REDRAW, resetPicture } from './redraw';
 import { PARTICLES } from './effects';
 import { recordingCtx, recordingLayers } from './testing/recording-ctx';
-import { spritesPending } from './sprites';
+import { clearSpriteKey, spritesPending } from './sprites';
 import { TABLE, tableLayerPending } from './table-layer';
+import { tableAtRest } from './board';
+import { currentViewTheme } from './look';
 
 // The screens other than the menu are code fetched after the first frame.
 beforeAll(() => Promise.all([loadScreens(), loadBoard()]));
@@ -182,6 +184,43 @@ describe('a rebuild after a zoom step', () => {
     // The sprites' new key, and the image landing.
     expect(drawn).toBeLessThanOrEqual(2);
     expect(draw()).toBe(false);
+  });
+});
+
+describe('a rebuild landing in a frame that draws only the top bar', () => {
+  // Zoomed in two steps, the table's image reaches up under the top bar: a frame that draws only
+  // the bar steps the rebuild as well.
+  const cases: [string, number, () => void][] = [
+    ['a zoom step', 1, () => setZoom(2)],
+    // The sprites for a new surface are built at once, using up the frame's budget: the image waits for the next.
+    ['a resize', 2, () => { VM.W = 400; VM.H = 700; computeBoardMetrics(); clearSpriteKey(); }],
+  ];
+  it.each(cases)('%s: once the table is at rest, the landed image has been drawn whole', (_name, zoom, change) => {
+    // No sprites kept of another size: those for the new one are built in slices.
+    clearSpriteKey();
+    setZoom(zoom);
+    settle();
+    // Every image made costs 3 ms, so the rebuild takes many frames.
+    const made = recordingLayers().factory;
+    setLayerFactory((w, h, dpr) => {
+      fake.monoMs += 3;
+      return made(w, h, dpr);
+    });
+    change();
+    const theme = currentViewTheme();
+    let landed = -1;
+    let whole = -1;
+    let rest = -1;
+    for (let i = 0; i < 300 && rest < 0; i++) {
+      // The clock passes a second every frame: a frame of no other change draws only the top bar.
+      update(1.01);
+      if (draw() && DIRTY.full) whole = i;
+      if (landed < 0 && !spritesPending() && !tableLayerPending() && TABLE.tw === VM.TILE_W) landed = i;
+      if (tableAtRest(theme) && !REDRAW.owed) rest = i;
+    }
+    expect(landed).toBeGreaterThan(0);
+    expect(rest).toBeGreaterThanOrEqual(landed);
+    expect(whole).toBeGreaterThanOrEqual(landed);
   });
 });
 

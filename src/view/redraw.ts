@@ -23,7 +23,7 @@ import { labelsOn, leftHandedOn, reducedMotionOn } from './look';
 import { mirrorFocusKey, onMirrorFocus } from './mirror-later';
 import { SPRITES } from './sprites';
 import { MENU_INFO_MS } from './menu-info';
-import { addDirty, clearDirty, DIRTY, dirtyBox } from './dirty';
+import { addDirty, clearDirty, DIRTY, dirtyBox, dirtyWhole } from './dirty';
 
 export { DIRTY, dirtyRows } from './dirty';
 
@@ -37,6 +37,12 @@ export const REDRAW = {
   animated: false,
   /** Set when a draw was cut short: its picture is incomplete, so the next frame draws whole. */
   broken: false,
+  /**
+   * Set by drawing code that changed more of the picture than the part this
+   * frame draws (a new table image landing in a frame that draws only the
+   * top bar): the next frame draws whole, as nothing else in the key moved.
+   */
+  owed: false,
 };
 
 /** Forces the next frame to be drawn. Cheap; call it freely from anything that changes what is shown. */
@@ -47,6 +53,11 @@ export function invalidate(): void {
 /** Called while drawing: the picture depends on time, so the next frame must be drawn as well. */
 export function markAnimated(): void {
   REDRAW.animated = true;
+}
+
+/** Called while drawing a part of the surface: what was drawn changed beyond that part, so the next frame draws whole. */
+export function drawWholeNext(): void {
+  REDRAW.owed = true;
 }
 
 // The key is compared slot by slot against the previous frame's, so a frame
@@ -171,7 +182,7 @@ function effectsDirty(): boolean {
  * (drawing only reads that note).
  */
 export function effectsInDirty(): boolean {
-  if (DIRTY.full || DIRTY.w <= 0 || DIRTY.h <= 0) return true;
+  if (dirtyWhole()) return true;
   return fxPrev.on && dirtyBox(fxPrev.x0, fxPrev.y0, fxPrev.x1, fxPrev.y1);
 }
 
@@ -263,7 +274,7 @@ export function pictureChanged(): boolean {
   boardChanged = false;
   controlsChanged = false;
   revChanged = false;
-  changed = REDRAW.animated || REDRAW.broken;
+  changed = REDRAW.animated || REDRAW.broken || REDRAW.owed;
   putCommon();
   const screen = getScreen();
   if (screen === 'play') {
