@@ -172,6 +172,10 @@ export class DomHost implements UiHost {
   focusIn(layer: LayerEl): void {
     const L = layer as DomLayer;
     L.wantFocus = L.waiting !== null;
+    // The move comes a little after the layer opens: a control of it the player has reached by
+    // then (a Tab, a screen reader's cursor) keeps the focus, or the next key would act on another.
+    const at = this.doc.activeElement;
+    if (at && at !== L.root && L.root.contains(at)) return;
     if (L.sheet) focusQuiet(L.sheet);
     else focusQuiet(L.box?.querySelector('.lx-primary') ?? L.box?.querySelector('button'));
   }
