@@ -98,6 +98,8 @@ for (const vp of SIZES) {
     });
 
     test('two toasts over the profile sheet and its editor lie wholly inside the sheet or wholly outside it', async ({ page }) => {
+      // The page's clock is the test's: a toast stays 2.3 s, and on a busy machine opening the editor can take longer.
+      await page.clock.install();
       await openPage(page, seen(0));
       await page.evaluate(() => (window as unknown as { OVProfile: { open(t: string): boolean } }).OVProfile.open('profile'));
       await expect(page.locator('.ovp-root')).toHaveAttribute('data-phase', 'in');
@@ -116,12 +118,19 @@ for (const vp of SIZES) {
         return m.toasts.length === 0 ? ['no toast on show'] : faults(m, vp);
       };
       await expect.poll(placed).toEqual([]);
+      // From here the toasts' time stands still and runs only as the test lets it, a few frames before
+      // each look: both are still on show when the editor has come in, however long that takes.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 400));
+      const look = async (): Promise<string[]> => {
+        await page.clock.runFor(250);
+        return placed();
+      };
       await shot(page, 'profile');
       await tapOn(page.getByRole('button', { name: 'Edit profile' }));
       await expect(page.locator('#ovp-title')).toHaveText('EDIT PROFILE');
       await untilStill(page);
       // The editor came in under the toasts: each moves at once to a place of its own, inside the sheet or beside it.
-      await expect.poll(placed).toEqual([]);
+      await expect.poll(look).toEqual([]);
       await shot(page, 'editor');
     });
   });
