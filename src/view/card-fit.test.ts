@@ -53,7 +53,7 @@ const windows = fc.record({
 /** Whether the options card can be fitted at all: the least scale of the card the window's shape takes leaves it room. */
 function optionsCanFit(win: Win): boolean {
   const room = win.h - win.sat - win.sab - 16;
-  return room >= (win.w >= 520 ? OPTIONS_WIDE_H : OPTIONS_H) * MIN_CARD_SCALE;
+  return room >= (win.w >= 440 ? OPTIONS_WIDE_H : OPTIONS_H) * MIN_CARD_SCALE;
 }
 
 describe('the option cards in a low window', () => {

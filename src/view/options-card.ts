@@ -5,7 +5,7 @@ import { SAVE, writeSave } from '../game/save';
 import { STR } from '../shell/str-screens';
 import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
-import { beginScaled, cardScale, endScaled } from './card-fit';
+import { beginScaled, cardScale, endScaled, MIN_CARD_SCALE } from './card-fit';
 import { drawGlassCard, drawPanel, PAL } from './card';
 import { centredX, safeW, VM } from './geometry';
 import { goMenu, goTo } from './go';
@@ -51,7 +51,16 @@ const ROWS: readonly OptRow[] = [
   optRow('opt_big', 'bigGlyph', STR.optBig, STR.optBigSub),
 ];
 
-const SUB_FONT = font(12, 600);
+/**
+ * The sizes what a switch does is tried at, the usual first, with where its
+ * first line sits below the row's top and how far apart its lines are: a
+ * narrow row takes a smaller size rather than cut a line off.
+ */
+const SUB_SIZES = [
+  { z: 12, first: 40, step: 15, font: font(12, 600) },
+  { z: 11, first: 38, step: 13, font: font(11, 600) },
+  { z: 10, first: 36, step: 12, font: font(10, 600) },
+] as const;
 const PAIR_LABELS = [STR.howTo, STR.optCoach] as const;
 
 function openHow(): void {
@@ -81,13 +90,16 @@ export function drawOptions(c: Ctx2D, theme: Theme): void {
   // Too low for the tall card: a wide window takes the wide one, a narrow
   // one the tall card drawn smaller, and either is scaled down further when
   // even that does not fit, so no button is left below the window's edge.
-  const wide = safeW(VM) >= 520;
-  const w = Math.min(safeW(VM) - 32, wide ? 620 : 420);
+  // A narrow window too low for even the smaller tall card (a phone on its
+  // side split beside another) takes the wide one too, down to 440 px.
+  const sw = safeW(VM);
+  const wide = sw >= 520 || (sw >= 440 && OPTIONS_H * MIN_CARD_SCALE > room);
+  const w = Math.min(sw - 32, wide ? 620 : 420);
   const h = wide ? OPTIONS_WIDE_H : OPTIONS_H;
   const s = cardScale(h, room);
   const x = centredX(VM, w);
   const y = VM.SAT + 8 + Math.max(0, Math.round((room - h * s) / 2));
-  const k = s < 1 ? beginScaled(c, VM.SAL + safeW(VM) / 2, y, s) : null;
+  const k = s < 1 ? beginScaled(c, VM.SAL + sw / 2, y, s) : null;
   if (wide) drawWide(c, theme, x, y, w);
   else drawTall(c, theme, x, y, w);
   if (k) endScaled(c, k);
@@ -98,12 +110,27 @@ function drawRow(c: Ctx2D, theme: Theme, r: OptRow, x: number, y: number, w: num
   drawPanel(c, x, y, w, h, 12, PAL.faintPanel, 'rgba(255,255,255,0.08)');
   const top = Math.round((h - 70) / 2);
   fitTxt(c, r.label, x + 12, y + top + 20, 15, textW, PAL.text, 'left', 800);
-  const lines = wrapCached(c, r.sub, textW, SUB_FONT);
-  const n = Math.min(2, lines.length);
-  for (let j = 0; j < n; j++) txt(c, lines[j], x + 12, y + top + 40 + j * 15, 12, PAL.muted, 'left', 600);
+  drawSub(c, r.sub, x + 12, y + top, y + h - 3, textW);
   const on = SAVE[r.field] === true;
   addBtn(r.id, x + w - 76, y + Math.round((h - 44) / 2), 66, 44, on ? STR.on : STR.off, on ? theme.accent : PAL.faint, on ? PAL.accentInk : PAL.muted, r.toggle);
   nameLastBtn(on ? r.nameOn : r.nameOff);
+}
+
+/**
+ * What a switch does, under its name (the row's text starting at `top`): at
+ * the largest size whose lines all end above `bottom`; at the least size,
+ * cut to the lines that fit.
+ */
+function drawSub(c: Ctx2D, sub: string, x: number, top: number, bottom: number, textW: number): void {
+  for (let i = 0; i < SUB_SIZES.length; i++) {
+    const t = SUB_SIZES[i];
+    const lines = wrapCached(c, sub, textW, t.font);
+    const room = Math.max(1, Math.floor((bottom - top - t.first) / t.step) + 1);
+    if (lines.length > room && i < SUB_SIZES.length - 1) continue;
+    const n = Math.min(room, lines.length);
+    for (let j = 0; j < n; j++) txt(c, lines[j], x, top + t.first + j * t.step, t.z, PAL.muted, 'left', 600);
+    return;
+  }
 }
 
 function drawTall(c: Ctx2D, theme: Theme, x: number, y: number, w: number): void {

@@ -41,7 +41,8 @@ async function openOptions(page: Page): Promise<void> {
 }
 
 // 480x400 (a window split beside another) is too narrow for the wide card: it takes the tall one drawn smaller.
-for (const vp of [{ width: 640, height: 360 }, { width: 568, height: 320 }, { width: 480, height: 400 }, { width: 360, height: 640 }, { width: 1280, height: 800 }]) {
+// 460x300 is too low for even that, and takes the wide card.
+for (const vp of [{ width: 640, height: 360 }, { width: 568, height: 320 }, { width: 480, height: 400 }, { width: 460, height: 300 }, { width: 360, height: 640 }, { width: 1280, height: 800 }]) {
   test.describe(`the option cards at ${vp.width}x${vp.height}`, () => {
     test.use({ viewport: vp, hasTouch: true, isMobile: true });
 
