@@ -12,7 +12,7 @@ import { platform } from '../platform';
 import { STR } from '../shell/str-screens';
 import { addBtn, nameLastBtn, rowLabelSize } from './buttons';
 import { type Ctx2D } from './canvas';
-import { beginScaled, cardScale, endScaled } from './card-fit';
+import { beginScaled, cardScale, endScaled, MIN_CARD_SCALE } from './card-fit';
 import { drawBarCard, type BarFace } from './bar-card';
 import { drawGlassCard, PAL } from './card';
 import { drawCoach } from './coach-card';
@@ -133,15 +133,21 @@ function tileFaces(): Box[] {
 }
 
 const NOMOVES_H = 176;
+/** The banner of a window too low for even the smaller usual one: its three buttons in one row. */
+const NOMOVES_LOW_H = 110;
+const NOMOVES_LABELS = [STR.shuffleNow, STR.undo, STR.restart] as const;
 
 function drawNoMoves(c: Ctx2D, theme: Theme): void {
   // A low window (a phone on its side) has no room above or below the tiles:
   // a narrower banner can step aside to one side of them instead. One lower
   // still, with less room between the bars than the banner is tall, has it
-  // drawn smaller, so none of its buttons lies over the control bar.
-  const w = Math.min(safeW(VM) - 40, VM.H < 480 ? 260 : 320);
-  const h = NOMOVES_H;
+  // drawn smaller, so none of its buttons lies over the control bar; and one
+  // where even the smaller banner would reach the bar takes a lower, wider
+  // one with its buttons in a row.
   const foot = VM.H - VM.SAB - CONTROLS_UP - 8;
+  const low = tableTop() + NOMOVES_H * MIN_CARD_SCALE > foot + 8;
+  const w = Math.min(safeW(VM) - 40, low ? 420 : VM.H < 480 ? 260 : 320);
+  const h = low ? NOMOVES_LOW_H : NOMOVES_H;
   const s = cardScale(h, foot - tableTop());
   const maxY = s < 1 ? foot - h * s : VM.H - VM.SAB - 80 - h;
   const usual = Math.round(Math.min(VM.H * 0.42, maxY));
@@ -151,13 +157,20 @@ function drawNoMoves(c: Ctx2D, theme: Theme): void {
   txt(c, STR.noMoves, x + w / 2, y + 26, 18, PAL.amber, 'center', 900);
   fitTxt(c, RUN.stuck ? STR.stuckSub : STR.noMovesSub, x + w / 2, y + 50, 13, w - 24, PAL.pale, 'center', 600);
   const inner = w - 32;
-  addBtn('nomoves_shuf', x + 16, y + 70, inner, 44, STR.shuffleNow, theme.accent, PAL.accentInk, doShuffle);
-  const half = inner / 2 - 4;
-  addBtn('nomoves_undo', x + 16, y + 120, half, 44, STR.undo, PAL.faint, PAL.text, doUndo);
-  addBtn('nomoves_restart', x + 16 + half + 8, y + 120, half, 44, STR.restart, PAL.faint, PAL.text, restartBoard);
+  if (low) {
+    const third = (inner - 16) / 3;
+    const size = rowLabelSize(c, NOMOVES_LABELS, third);
+    addBtn('nomoves_shuf', x + 16, y + 60, third, 44, STR.shuffleNow, theme.accent, PAL.accentInk, doShuffle, undefined, size);
+    addBtn('nomoves_undo', x + 24 + third, y + 60, third, 44, STR.undo, PAL.faint, PAL.text, doUndo, undefined, size);
+    addBtn('nomoves_restart', x + 32 + 2 * third, y + 60, third, 44, STR.restart, PAL.faint, PAL.text, restartBoard, undefined, size);
+  } else {
+    addBtn('nomoves_shuf', x + 16, y + 70, inner, 44, STR.shuffleNow, theme.accent, PAL.accentInk, doShuffle);
+    const half = inner / 2 - 4;
+    addBtn('nomoves_undo', x + 16, y + 120, half, 44, STR.undo, PAL.faint, PAL.text, doUndo);
+    addBtn('nomoves_restart', x + 16 + half + 8, y + 120, half, 44, STR.restart, PAL.faint, PAL.text, restartBoard);
+  }
   if (k) endScaled(c, k);
 }
-
 
 const CONTROL_LABELS = [STR.undo, STR.hint, STR.shuffle] as const;
 /** Room the kit's floating pause button keeps beside the control bar: 16 from the edge, about 46 across. */

@@ -107,6 +107,17 @@ describe('a phone on its side', () => {
     });
   }
 
+  // Lower than a phone on its side usually is (a browser's bars shown, or a split window): the banner still clears the control bar.
+  it.each([[568, 310], [568, 300], [640, 290], [640, 280], [480, 280], [740, 300]])('the no-moves banner at %dx%d leaves every button clear of another', (w, h) => {
+    windowAt(w, h);
+    SCREENS['no moves left']();
+    computeBoardMetrics();
+    const list = frameButtons();
+    expect(list.map((b) => b.id)).toContain('nomoves_shuf');
+    expect(outsideSafe(list)).toEqual([]);
+    expect(overlaps(list)).toEqual([]);
+  });
+
   // A window split beside another on a phone on its side is narrower and lower still.
   it.each([[480, 320, 0, 0], [460, 300, 0, 0], [568, 320, 44, 44], [640, 280, 0, 0]])('the result card at %dx%d with side insets %d and %d keeps its buttons in the window', (w, h, l, r) => {
     windowAt(w, h, 0, 0, l, r);

@@ -105,6 +105,35 @@ test.describe('the no-moves banner', () => {
   });
 });
 
+// Lower than a phone on its side usually is (the browser's bars shown, or a
+// split window): the banner's buttons stay clear of the control bar under
+// it, and a finger on one does what it says.
+for (const vp of [{ width: 640, height: 280 }, { width: 568, height: 300 }]) {
+  test.describe(`the no-moves banner at ${vp.width}x${vp.height}`, () => {
+    test.use({ viewport: vp, hasTouch: true, isMobile: true });
+
+    test('keeps its buttons off the control bar, and UNDO lifts it', async ({ page, browser }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await resumeStuck(page, browser);
+      await page.setViewportSize(vp);
+      await expect.poll(() => page.evaluate(() => innerHeight)).toBe(vp.height);
+      // The control bar at its place for the new height, 62 px above the bottom.
+      await expect.poll(async () => (await waitForButton(page, 'btn_undo')).y).toBe(vp.height - 62);
+      const bar = await waitForButton(page, 'btn_undo');
+      await shot(page, 'nomoves-low');
+      for (const id of ['nomoves_shuf', 'nomoves_undo', 'nomoves_restart']) {
+        const b = await waitForButton(page, id);
+        expect(b.y + b.h, id).toBeLessThanOrEqual(bar.y);
+        expect(b.h, id).toBeGreaterThanOrEqual(36);
+        expect(b.x, id).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.w, id).toBeLessThanOrEqual(vp.width);
+      }
+      await tapButton(page, 'nomoves_undo');
+      await expect.poll(async () => (await run(page)).noMoves).toBe(false);
+    });
+  });
+}
+
 test.describe('the guided first board', () => {
   test('runs on a first launch, follows a match, and SKIP ends it for good', async ({ page }) => {
     await openGame(page);
