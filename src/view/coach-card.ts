@@ -12,7 +12,29 @@ import type { Theme } from './themes';
 
 const TITLES = ['', STR.coach1T, STR.coach2T, STR.coach3T] as const;
 const BODIES = ['', STR.coach1B, STR.coach2B, STR.coach3B] as const;
-const BODY_FONT = font(13, 600);
+
+/** A size for the card's words: where the first line sits below the card's top, and how far apart the lines are. */
+interface BodyLook {
+  z: number;
+  first: number;
+  step: number;
+  font: string;
+}
+
+const BODY: BodyLook = { z: 13, first: 46, step: 17, font: font(13, 600) };
+/**
+ * The sizes the card beside the table tries after the usual one, largest
+ * first, with the button's height: a low window leaves that card room for a
+ * line or two of the usual size, and the words must be read whole. The
+ * button keeps 36 px at the least, still a fair target for a finger.
+ */
+const SIDE_LOOKS: readonly (readonly [BodyLook, number])[] = [
+  [BODY, 44],
+  [{ z: 12, first: 44, step: 15, font: font(12, 600) }, 44],
+  [{ z: 11, first: 42, step: 14, font: font(11, 600) }, 44],
+  [{ z: 11, first: 42, step: 14, font: font(11, 600) }, 36],
+  [{ z: 10, first: 40, step: 13, font: font(10, 600) }, 36],
+];
 
 function drawGlow(c: Ctx2D, theme: Theme, pulse: number): void {
   const co = RUN.coach;
@@ -51,33 +73,46 @@ export function drawCoach(c: Ctx2D, theme: Theme, pulse: number): void {
     const w = Math.min(COACH_SIDE_W, VM.W - VM.SAR - 12 - x);
     const y = VM.VIEW.y;
     const h = Math.max(130, Math.min(186, VM.H - VM.SAB - 70 - y));
-    // As many body lines as end clear of the button.
-    const lines = Math.max(1, Math.floor((h - 114) / 17) + 1);
-    drawCard(c, theme, co.step, co.msg, x, y, w, h, 14, w - 28, lines, x + 14, y + h - 56, w - 28);
+    const textW = w - 28;
+    const words = wrapWords(co.step, co.msg);
+    // The largest size whose lines all end clear of the button; the least one cut to the lines that fit.
+    for (let i = 0; i < SIDE_LOOKS.length; i++) {
+      const [look, bh] = SIDE_LOOKS[i];
+      const lines = Math.max(1, Math.floor((h - 12 - bh - 12 - look.first) / look.step) + 1);
+      if (i < SIDE_LOOKS.length - 1 && wrapCached(c, words, textW, look.font).length > lines) continue;
+      drawCard(c, theme, co.step, co.msg, x, y, w, h, 14, textW, lines, x + 14, y + h - 12 - bh, w - 28, look, bh);
+      break;
+    }
     return;
   }
   // Above the control bar, the button beside the title.
   const w = Math.min(safeW(VM) - 24, 420);
   const x = centredX(VM, w);
   const y = VM.H - VM.SAB - 170;
-  drawCard(c, theme, co.step, co.msg, x, y, w, 96, 16, w - 112, 3, x + w - 88, y + 26, 76);
+  drawCard(c, theme, co.step, co.msg, x, y, w, 96, 16, w - 112, 3, x + w - 88, y + 26, 76, BODY, 44);
+}
+
+/** The card's words: the step's, or the message that stands in for them. */
+function wrapWords(step: number, message: string): string {
+  return message !== '' ? message : BODIES[step];
 }
 
 /**
  * The card: title, up to `maxLines` lines of the step's words (or of the
- * message that stands in for them), and the button at `bx`, `by`, `bw` wide.
+ * message that stands in for them) in `look`, and the button at `bx`, `by`,
+ * `bw` wide and `bh` high.
  */
 function drawCard(
   c: Ctx2D, theme: Theme, step: number, message: string, x: number, y: number, w: number, h: number,
-  pad: number, textW: number, maxLines: number, bx: number, by: number, bw: number,
+  pad: number, textW: number, maxLines: number, bx: number, by: number, bw: number, look: BodyLook, bh: number,
 ): void {
   drawGlassCard(c, x, y, w, h, 16, PAL.cardSolid);
   fitTxt(c, TITLES[step], x + pad, y + 22, 16, textW, theme.accent, 'left', 800);
   const msg = message !== '';
-  const lines = wrapCached(c, msg ? message : BODIES[step], textW, BODY_FONT);
+  const lines = wrapCached(c, wrapWords(step, message), textW, look.font);
   const col = msg ? PAL.warm : PAL.pale;
   const n = Math.min(maxLines, lines.length);
-  for (let i = 0; i < n; i++) txt(c, lines[i], x + pad, y + 46 + i * 17, 13, col, 'left', 600);
+  for (let i = 0; i < n; i++) txt(c, lines[i], x + pad, y + look.first + i * look.step, look.z, col, 'left', 600);
   const done = step === 3;
-  addBtn('coach_btn', bx, by, bw, 44, done ? STR.coachOk : STR.coachSkip, done ? theme.accent : PAL.faint, done ? PAL.accentInk : PAL.text, coachEnd);
+  addBtn('coach_btn', bx, by, bw, bh, done ? STR.coachOk : STR.coachSkip, done ? theme.accent : PAL.faint, done ? PAL.accentInk : PAL.text, coachEnd);
 }

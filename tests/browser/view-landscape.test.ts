@@ -5,7 +5,8 @@
  * artifacts/ for a look.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { buttons, expectScreen, frames, openGame, shot, waitForButton, type BtnRect } from './view-helpers';
+import { STR } from '../../src/shell/str-screens';
+import { buttons, expectScreen, frames, openGame, run, shot, tapButton, waitForButton, type BtnRect } from './view-helpers';
 
 const RETURNING = { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) };
 const MENU_IDS = ['profile', 'next_unlock', 'play', 'levels', 'daily', 'weekly', 'zen', 'options'];
@@ -41,6 +42,42 @@ for (const vp of [{ width: 568, height: 320 }, { width: 640, height: 360 }, { wi
       await expectMirrored(page, options);
       await page.touchscreen.tap(options.x + options.w / 2, options.y + options.h / 2);
       await expectScreen(page, 'opts');
+    });
+  });
+}
+
+/** Starts recording every text drawn on a canvas, as drawn, so a test can tell whether a card's words were cut. */
+async function recordTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __drawnTexts: string[] }).__drawnTexts = seen;
+    for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+      const fill = proto.fillText;
+      proto.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
+        if (seen.length > 4000) seen.splice(0, 2000);
+        seen.push(String(text));
+        return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
+      } as typeof proto.fillText;
+    }
+  });
+}
+
+for (const vp of [{ width: 568, height: 320 }, { width: 640, height: 360 }]) {
+  test.describe(`the guided card beside the table at ${vp.width}x${vp.height}`, () => {
+    test.use({ viewport: vp, hasTouch: true, isMobile: true });
+
+    test('draws its words whole, and a finger on SKIP ends the guided board', async ({ page }) => {
+      await recordTexts(page);
+      await openGame(page);
+      await tapButton(page, 'play');
+      await waitForButton(page, 'coach_btn');
+      await frames(page, 3);
+      await shot(page, 'guided-beside');
+      const drawn = (await page.evaluate(() => (window as unknown as { __drawnTexts: string[] }).__drawnTexts.join(' '))).split(/\s+/);
+      const words = STR.coach1B.split(/\s+/);
+      expect(words.filter((w) => !drawn.includes(w))).toEqual([]);
+      await tapButton(page, 'coach_btn');
+      await expect.poll(async () => (await run(page)).coach).toBeNull();
     });
   });
 }
