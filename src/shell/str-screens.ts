@@ -21,6 +21,8 @@ export const STR = {
   back: 'BACK',
   menu: 'MENU',
   nextLevel: 'NEXT LAYOUT',
+  // Read out, the drawn "(5)" would be a bare number: the name says it is the level it starts, as PLAY does.
+  nextLevelName: 'NEXT LAYOUT, LEVEL ',
   playAgain: 'PLAY AGAIN',
   boardCleared: 'BOARD CLEARED',
   noMoves: 'NO MOVES LEFT',

@@ -21,6 +21,8 @@ export const STR = {
   mNext: 'Next unlock',
   mMore: 'coins to go',
   mReadyBuy: 'Ready to unlock',
+  chipOpens: 'open profile',
+  nextOpens: 'open the shop',
   mBest: 'Best',
   mExpert: 'Expert board',
   keysHelp: 'Keys: Tab and the arrows reach the free tiles and buttons, Enter or Space takes one; H hint, U undo, S shuffle, P pause, + and − zoom.',

@@ -19,6 +19,8 @@ export interface BtnEntry {
   /** What the button says, for the accessible mirror: its label and the second line ('' for none). */
   label: string;
   sub: string;
+  /** Drawn dimmed: it has nothing to do now, and the mirror marks it unavailable. */
+  off: boolean;
 }
 
 // Entries are pooled and reused across frames: a menu frame registers a dozen
@@ -80,7 +82,7 @@ export function keepClear(x: number, y: number, w: number, h: number): void {
 export function pushBtn(id: string, x: number, y: number, w: number, h: number, fn: () => void, label = '', sub = ''): BtnEntry {
   let e = POOL[btns.count];
   if (!e) {
-    e = { id, x, y, w, h, fn, label, sub };
+    e = { id, x, y, w, h, fn, label, sub, off: false };
     POOL.push(e);
   } else {
     e.id = id;
@@ -91,16 +93,22 @@ export function pushBtn(id: string, x: number, y: number, w: number, h: number, 
     e.fn = fn;
     e.label = label;
     e.sub = sub;
+    e.off = false;
   }
   btns.count++;
   return e;
 }
 
-/** Gives the button registered last a name other than its drawn label (a sign such as "+" says little when read out). */
-export function nameLastBtn(label: string): void {
+/**
+ * Gives the button registered last a name other than its drawn label (a sign
+ * such as "+" says little when read out), and says whether it is drawn dimmed
+ * for having nothing to do, which the look alone cannot tell a screen reader.
+ */
+export function nameLastBtn(label: string, off = false): void {
   if (btns.count > 0) {
     POOL[btns.count - 1].label = label;
     POOL[btns.count - 1].sub = '';
+    POOL[btns.count - 1].off = off;
   }
 }
 

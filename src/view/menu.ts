@@ -77,6 +77,8 @@ function actOptions(): void {
 
 const L = {
   level: numLabel('LVL '),
+  // The chip's second line as read out: the level, then that the chip opens the profile.
+  levelName: numLabel('LVL ', ', ' + STR.chipOpens),
   play: numLabel(STR.play + ' · ' + STR.level + ' '),
   streakVal: numLabel(''),
   stars: numLabel('★ '),
@@ -100,15 +102,17 @@ function nextLayout(): number {
   return nextId.id;
 }
 
-const nextLine = { name: '', need: Number.NaN, s: '' };
+// The strip's drawn line, and its name: the line, then that it opens the shop, which its look alone shows.
+const nextLine = { name: '', need: Number.NaN, s: '', spoken: '' };
 
-function nextUnlockText(name: string, need: number): string {
+function nextUnlockText(name: string, need: number): typeof nextLine {
   if (nextLine.name !== name || nextLine.need !== need) {
     nextLine.name = name;
     nextLine.need = need;
     nextLine.s = need > 0 ? STR.mNext + ': ' + name + ' · ' + need + ' ' + STR.mMore : STR.mReadyBuy + ': ' + name;
+    nextLine.spoken = nextLine.s + ', ' + STR.nextOpens;
   }
-  return nextLine.s;
+  return nextLine;
 }
 
 // ---------------------------------------------------------------------------
@@ -154,7 +158,7 @@ function drawProfileChip(c: Ctx2D, theme: Theme): void {
   fitCutTxt(c, info.name, x + 50, y + 18, 13, w - 60, PAL.text, 'left', 800, 10);
   const lvl = numText(L.level, info.level);
   txt(c, lvl, x + 50, y + 34, 11, theme.accent, 'left', 700);
-  pushBtn('profile', x, y, w, h, actProfile, info.name, lvl);
+  pushBtn('profile', x, y, w, h, actProfile, info.name, numText(L.levelName, info.level));
 }
 
 // A soft pool of light behind the tiles. The gradient is tied to its
@@ -232,7 +236,8 @@ function drawNextUnlock(c: Ctx2D, x: number, y: number, w: number, h: number): v
   const info = menuInfo();
   const next = info.next;
   if (!next) return;
-  const text = nextUnlockText(next.name, next.price - info.coins);
+  const line = nextUnlockText(next.name, next.price - info.coins);
+  const text = line.s;
   const pressed = press.id === 'next_unlock';
   rrect(c, x, y, w, h, 12);
   c.fillStyle = pressed ? PAL.amberTintDeep : 'rgba(246,185,59,0.13)';
@@ -242,7 +247,7 @@ function drawNextUnlock(c: Ctx2D, x: number, y: number, w: number, h: number): v
   c.strokeStyle = 'rgba(246,185,59,0.34)';
   c.stroke();
   fitCutTxt(c, text, x + w / 2, y + h / 2, 13, w - 24, PAL.amberInk, 'center', 700, 11);
-  pushBtn('next_unlock', x, y, w, h, actNextUnlock, text);
+  pushBtn('next_unlock', x, y, w, h, actNextUnlock, line.spoken);
 }
 
 // The plan changes only with the window, the next-unlock line and the hero's

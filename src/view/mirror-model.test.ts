@@ -4,7 +4,7 @@ import type { BtnEntry } from './buttons';
 import { mirrorItems, nearestTo, nextInDirection } from './mirror-model';
 
 const noop = () => {};
-const btn = (id: string, x: number, y: number, label = id.toUpperCase(), sub = ''): BtnEntry => ({ id, x, y, w: 40, h: 40, fn: noop, label, sub });
+const btn = (id: string, x: number, y: number, label = id.toUpperCase(), sub = ''): BtnEntry => ({ id, x, y, w: 40, h: 40, fn: noop, label, sub, off: false });
 
 function tile(id: number, x: number, y: number, z: number, face: number, free = true, drawn = true): BoardTile {
   return { id, x, y, z, face, removed: false, _free: free, _sx: drawn ? 100 + x * 20 : undefined, _sy: drawn ? 100 + y * 25 : undefined };

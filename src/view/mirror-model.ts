@@ -40,6 +40,8 @@ export interface MirrorItem {
   w: number;
   h: number;
   tile: BoardTile | null;
+  /** A button drawn dimmed, with nothing to do now: offered still, marked unavailable. */
+  off: boolean;
 }
 
 export function btnKey(id: string): string {
@@ -87,7 +89,7 @@ export function mirrorItems(buttons: readonly BtnEntry[], count: number, board: 
   const items: MirrorItem[] = [];
   for (let i = 0; i < count; i++) {
     const b = buttons[i];
-    items.push({ key: btnKey(b.id), name: btnName(b), x: b.x, y: b.y, w: b.w, h: b.h, tile: null });
+    items.push({ key: btnKey(b.id), name: btnName(b), x: b.x, y: b.y, w: b.w, h: b.h, tile: null, off: b.off });
   }
   items.sort(byReading);
   if (!board) return items;
@@ -101,6 +103,7 @@ export function mirrorItems(buttons: readonly BtnEntry[], count: number, board: 
     w: board.tileW,
     h: board.tileH,
     tile: t,
+    off: false,
   }));
   let at = items.findIndex((it) => it.y >= board.boardTop);
   if (at < 0) at = items.length;

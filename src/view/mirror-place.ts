@@ -199,10 +199,15 @@ export function reconcile(root: HTMLElement, items: MirrorItem[], cameFrom: stri
       slot = { el, item: it };
       M.slots.set(it.key, slot);
       el.setAttribute('aria-label', it.name);
+      if (it.off) el.setAttribute('aria-disabled', 'true');
       place(el, it);
     } else {
       const was = slot.item;
       if (was.name !== it.name) slot.el.setAttribute('aria-label', it.name);
+      if (was.off !== it.off) {
+        if (it.off) slot.el.setAttribute('aria-disabled', 'true');
+        else slot.el.removeAttribute('aria-disabled');
+      }
       if (originMoved || was.x !== it.x || was.y !== it.y || was.w !== it.w || was.h !== it.h || !was.tile !== !it.tile) place(slot.el, it);
       slot.item = it;
     }

@@ -39,6 +39,7 @@ const SNAP = {
   ids: [] as string[],
   rects: [] as number[],
   labels: [] as string[],
+  offs: [] as boolean[],
   run: null as unknown,
   order: null as unknown,
   selected: null as unknown,
@@ -135,6 +136,7 @@ function registryChanged(): boolean {
       SNAP.ids[i] !== b.id ||
       SNAP.labels[i * 2] !== b.label ||
       SNAP.labels[i * 2 + 1] !== b.sub ||
+      SNAP.offs[i] !== b.off ||
       SNAP.rects[r] !== b.x ||
       SNAP.rects[r + 1] !== b.y ||
       SNAP.rects[r + 2] !== b.w ||
@@ -144,6 +146,7 @@ function registryChanged(): boolean {
       SNAP.ids[i] = b.id;
       SNAP.labels[i * 2] = b.label;
       SNAP.labels[i * 2 + 1] = b.sub;
+      SNAP.offs[i] = b.off;
       SNAP.rects[r] = b.x;
       SNAP.rects[r + 1] = b.y;
       SNAP.rects[r + 2] = b.w;

@@ -4,7 +4,7 @@ import { boardTime } from '../game/reward';
 import { RUN, type RunRecord } from '../game/run';
 import { SAVE, weekKey } from '../game/save';
 import { STR } from '../shell/str-screens';
-import { addBtn, keepClear } from './buttons';
+import { addBtn, keepClear, nameLastBtn } from './buttons';
 import { type Ctx2D } from './canvas';
 import { beginScaled, cardScale, endScaled } from './card-fit';
 import { drawGlassCard, PAL } from './card';
@@ -22,6 +22,8 @@ export interface OverTexts {
   rows: [string, string][];
   next: boolean;
   button: string;
+  /** The first button's name as read out. */
+  spoken: string;
 }
 
 const ROW_LABELS = [STR.score, STR.time, '', STR.coinsEarned, STR.pointsEarned];
@@ -56,7 +58,8 @@ export function overTexts(run: RunRecord, save: typeof SAVE, week: string, next:
     [ROW_LABELS[4], '+' + run.ptsAwarded],
   ];
   const button = next ? STR.nextLevel + ' (' + (run.levelId + 1) + ')' : STR.playAgain;
-  return { title, stars, rows, next, button };
+  const spoken = next ? STR.nextLevelName + (run.levelId + 1) : button;
+  return { title, stars, rows, next, button, spoken };
 }
 
 // A resumed board reuses the run record in place, so its identity alone is no key.
@@ -100,6 +103,7 @@ export function drawOver(c: Ctx2D, theme: Theme): void {
   txt(c, o.stars, cx, y + 104, 30, PAL.amber, 'center', 700);
   drawRows(c, o, x + 24, x + w - 24, y + 148, 32, w * 0.55);
   addBtn(o.next ? 'over_next' : 'over_again', x + 20, y + 322, w - 40, 48, o.button, theme.accent, PAL.accentInk, o.next ? startNextLayout : playAgain);
+  nameLastBtn(o.spoken);
   addBtn('over_menu', x + 20, y + 380, w - 40, 44, STR.menu, PAL.faint, PAL.text, goMenu);
 }
 
@@ -137,6 +141,7 @@ function drawOverWide(c: Ctx2D, theme: Theme): void {
   const bw = Math.round((w - 52) / 2);
   const by = y + h - 68;
   addBtn(o.next ? 'over_next' : 'over_again', x + 20, by, bw, 48, o.button, theme.accent, PAL.accentInk, o.next ? startNextLayout : playAgain);
+  nameLastBtn(o.spoken);
   addBtn('over_menu', x + 32 + bw, by, bw, 48, STR.menu, PAL.faint, PAL.text, goMenu);
   if (k) endScaled(c, k);
 }

@@ -105,9 +105,9 @@ function drawZoomRow(c: Ctx2D, barX: number, barW: number): void {
   const outOn = idx > 0;
   const inOn = idx + 1 < ZOOM_STEPS.length && zoomAllowed(VM.BASE_TW, idx + 1);
   addBtn('zoom_out', right - 96, y, 44, 44, '−', outOn ? PAL.light : PAL.dim, outOn ? PAL.text : PAL.dimInk, zoomOut);
-  nameLastBtn(STR.zoomOutName);
+  nameLastBtn(STR.zoomOutName, !outOn);
   addBtn('zoom_in', right - 44, y, 44, 44, '+', inOn ? PAL.light : PAL.dim, inOn ? PAL.text : PAL.dimInk, zoomIn);
-  nameLastBtn(STR.zoomInName);
+  nameLastBtn(STR.zoomInName, !inOn);
   if (!dirtyRows(y, y + 44)) return;
   const caption = idx > 0 ? numText(L.zoom, Math.round(ZOOM_STEPS[idx] * 100)) : STR.zoomHint;
   fitTxt(c, caption, barX + 4, y + 22, 12, barW - 112, PAL.muted, 'left', 600);

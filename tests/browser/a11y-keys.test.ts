@@ -6,7 +6,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { expectScreen, frames, metrics, openGame, tiles, type TileView } from './view-helpers';
-import { waitLayer } from './kit-helpers';
+import { layerKind, waitLayer } from './kit-helpers';
 import { focusedName, liveText, matchKey, offered, offeredTiles, parseTile, tabTo, type TileName } from './a11y-helpers';
 
 const RETURNING = { 'pellorin.save': JSON.stringify({ v: 1, coachDone: true }) };
@@ -116,8 +116,8 @@ test.describe('keyboard play', () => {
     await expectScreen(page, 'over');
     // The card's score is read with the stars and the time; a first clear is the layout's best.
     await expect.poll(() => liveText(page)).toMatch(/^Board cleared, [0-3] stars?, score \d+, new best, time \d+:\d\d$/);
-    // The result card's buttons are offered; the focus went to the first.
-    await expect.poll(() => focusedName(page)).toMatch(/^NEXT LAYOUT/);
+    // The result card's buttons are offered; the focus went to the first, which says what its number is.
+    await expect.poll(() => focusedName(page)).toBe('NEXT LAYOUT, LEVEL 2');
   });
 
   test('a match takes away the pair’s elements, or hands them to tiles it freed in their place, and moves no other element of the layer', async ({ page }) => {
@@ -276,6 +276,50 @@ test.describe('names that carry what the screen shows', () => {
     }
     await page.keyboard.press('u');
     await expect.poll(undo).toBe('UNDO, 1 pair to put back');
+  });
+
+  // A button that opens something says what, after the drawn words it carries; Enter opens just that.
+  const opens: { what: string; drawn: RegExp; name: RegExp; opened: (page: Page) => Promise<boolean> }[] = [
+    { what: 'profile chip', drawn: /^.+, LVL \d+$/, name: /^.+, LVL \d+, open profile$/, opened: (page) => page.evaluate(() => (window as unknown as { OVProfile: { isOpen(): boolean } }).OVProfile.isOpen()) },
+    { what: 'next-unlock strip', drawn: /^Next unlock: .+ · \d+ coins to go$/, name: /^Next unlock: .+ · \d+ coins to go, open the shop$/, opened: async (page) => (await layerKind(page)) === 'hub' },
+  ];
+  for (const c of opens) {
+    test(`the menu's ${c.what} says what it opens`, async ({ page }) => {
+      await openGame(page, RETURNING);
+      const name = await tabTo(page, (n) => c.name.test(n));
+      // The drawn text stays as it was: the name is the text and what it opens.
+      expect(name.replace(/, open [^,]+$/, '')).toMatch(c.drawn);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => c.opened(page)).toBe(true);
+    });
+  }
+
+  test('the zoom buttons at their limit are marked unavailable, as they are drawn dimmed', async ({ page }) => {
+    await openGame(page, RETURNING);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'play');
+    const off = (name: string) =>
+      page.evaluate((n) => {
+        const el = Array.from(document.querySelectorAll('#pl-mirror [role=button]')).find((e) => e.getAttribute('aria-label') === n);
+        return el ? (el.getAttribute('aria-disabled') ?? 'no') : 'absent';
+      }, name);
+    // A table that fits the window shows the zoom row once zoomed.
+    await page.keyboard.press('+');
+    await expect.poll(async () => [await off('Zoom out'), await off('Zoom in')]).toEqual(['no', 'no']);
+    await tabTo(page, (n) => n === 'Zoom in');
+    for (let i = 0; i < 12 && (await off('Zoom in')) === 'no'; i++) {
+      const at = (await metrics(page)).ZOOM_IDX;
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await metrics(page)).ZOOM_IDX).toBeGreaterThanOrEqual(at);
+      await frames(page);
+    }
+    await expect.poll(() => off('Zoom in')).toBe('true');
+    expect(await off('Zoom out')).toBe('no');
+    // Still reachable, so a screen reader's user hears why nothing happens; a step back makes it available again.
+    expect(await focusedName(page)).toBe('Zoom in');
+    await tabTo(page, (n) => n === 'Zoom out');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => off('Zoom in')).toBe('no');
   });
 
   test('the layout list names the chosen filter and the page on its page buttons', async ({ page }) => {
