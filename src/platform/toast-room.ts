@@ -168,12 +168,20 @@ function controlsInUse(doc: Document, view: Window, self: Element): Box[] {
   return out;
 }
 
-/** The safe-area insets of the page, read from a probe padded with them. */
-function insets(doc: Document, view: Window): { top: number; bottom: number } {
+/**
+ * The safe-area insets of the page, read from a probe padded with them: the
+ * top and bottom as the device reports them, the sides from the page's
+ * "--sal" and "--sar" (what it lays its own buttons out between), so a toast
+ * moved to a side keeps out from under a notch there. A side the page gives
+ * no usable value for (missing, negative, not a length) is 0.
+ */
+function insets(doc: Document, view: Window): { top: number; bottom: number; left: number; right: number } {
   const probe = doc.body.appendChild(doc.createElement('i'));
-  probe.style.cssText = 'position:fixed;padding:env(safe-area-inset-top) 0 env(safe-area-inset-bottom)';
+  probe.style.cssText =
+    'position:fixed;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom);padding-left:var(--sal,0px);padding-right:var(--sar,0px)';
   const cs = view.getComputedStyle(probe);
-  const out = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 };
+  const px = (v: string) => Math.max(0, parseFloat(v) || 0);
+  const out = { top: px(cs.paddingTop), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft), right: px(cs.paddingRight) };
   probe.remove();
   return out;
 }
@@ -196,7 +204,9 @@ export function placeToast(host: HTMLElement, toast: HTMLElement, from: 'top' | 
   const inset = insets(doc, view);
   const H = view.visualViewport ? view.visualViewport.height : view.innerHeight;
   const W = view.innerWidth;
-  const avoid = controlsInUse(doc, view, host);
+  // Places are picked across the band between the side insets, what to avoid measured from its left edge.
+  const bandW = Math.max(0, W - inset.left - inset.right);
+  const avoid = controlsInUse(doc, view, host).map((b) => (inset.left === 0 ? b : { ...b, x: b.x - inset.left }));
   const look = (compact: boolean, narrow: number | null) => {
     toast.toggleAttribute('data-compact', compact);
     toast.toggleAttribute('data-narrow', narrow !== null);
@@ -215,7 +225,7 @@ export function placeToast(host: HTMLElement, toast: HTMLElement, from: 'top' | 
       // A toast that will not shrink (its words need the room) has no narrower look to try.
       if (w >= wider) break;
       wider = w;
-      const spot = pickToastSpot({ w, h }, W, inset.top + margin, H - inset.bottom - margin, from, avoid);
+      const spot = pickToastSpot({ w, h }, bandW, inset.top + margin, H - inset.bottom - margin, from, avoid);
       if (!pick || spot.cover < pick.spot.cover) pick = { compact, narrow, w, spot };
       if (spot.cover === 0) break;
     }
@@ -225,7 +235,7 @@ export function placeToast(host: HTMLElement, toast: HTMLElement, from: 'top' | 
   look(pick.compact, pick.narrow);
   const { spot, w } = pick;
   // The strip spans the window and centres its toast: shifting both its sides moves the toast sideways.
-  const dx = Math.round(spot.x - Math.max(0, (W - w) / 2));
+  const dx = Math.round(inset.left + spot.x - Math.max(0, (W - w) / 2));
   host.style.top = Math.round(spot.y) + 'px';
   host.style.bottom = 'auto';
   host.style.left = dx + 'px';

@@ -116,3 +116,27 @@ test.describe('no side insets', () => {
     }
   });
 });
+
+// A toast that finds the middle taken moves to a side: it keeps to the inset there as it keeps to the top and bottom ones.
+test.describe('a toast beside a notch', () => {
+  for (const [w, h, l, r] of [[568, 320, 44, 0], [640, 360, 60, 0], [640, 360, 0, 60], [812, 375, 44, 44]] as const) {
+    test.describe(`of ${l} and ${r} px at ${w}x${h}`, () => {
+      test.use({ viewport: { width: w, height: h }, hasTouch: true, isMobile: true });
+
+      test('lies between the side insets on the menu and over the options card', async ({ page }) => {
+        await openGame(page, RETURNING);
+        await notch(page, `${l}px`, `${r}px`);
+        const toast = async (title: string) => {
+          await page.evaluate((t) => (window as unknown as { Ludex: { toast(t: string, s: string, k: string): void } }).Ludex.toast(t, 'A notice the player is told of', 'coin'), title);
+          await expectBetween(page, `.lx-toast.on:has-text("${title}")`, l, w - r);
+        };
+        await toast('+5 coins on the menu');
+        await shot(page, `notch-${l}-${r}-toast-menu`);
+        await tapButton(page, 'options');
+        await waitForButton(page, 'opt_done');
+        await toast('+5 coins over the options');
+        await shot(page, `notch-${l}-${r}-toast-options`);
+      });
+    });
+  }
+});
