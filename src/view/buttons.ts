@@ -1,3 +1,4 @@
+import { getScreen } from '../game/screen';
 import { getCtx, rrect } from './canvas';
 import { PAL, pressScale } from './card';
 import { dirtyBox } from './dirty';
@@ -56,6 +57,30 @@ export function clearPressed(): void {
  * `count` of them live.
  */
 export const keeps = { boxes: [] as number[], count: 0 };
+
+/**
+ * The button, pressed by a finger or a key, that last led to another screen,
+ * until the accessible mirror takes it as it follows that change: a board
+ * started by a tap may be left from the keyboard by the pause card's End run,
+ * and the focus then goes back to the button that started it, as it does for
+ * one started from the keyboard. A press that stays on its screen (HINT) is
+ * no way back to anywhere, so it is not kept.
+ */
+const ran = { id: '' };
+
+/** Runs a button's action, noting it when it changed the screen. */
+export function runBtn(b: BtnEntry): void {
+  const at = getScreen();
+  b.fn();
+  ran.id = getScreen() !== at ? b.id : '';
+}
+
+/** The id of the button that led to this screen ('' for none), forgotten by the ask. */
+export function takeRanBtn(): string {
+  const id = ran.id;
+  ran.id = '';
+  return id;
+}
 
 /** Empties the registries; the draw dispatch calls it at the start of every frame. */
 export function resetBtns(): void {

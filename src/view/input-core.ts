@@ -4,7 +4,7 @@
  * on arrives through `InputHost`, so the rules stay with the game and the DOM
  * stays in input.ts.
  */
-import { clearPressed, hitTestBtn, press, setPressed, type BtnEntry } from './buttons';
+import { clearPressed, hitTestBtn, press, runBtn, setPressed, type BtnEntry } from './buttons';
 
 export interface InputHost<T> {
   /** The play screen is shown. */
@@ -151,7 +151,7 @@ export function pointerUp<T>(h: InputHost<T>, id: number, x: number, y: number):
   const b: BtnEntry | null = hitTestBtn(x, y);
   if (b && b.id === pressedId) {
     h.click();
-    b.fn();
+    runBtn(b);
     return;
   }
   if (panned || b) return;

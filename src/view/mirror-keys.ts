@@ -8,7 +8,7 @@ import { overlayBlocking } from '../game/ports';
 import { RUN } from '../game/run';
 import { getScreen } from '../game/screen';
 import type { BoardTile } from '../game/tiles';
-import { findBtn } from './buttons';
+import { findBtn, runBtn } from './buttons';
 import { OVER_KEY_DELAY } from './keys';
 import { M } from './mirror-place';
 import { arrowDirection, nextInDirection, type MirrorItem } from './mirror-model';
@@ -41,7 +41,7 @@ export function pressKey(key: string): void {
   const b = findBtn(key.slice(2));
   if (!b) return;
   buttonClick();
-  b.fn();
+  runBtn(b);
 }
 
 /**

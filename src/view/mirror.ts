@@ -16,7 +16,7 @@ import { overlayBlocking } from '../game/ports';
 import { RUN } from '../game/run';
 import { getScreen, type ScreenState } from '../game/screen';
 import { createAnnouncer } from './announce';
-import { btns } from './buttons';
+import { btns, takeRanBtn } from './buttons';
 import { getSurface } from './canvas';
 import { canPan, panBy, VM } from './geometry';
 import { platform } from '../platform';
@@ -24,7 +24,7 @@ import { mirrorFocusKey, setFocusKey } from './mirror-focus';
 import { syncKeeps } from './mirror-keep';
 import { pressKey } from './mirror-keys';
 import { createLiveRegion, say } from './mirror-live';
-import { mirrorItems, type MirrorItem } from './mirror-model';
+import { btnKey, mirrorItems, type MirrorItem } from './mirror-model';
 import { M, panTiles, reconcile } from './mirror-place';
 
 export { mirrorFocusKey, onMirrorFocus } from './mirror-focus';
@@ -65,12 +65,27 @@ function cameFrom(screen: ScreenState): string | null {
   const was = LEFT.shown;
   if (was === screen) return null;
   LEFT.shown = screen;
+  // The button pressed to leave, by a tap as well as a key: coming back by the keyboard lands there all the same.
+  const ran = takeRanBtn();
   if (was) {
     const k = mirrorFocusKey();
-    if (k && k.startsWith('b:')) LEFT.by.set(was, k);
+    const by = ran ? btnKey(ran) : k && k.startsWith('b:') ? k : null;
+    if (by) LEFT.by.set(was, by);
     else LEFT.by.delete(was);
   }
   return LEFT.by.get(screen) ?? null;
+}
+
+/**
+ * Buttons that are one button in another state: the menu's PLAY, left for a
+ * board the player then ended, is RESUME on the way back.
+ */
+const SAME_BUTTON: Record<string, string> = { 'b:play': 'b:resume', 'b:resume': 'b:play' };
+
+/** The key to come back to among `items`: the one left by, or the button it has turned into. */
+function backTo(key: string | null, items: readonly MirrorItem[]): string | null {
+  if (!key || items.some((it) => it.key === key)) return key;
+  return SAME_BUTTON[key] ?? key;
 }
 
 function ensureRoot(): HTMLElement | null {
@@ -259,5 +274,5 @@ function catchUp(): void {
     btns.count,
     playing ? { tiles: RUN.order, selected: RUN.selected, tileW: VM.TILE_W, tileH: VM.TILE_H, boardTop: VM.VIEW.y } : null,
   );
-  reconcile(root, items, cameFrom(screen));
+  reconcile(root, items, backTo(cameFrom(screen), items));
 }

@@ -5,7 +5,7 @@
  * says what a sighted player sees change.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, frames, metrics, openGame, tiles, type TileView } from './view-helpers';
+import { expectScreen, frames, metrics, openGame, tapButton, tiles, type TileView } from './view-helpers';
 import { layerKind, waitLayer } from './kit-helpers';
 import { focusedName, liveText, matchKey, offered, offeredTiles, parseTile, tabTo, type TileName } from './a11y-helpers';
 
@@ -373,6 +373,43 @@ test.describe('Escape and the way back', () => {
       await expectScreen(page, 'menu');
       await expect.poll(() => focusedName(page)).toMatch(new RegExp('^' + c.back + '(,|$)'));
       // The ring is drawn where the focus is: the surface knows the button.
+      expect(await offered(page)).toContainEqual(expect.objectContaining({ focused: true }));
+    });
+  }
+});
+
+/**
+ * End run on the pause card leaves for the menu: the focus lands on the
+ * button that started the board, whether a finger or a key pressed it, so a
+ * keyboard user is where they left the menu rather than on its first button.
+ */
+test.describe('End run and the way back', () => {
+  const cases: { start: string; back: RegExp; by: 'tap' | 'keys' }[] = [
+    // The board is kept: PLAY is RESUME on the way back.
+    { start: 'play', back: /^(PLAY|RESUME)\b/, by: 'tap' },
+    { start: 'play', back: /^(PLAY|RESUME)\b/, by: 'keys' },
+    { start: 'daily', back: /^DAILY BOARD\b/, by: 'tap' },
+    { start: 'daily', back: /^DAILY BOARD\b/, by: 'keys' },
+  ];
+  for (const c of cases) {
+    test(`a board started from ${c.start} by ${c.by}: End run comes back to it`, async ({ page }) => {
+      await openGame(page, RETURNING);
+      if (c.by === 'tap') await tapButton(page, c.start);
+      else {
+        await tabTo(page, (n) => c.back.test(n));
+        await page.keyboard.press('Enter');
+      }
+      await expectScreen(page, 'play');
+      // From here a keyboard user: a free tile, the pause card, its End run.
+      await tabTo(page, (n) => parseTile(n) !== null);
+      await page.keyboard.press('p');
+      await waitLayer(page, 'pause');
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.lx-root'))).toBe(true);
+      for (let i = 0; i < 6 && (await focusedName(page)).trim() !== 'End run'; i++) await page.keyboard.press('Tab');
+      expect((await focusedName(page)).trim()).toBe('End run');
+      await page.keyboard.press('Enter');
+      await expectScreen(page, 'menu');
+      await expect.poll(() => focusedName(page)).toMatch(c.back);
       expect(await offered(page)).toContainEqual(expect.objectContaining({ focused: true }));
     });
   }
