@@ -415,6 +415,49 @@ test.describe('End run and the way back', () => {
   }
 });
 
+/**
+ * The pause card moves the focus into itself a little after it opens. A
+ * control of the card the player reached before then (Shift+Tab from the
+ * board wraps to End run) keeps the focus, so the next Enter does what that
+ * control says; reached by nothing, the focus goes to Resume. The page's
+ * clock is the test's, so the move waits until the test lets it come.
+ */
+test.describe('the pause card’s late focus move', () => {
+  const cases: { reach: string | null; focused: string; enter: string }[] = [
+    { reach: null, focused: 'Resume', enter: 'play' },
+    { reach: 'Shift+Tab', focused: 'End run', enter: 'menu' },
+  ];
+  for (const c of cases) {
+    test(`${c.reach ?? 'no key'} before the move: the focus is on ${c.focused}`, async ({ page }) => {
+      await page.clock.install();
+      await openGame(page, RETURNING);
+      await page.keyboard.press('Enter');
+      await expectScreen(page, 'play');
+      await tabTo(page, (n) => parseTile(n) !== null);
+      const inCard = () => page.evaluate(() => !!document.activeElement?.closest('.lx-root'));
+      // From here the page's time runs only as the test lets it.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await page.keyboard.press('p');
+      // A frame at a time until the card's buttons are there; the focus has not moved in yet.
+      const endRun = page.locator('.lx-root button', { hasText: 'End run' });
+      for (let i = 0; i < 20 && (await endRun.count()) === 0; i++) await page.clock.runFor(4);
+      await expect(endRun).toHaveCount(1);
+      expect(await inCard()).toBe(false);
+      expect(parseTile(await focusedName(page))).not.toBeNull();
+      if (c.reach) {
+        await page.keyboard.press(c.reach);
+        await expect.poll(async () => (await focusedName(page)).trim()).toBe(c.focused);
+      }
+      // The delayed move comes, and leaves a control of the card that has the focus where it is.
+      await page.clock.runFor(500);
+      await expect.poll(async () => (await focusedName(page)).trim()).toBe(c.focused);
+      await page.clock.resume();
+      await page.keyboard.press('Enter');
+      await expectScreen(page, c.enter);
+    });
+  }
+});
+
 test('the focus comes back to the tile it left when play resumes, also after the pause card’s Settings', async ({ page }) => {
   await openGame(page, RETURNING);
   await page.keyboard.press('Enter');
