@@ -108,7 +108,7 @@ export function safeW(m: ViewMetrics): number {
 
 /** Left edge of a box `w` wide centred between the side insets. */
 export function centredX(m: ViewMetrics, w: number): number {
-  return m.SAL + Math.round((m.W - m.SAL - m.SAR - w) / 2);
+  return m.SAL + Math.round((safeW(m) - w) / 2);
 }
 
 /** Nearest whole number, halves toward positive infinity (2.5 gives 3, -2.5 gives -2). */

@@ -11,7 +11,7 @@ import { STR } from '../shell/str';
 import { addBtn, press, pushBtn } from './buttons';
 import { rrect, type Ctx2D } from './canvas';
 import { drawGlassCard, PAL } from './card';
-import { VM } from './geometry';
+import { safeW, VM } from './geometry';
 import { goTo } from './go';
 import { labelsOn } from './look';
 import { planMenu, type MenuPlan } from './menu-layout';
@@ -137,7 +137,7 @@ export function refreshChip(): void {
 }
 
 function drawProfileChip(c: Ctx2D, theme: Theme): void {
-  const w = Math.min(200, VM.W - VM.SAL - VM.SAR - 92);
+  const w = Math.min(200, safeW(VM) - 92);
   const h = 48;
   const x = VM.W - VM.SAR - 16 - w;
   const y = VM.SAT + 12;
